@@ -1,0 +1,43 @@
+// `npm start`: builds the web app when its build is missing or older than its sources, then
+// serves it from the devserver at one address.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startDevServer } from './main';
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'public'];
+
+function newestMtime(target: string): number {
+  if (!fs.existsSync(target)) return 0;
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target))
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  return newest;
+}
+
+function buildIfStale(): void {
+  const built = fs.existsSync(path.join(dist, 'index.html')) ? newestMtime(dist) : 0;
+  const changed = Math.max(...sources.map((s) => newestMtime(path.join(root, s))));
+  if (built >= changed) return;
+  console.log('Building the web app…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+async function main() {
+  buildIfStale();
+  const port = Number(process.env.PORT ?? 8080);
+  const server = await startDevServer({ port, host: '127.0.0.1', webRoot: dist });
+  console.log(`\nZEMB is running at ${server.url}\n`);
+}
+
+void main();

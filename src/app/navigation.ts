@@ -1,0 +1,54 @@
+// Opening scenes by their keys, from anywhere: tasks, channel events and screens. The navigation
+// root installs the navigator once it is mounted; until then requests are dropped.
+
+export type SceneKey =
+  | 'auth'
+  | 'upgrade'
+  | 'maintenance'
+  | 'home'
+  | 'rooms_tab'
+  | 'rooms'
+  | 'createRoom'
+  | 'editRoom'
+  | 'room'
+  | 'publicUser_room'
+  | 'banned'
+  | 'password'
+  | 'queue'
+  | 'starred'
+  | 'playlists_tab'
+  | 'playlists'
+  | 'playlist'
+  | 'settings_tab'
+  | 'settings'
+  | 'publicUser'
+  | 'publicUser_modal';
+
+export type SceneParams = Record<string, unknown>;
+
+export interface Navigator {
+  /** Shows the scene within its stack; `home` and `auth` replace the whole stack. */
+  open(key: SceneKey, params?: SceneParams): void;
+  /** Sets the navigation-bar title of the current instance of a scene. */
+  setTitle(key: SceneKey, title: string): void;
+  /** One scene back in the current stack; false when there is nothing to go back to. */
+  back(): boolean;
+}
+
+let navigator: Navigator | undefined;
+
+export function setNavigator(next: Navigator | undefined): void {
+  navigator = next;
+}
+
+export function openScene(key: SceneKey, params?: SceneParams): void {
+  navigator?.open(key, params);
+}
+
+export function setSceneTitle(key: SceneKey, title: string): void {
+  navigator?.setTitle(key, title);
+}
+
+export function goBack(): boolean {
+  return navigator?.back() ?? false;
+}

@@ -1,0 +1,35 @@
+// The native Spotify player module: the operations the app calls, their units, and its events.
+
+export interface AuthorizationResult {
+  code: string;
+}
+
+export interface SpotifyModule {
+  /** Spotify's authorisation-code sign-in; rejects when cancelled or failed. */
+  authenticate(
+    clientId: string,
+    redirectUri: string,
+    scopes: string[],
+  ): Promise<AuthorizationResult>;
+  setAccessToken(accessToken: string, clientId: string): void;
+  /** Starts a track at a position in whole milliseconds; the duration is in seconds. */
+  playURI(
+    uri: string,
+    positionMs: number,
+    durationSeconds: number,
+    title: string,
+    artists: string,
+    album: string,
+    artworkUrl: string,
+  ): void;
+  pause(): void;
+  /** Calls back once: true while audio is playing. */
+  isPlaying(callback: (playing: boolean) => void): void;
+  startService(roomTitle: string): void;
+  acquireLocks(): void;
+  stopService(): void;
+  releaseLocks(): void;
+  setTargetBitrate(level: number, callback: (result?: unknown) => void): void;
+  /** The module's own event emitter ("sync"). */
+  addListener(event: 'sync', listener: () => void): { remove(): void };
+}
