@@ -4,5 +4,8 @@ import type { Playlist } from '../store/types';
 export function cleanPlaylist<P extends Playlist | undefined | null>(playlist: P): P {
   const items = playlist?.tracks?.items;
   if (!playlist || !Array.isArray(items)) return playlist;
-  return { ...playlist, tracks: { ...playlist.tracks, items: items.filter((item) => item?.track) } };
+  return {
+    ...playlist,
+    tracks: { ...playlist.tracks, items: items.filter((item) => item?.track) },
+  };
 }
