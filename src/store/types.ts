@@ -77,7 +77,8 @@ export interface TrimmedTrack {
 
 export type Device = 'mobile' | 'desktop' | 'bot' | string;
 
-export interface UserSummary {
+/** The fields a listener is known by, in summaries and full user records alike. */
+interface ListenerFields {
   username?: string;
   id?: string;
   _id?: Identifier;
@@ -89,8 +90,11 @@ export interface UserSummary {
   device?: Device;
   status?: ListenerStatus | string;
   country?: string;
-  socketId?: string;
   [extra: string]: unknown;
+}
+
+export interface UserSummary extends ListenerFields {
+  socketId?: string;
 }
 
 /** An entry of a room's DJ line. */
@@ -117,7 +121,7 @@ export interface UserSettings {
   alwaysInactive?: boolean;
 }
 
-export interface User extends Omit<UserSummary, 'socketId'>, UserSettings {
+export interface User extends ListenerFields, UserSettings {
   display_name?: string;
   email?: string;
   product?: string;
