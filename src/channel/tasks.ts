@@ -1,27 +1,45 @@
-// Placeholder: the store tasks around the room channel.
+// The store tasks around the room channel, for screens and the other layers.
 import type { AppThunk } from '../store/actions';
+import type { ChatMessage } from '../store/types';
+import { roomChannel } from './roomChannel';
 
-export const sync =
-  (_audioOnly = false): AppThunk<void> =>
-  () =>
-    undefined;
+export { pushNextTrack } from './djTurn';
+export { reorderDjQueue } from './djLine';
+export {
+  EMPTY_QUEUE_DJ_NOTICE,
+  EMPTY_QUEUE_JOIN_DJS_NOTICE,
+  incrementUnreadNotifications,
+  pushMessage,
+  resetUnreadNotifications,
+} from './notices';
+export { startPreview, stopPreview, sync } from './playback';
+
+export const thumbsUp = (): AppThunk<void> => (dispatch) => {
+  roomChannel.thumbsUp();
+  dispatch({ type: 'THUMBS_UP' });
+};
+
+export const thumbsDown = (): AppThunk<void> => (dispatch) => {
+  roomChannel.thumbsDown();
+  dispatch({ type: 'THUMBS_DOWN' });
+};
 
 export const unsetVote = (): AppThunk<void> => (dispatch) => {
   dispatch({ type: 'UNSET_VOTE' });
 };
 
-export const stopPreview = (): AppThunk<void> => () => undefined;
-
-export const pushMessage =
-  (message: string): AppThunk<void> =>
+/** Shows the listener's own chat line at once, then sends it. */
+export const addMessage =
+  (message: ChatMessage): AppThunk<void> =>
   (dispatch) => {
-    dispatch({ type: 'PUSH_MESSAGE', message });
+    dispatch({ type: 'ADDING_MESSAGE', message });
+    roomChannel.addMessage(message);
   };
 
-export const incrementUnreadNotifications = (): AppThunk<void> => (dispatch) => {
-  dispatch({ type: 'INCREMENT_UNREAD_NOTIFICATIONS' });
+export const startedTyping = (): AppThunk<void> => () => {
+  roomChannel.startedTyping();
 };
 
-export const resetUnreadNotifications = (): AppThunk<void> => (dispatch) => {
-  dispatch({ type: 'RESET_UNREAD_NOTIFICATIONS' });
+export const stoppedTyping = (): AppThunk<void> => () => {
+  roomChannel.stoppedTyping();
 };
