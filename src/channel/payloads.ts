@@ -1,46 +1,13 @@
 // What the server sends is outside input: a handler takes only records of the expected shape,
-// so that a malformed event changes nothing rather than leaving the store unusable.
-import type { ChatMessage, Room, Track, UserSummary } from '../store/types';
+// so that a malformed event changes nothing rather than leaving the store unusable. (A room
+// update's lists are put in shape by the room reducer itself.)
+import { isRecord } from '../store/reducers/payload';
+import type { ChatMessage, Track, UserSummary } from '../store/types';
 
 type Plain = Record<string, unknown>;
 
 export function asRecord(value: unknown): Plain | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Plain)
-    : undefined;
-}
-
-const isRecord = (value: unknown): boolean => asRecord(value) !== undefined;
-
-const RECORD_LISTS = ['users', 'djs', 'tracks', 'messages'] as const;
-const URI_LISTS = ['admin', 'mods', 'banned'] as const;
-const TRACK_FIELDS = ['currentTrack', 'nextTrack'] as const;
-
-/** A whole or partial room; lists and tracks of the wrong shape are left out. */
-export function roomUpdate(payload: unknown): Room | undefined {
-  const record = asRecord(payload);
-  if (!record) return undefined;
-  let room: Plain | undefined;
-  const drop = (key: string) => {
-    room ??= { ...record };
-    delete room[key];
-  };
-  for (const key of RECORD_LISTS) {
-    const list = record[key];
-    if (list === undefined) continue;
-    if (!Array.isArray(list)) drop(key);
-    else if (!list.every(isRecord)) {
-      room ??= { ...record };
-      room[key] = list.filter(isRecord);
-    }
-  }
-  for (const key of URI_LISTS) {
-    if (record[key] !== undefined && !Array.isArray(record[key])) drop(key);
-  }
-  for (const key of TRACK_FIELDS) {
-    if (record[key] !== undefined && !isRecord(record[key])) drop(key);
-  }
-  return (room ?? record) as Room;
+  return isRecord(value) ? value : undefined;
 }
 
 /**

@@ -6,10 +6,11 @@ import { setServerTimeDiff } from '../app/serverTime';
 import { leaveRoom } from '../service/rooms';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import type { AppStore } from '../store/store';
+import type { Room } from '../store/types';
 import { clockOffset } from './clock';
 import { pushNextTrack } from './djTurn';
 import { pushMessage, voteNotice, type VoteKind } from './notices';
-import { asRecord, chatMessage, playableTrack, roomUpdate, voteEvent } from './payloads';
+import { asRecord, chatMessage, playableTrack, voteEvent } from './payloads';
 import { sync } from './playback';
 import { roomChannel, type ServerEventHandlers } from './roomChannel';
 
@@ -81,8 +82,8 @@ const onEject = withStore((store, payload?: unknown) => {
 });
 
 const onUpdateRoom = withStore((store, payload?: unknown) => {
-  const room = roomUpdate(payload);
-  if (room) store.dispatch({ type: 'RECEIVE_ROOM', room });
+  const room = asRecord(payload);
+  if (room) store.dispatch({ type: 'RECEIVE_ROOM', room: room as Room });
 });
 
 const onPushMessage = withStore((store, payload?: unknown) => {
