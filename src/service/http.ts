@@ -3,6 +3,7 @@
 // requests that act for the signed-in user.
 import { config } from '../app/config';
 import { httpRequest } from '../platform/http';
+import { percentEncode } from '../util/model/percentEncode';
 
 export interface ServiceAnswer<T = unknown> {
   status: number;
@@ -23,7 +24,12 @@ export interface ServiceRequest {
 }
 
 /** One path segment, percent-encoded so that no input can change which resource is reached. */
-export const segment = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+export function segment(value: unknown): string {
+  const encoded = percentEncode(value);
+  // URL parsers fold "." and ".." segments (also written %2E) into the path, so a segment made
+  // only of dots is encoded once more: the server reads it as text instead of a step up.
+  return /^\.{1,2}$/.test(encoded) ? encoded.replace(/\./g, '%252E') : encoded;
+}
 
 /** Sends one request; rejects only when no answer arrives at all. */
 export async function serviceRequest<T = unknown>(

@@ -1,13 +1,50 @@
-// Placeholder: entering and leaving rooms.
+// Entering, leaving, creating, updating and deleting rooms. Entering and leaving also drive the
+// room channel, the player and the navigation.
+import { openScene, setSceneTitle } from '../app/navigation';
+import { roomChannel } from '../channel/roomChannel';
+import { unsetVote } from '../channel/tasks';
+import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import type { AppThunk } from '../store/actions';
-import type { Room } from '../store/types';
+import type { UserState } from '../store/state';
+import type { ChatMessage, Room, UserUri } from '../store/types';
+import { getTitle } from '../util/model/getTitle';
+import { segment, serviceRequest, type ServiceRequest } from './http';
+import { refreshRooms } from './listings';
 
-export const fetchRoom =
-  (_roomId: string): AppThunk<Promise<void>> =>
-  async () =>
-    undefined;
+/** How long a transferred private room stays in `misc.pendingRoom`. */
+export const CLEAR_PENDING_ROOM_MS = 1000;
+/** Delay between leaving a room and refreshing the all-rooms listing. */
+export const REFRESH_AFTER_LEAVE_MS = 500;
 
-export const transferPendingRoom = (): AppThunk<void> => () => undefined;
+/** The record the back end gives for a room form. */
+export type RoomForm = Record<string, unknown>;
+
+/**
+ * Sends one room request and reads its answer as a room, whatever the status. A body that is
+ * not JSON, or a record that is no room (an error record has no `_id`), is a failure: acting on
+ * it would open or join a room that does not exist.
+ */
+async function requestRoom(path: string, request?: ServiceRequest): Promise<Room | undefined> {
+  try {
+    const answer = await serviceRequest<Room>(path, request);
+    const room = answer.body;
+    if (!answer.isJson || !room || typeof room !== 'object' || Array.isArray(room))
+      return undefined;
+    return typeof room._id === 'string' && room._id !== '' ? room : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const lists = (list: unknown, uri: unknown): boolean =>
+  typeof uri === 'string' && uri !== '' && Array.isArray(list) && list.includes(uri);
+
+/** Enters a received room: the room scene with the room's title, then "join" on the channel. */
+function enterRoom(room: Room): void {
+  openScene('room');
+  setSceneTitle('room', getTitle(room));
+  roomChannel.joinRoom();
+}
 
 export const receiveRoom =
   (room: Room): AppThunk<void> =>
@@ -15,6 +52,105 @@ export const receiveRoom =
     dispatch({ type: 'RECEIVE_ROOM', room });
   };
 
-export const leaveRoom = (): AppThunk<void> => (dispatch) => {
+export const pendingRoom =
+  (room: Room): AppThunk<void> =>
+  (dispatch) => {
+    dispatch({ type: 'PENDING_ROOM', room });
+  };
+
+export const pushChatMessage =
+  (message: ChatMessage, user: UserState): AppThunk<void> =>
+  (dispatch) => {
+    dispatch({ type: 'PUSH_CHAT_MESSAGE', message, user });
+  };
+
+/** Leaves the joined room: the server is told, the player stops, the rooms list comes back. */
+export const leaveRoom = (): AppThunk<void> => (dispatch, getState) => {
+  roomChannel.leaveRoom();
   dispatch({ type: 'LEAVE_ROOM' });
+  openScene('rooms');
+  SpotifyPlayer.pause();
+  dispatch(unsetVote());
+  setTimeout(() => {
+    void dispatch(refreshRooms(getState().rooms.rooms.page ?? 0));
+  }, REFRESH_AFTER_LEAVE_MS);
 };
+
+/**
+ * Opens a room from a card, a link, a profile or the following list. A banned listener gets
+ * the banned scene; a private room asks for its password unless the listener is its admin.
+ */
+export const fetchRoom =
+  (roomId: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const joined = getState().room._id;
+    if (joined && joined === roomId) {
+      openScene('room');
+      return;
+    }
+    if (joined) dispatch(leaveRoom());
+
+    dispatch({ type: 'REQUEST_ROOM' });
+    const room = await requestRoom(`/room/${segment(roomId)}`);
+    if (!room) {
+      dispatch({ type: 'RECEIVE_ROOM', room: { error: true } });
+      return;
+    }
+    const me = getState().user.uri;
+    if (lists(room.banned, me)) {
+      dispatch({ type: 'LEAVE_ROOM' });
+      openScene('banned');
+      return;
+    }
+    if (room.visibility === 'private' && !lists(room.admin, me)) {
+      // Nothing goes over the channel until the password is accepted.
+      dispatch(pendingRoom(room));
+      openScene('password');
+      return;
+    }
+    dispatch(receiveRoom(room));
+    enterRoom(room);
+  };
+
+/** Enters the private room whose password was just accepted. */
+export const transferPendingRoom = (): AppThunk<void> => (dispatch, getState) => {
+  const room = getState().misc.pendingRoom;
+  if (!room?._id) return;
+  dispatch(receiveRoom(room));
+  enterRoom(room);
+  setTimeout(() => dispatch({ type: 'CLEAR_PENDING_ROOM' }), CLEAR_PENDING_ROOM_MS);
+};
+
+/** Creates a room from the create form and takes the user into it. */
+export const createRoom =
+  (form: RoomForm): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    if (getState().room._id) {
+      roomChannel.leaveRoom();
+      dispatch({ type: 'LEAVE_ROOM' });
+      SpotifyPlayer.pause();
+    }
+    dispatch({ type: 'CREATING_ROOM' });
+    const room = await requestRoom('/room', { method: 'POST', body: form, cookies: true });
+    // An empty record clears the creating flag so that the form can be sent again.
+    dispatch({ type: 'CREATED_ROOM', room: room ?? {} });
+    if (room) enterRoom(room);
+  };
+
+export const updateRoom =
+  (form: RoomForm): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch({ type: 'UPDATING_ROOM' });
+    const room = await requestRoom('/room/update', { method: 'POST', body: form, cookies: true });
+    dispatch({ type: 'UPDATED_ROOM', room: room ?? {} });
+    if (room) openScene('room');
+  };
+
+/** Deletes a room; what follows for its listeners comes over the room channel. */
+export const deleteRoom =
+  (record: { _id: string; userUri: UserUri }): AppThunk<Promise<void>> =>
+  async () => {
+    await serviceRequest('/room/delete', { method: 'POST', body: record, cookies: true }).catch(
+      () => undefined,
+    );
+  };
