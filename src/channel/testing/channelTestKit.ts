@@ -9,6 +9,7 @@ import rootReducer from '../../store/rootReducer';
 import type { RootState } from '../../store/state';
 import { createAppStore, type AppStore } from '../../store/store';
 import type { Dj, PlaylistItem, Track, User } from '../../store/types';
+import { roomChannel } from '../roomChannel';
 
 export const NOW = Date.UTC(2026, 2, 1, 20, 0, 0);
 
@@ -82,6 +83,13 @@ export function makeStore(overrides: Overrides = {}): AppStore & { actions: AppA
   };
   const store = legacy_createStore(recording, state, applyMiddleware(thunk)) as AppStore;
   return Object.assign(store, { actions });
+}
+
+/** A store as `makeStore` builds it, handed to the channel the way start-up does. */
+export function storeForChannel(overrides: Overrides = {}): ReturnType<typeof makeStore> {
+  const store = makeStore(overrides);
+  roomChannel.setStore(store);
+  return store;
 }
 
 /** The room slice as after LEAVE_ROOM. */

@@ -1,0 +1,97 @@
+import * as queueTasks from '../spotify/queueTasks';
+import { spotifyService } from '../spotify/SpotifyService';
+import { pushNextTrack } from './djTurn';
+import { EMPTY_QUEUE_DJ_NOTICE } from './notices';
+import { roomChannel } from './roomChannel';
+import { actionTypes, items, makeStore, track } from './testing/channelTestKit';
+
+const [a, b, c] = ['a', 'b', 'c'].map((id) => track(id));
+const queueOf = (...tracks: (typeof a)[]) => ({
+  queue: {
+    playlist: {
+      id: 'q',
+      snapshot_id: 's1',
+      tracks: { total: tracks.length, items: items(...tracks) },
+    },
+  },
+});
+
+let log: string[];
+let finishPush: () => void;
+
+beforeEach(() => {
+  log = [];
+  jest.spyOn(roomChannel, 'send').mockImplementation((event) => {
+    log.push(`send ${event}`);
+  });
+  jest.spyOn(spotifyService, 'pushTrackToBottom').mockImplementation(({ state, idx }) => {
+    log.push(`pushTrackToBottom ${idx} of ${state.queue.playlist?.tracks?.items?.length}`);
+    return new Promise((resolve) => {
+      finishPush = () => resolve(undefined);
+    });
+  });
+  jest.spyOn(queueTasks, 'removeTrack').mockImplementation((position) => async () => {
+    log.push(`removeTrack ${position}`);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function run(overrides: Parameters<typeof makeStore>[0]) {
+  const store = makeStore(overrides);
+  roomChannel.setStore(store);
+  const done = store.dispatch(pushNextTrack());
+  return { store, done };
+}
+
+const queueIds = (store: ReturnType<typeof makeStore>) =>
+  store.getState().queue.playlist?.tracks?.items?.map((item) => item.track?.id);
+
+it('answers at once, then moves the played track to the bottom (keepAfterPlay absent)', async () => {
+  const { store, done } = run(queueOf(a, b, c));
+  expect(log).toEqual(['send getNextTrack', 'pushTrackToBottom 0 of 3']);
+  expect(actionTypes(store)).toEqual(['PUSHING_NEXT_TRACK', 'PUSHING_TRACK_TO_BOTTOM']);
+  expect(queueIds(store)).toEqual(['b', 'c', 'a']);
+  expect(store.getState().queue.playlist?.snapshot_id).toBe('s1');
+
+  finishPush();
+  await done;
+  expect(actionTypes(store)).toEqual([
+    'PUSHING_NEXT_TRACK',
+    'PUSHING_TRACK_TO_BOTTOM',
+    'PUSHED_TRACK_TO_BOTTOM',
+  ]);
+});
+
+it('keepAfterPlay true behaves the same', () => {
+  const { store } = run({ ...queueOf(a, b), user: { keepAfterPlay: true } });
+  expect(queueIds(store)).toEqual(['b', 'a']);
+});
+
+it('keepAfterPlay false removes the played track instead', async () => {
+  const { store, done } = run({ ...queueOf(a, b), user: { keepAfterPlay: false } });
+  await done;
+  expect(log).toEqual(['send getNextTrack', 'removeTrack 0']);
+  expect(actionTypes(store)).toEqual(['PUSHING_NEXT_TRACK']);
+});
+
+it('a failed playlist move still finishes the turn', async () => {
+  (spotifyService.pushTrackToBottom as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+  const { store, done } = run(queueOf(a, b));
+  await done;
+  expect(actionTypes(store)).toContain('PUSHED_TRACK_TO_BOTTOM');
+});
+
+it.each([
+  ['an empty queue', queueOf()],
+  ['no queue playlist yet', { queue: {} }],
+])('with %s: the notice, "skipTurn" and "leaveDjs", nothing else', async (_name, overrides) => {
+  const { store, done } = run(overrides);
+  await done;
+  expect(log).toEqual(['send skipTurn', 'send leaveDjs']);
+  expect(actionTypes(store)).toEqual(['PUSH_MESSAGE']);
+  expect(store.getState().notifications.messages.map((n) => n.msg)).toEqual([
+    EMPTY_QUEUE_DJ_NOTICE,
+  ]);
+  expect(EMPTY_QUEUE_DJ_NOTICE).toBe('You need to have tracks in your queue to be a DJ.');
+});
