@@ -1,36 +1,145 @@
-// The local back end. For now it only serves the web build; the service and the Spotify
-// stand-in are added here.
-import path from 'node:path';
+// The local back end: the service's resources, the room channel and the Spotify stand-in at
+// one address, over a seeded world. Used by `npm start`, `npm run devserver` and the tests.
+import type { FastifyInstance } from 'fastify';
 
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import { Bots } from './bots/bots';
+import { CommandTimes } from './channel/metrics';
+import { RoomChannel } from './channel/server';
+import type { ServerContext } from './context';
+import { buildApp } from './http/app';
+import { ReceivedLog } from './http/received';
+import { Sessions } from './http/sessions';
+import { type Clock, systemClock } from './rooms/clock';
+import { RoomsHub } from './rooms/hub';
+import {
+  clientSecretFromEnv,
+  DEFAULT_SETTINGS,
+  type DevSettings,
+  SPOTIFY_CLIENT_ID,
+} from './settings';
+import { SpotifyAuth } from './spotify/auth';
+import { SpotifyFaults } from './spotify/faults';
+import { World } from './world/world';
 
 export interface DevServerOptions {
   port?: number;
   host?: string;
+  /** The web app's build to serve at "/". */
   webRoot?: string;
+  /** The test controls under /__dev/ (loopback only). On unless turned off. */
+  dev?: boolean;
+  /** Start from the seeded world (on), or from an empty one. */
+  seed?: boolean;
+  /** Automated listeners in the seeded rooms. Off unless asked for, so tests get quiet rooms. */
+  bots?: boolean;
+  /** How often every connection gets "keepAwake"; 0 turns it off. */
+  keepAwakeMs?: number;
+  /** Overrides of the run-time settings (track length, token lifetime, …). */
+  settings?: Partial<DevSettings>;
+  /** The secret the back end presents to the Spotify stand-in. */
+  clientSecret?: string;
+  /** The address clients reach the server at, when it is not the listening address. */
+  publicUrl?: string;
+  /** The room engines' clock. */
+  clock?: Clock;
 }
 
-export async function startDevServer({
-  port = 0,
-  host = '127.0.0.1',
-  webRoot,
-}: DevServerOptions = {}) {
-  const app = Fastify({ logger: false });
-  if (webRoot) {
-    await app.register(fastifyStatic, { root: path.resolve(webRoot), index: ['index.html'] });
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/__dev/'))
-        return reply.sendFile('index.html');
-      return reply.code(404).send({ error: 'Not found' });
-    });
-  }
+export interface DevServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  /** Command handling times, for the benchmark. */
+  times: CommandTimes;
+  world: World;
+  close(): Promise<void>;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const {
+    port = 0,
+    host = '127.0.0.1',
+    webRoot,
+    dev = true,
+    seed = true,
+    bots: withBots = false,
+    keepAwakeMs = 5000,
+    clock = systemClock,
+  } = options;
+  const initialSettings: DevSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  let listening = { url: options.publicUrl ?? '', port };
+
+  const world = new World(seed);
+  const sessions = new Sessions();
+  const received = new ReceivedLog();
+  const times = new CommandTimes();
+  const settings: DevSettings = { ...initialSettings };
+  const clientSecret = options.clientSecret ?? clientSecretFromEnv();
+  const ctx = {
+    world,
+    sessions,
+    received,
+    times,
+    settings,
+    clientId: SPOTIFY_CLIENT_ID,
+    clientSecret,
+    dev,
+    uploads: new Map(),
+    auth: new SpotifyAuth(
+      { id: SPOTIFY_CLIENT_ID, secret: clientSecret },
+      () => settings.tokenLifetimeMs,
+    ),
+    faults: new SpotifyFaults(),
+    url: () => listening.url,
+    port: () => listening.port,
+  } as Partial<ServerContext> as ServerContext;
+
+  const app = await buildApp(ctx, webRoot);
+  const channel = new RoomChannel(app.server, { sessions, received, times, keepAwakeMs });
+  const hub = new RoomsHub(world, {
+    clock,
+    out: channel.outbox,
+    settings: () => settings,
+    base: () => listening.url,
+  });
+  channel.setHub(hub);
+  const bots = new Bots(world, channel, () => listening.url);
+  Object.assign(ctx, {
+    channel,
+    hub,
+    reset: () => {
+      bots.stop();
+      channel.setMaintenance(false);
+      world.reset();
+      hub.load();
+      Object.assign(settings, initialSettings);
+      ctx.faults.set(undefined);
+      ctx.uploads.clear();
+      channel.dropConnections();
+      received.clear();
+      if (withBots) bots.start();
+    },
+  });
+
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  listening = { url: options.publicUrl ?? `http://${shownHost}:${actualPort}`, port: actualPort };
+  if (withBots) bots.start();
+
+  let closed: Promise<void> | undefined;
   return {
+    url: `http://${shownHost}:${actualPort}`,
+    port: actualPort,
     app,
-    url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${actualPort}`,
-    close: () => app.close(),
+    times,
+    world,
+    close: () =>
+      (closed ??= (async () => {
+        bots.stop();
+        hub.close();
+        await channel.close();
+        await app.close();
+      })()),
   };
 }

@@ -1,0 +1,265 @@
+// The room channel over Socket.IO: who each connection is (from the session cookie of its
+// handshake), which commands it may send, and delivery of the engines' events to sockets
+// and to the in-process bots.
+import type { Server as HttpServer } from 'node:http';
+
+import { Server, type Socket } from 'socket.io';
+
+import type { ReceivedLog } from '../http/received';
+import { redact } from '../http/received';
+import type { Sessions } from '../http/sessions';
+import type { Outbox } from '../rooms/engine';
+import type { RoomsHub } from '../rooms/hub';
+import { isRecord, isRoomId } from '../util/validate';
+import type { CommandTimes } from './metrics';
+
+/** Something in the server process that listens in rooms like a connection does (a bot). */
+export interface LocalConn {
+  deliver(event: string, payload: unknown): void;
+  ejected(roomId: string, reason?: string): void;
+}
+
+interface ConnData {
+  uri?: string;
+  sessionId?: string;
+  latency: number;
+}
+
+const ROOM_COMMANDS = new Set([
+  'leave',
+  'joinDjs',
+  'leaveDjs',
+  'chat',
+  'getNextTrack',
+  'thumbsUp',
+  'thumbsDown',
+  'starTrack',
+  'skipTurn',
+  'voteToKick',
+  'kick',
+  'forceSkip',
+  'addAdmin',
+  'addMod',
+  'removeMod',
+  'ban',
+  'boot',
+  'startedTyping',
+  'stoppedTyping',
+  'updateStatus',
+  'updateUserInfo',
+  'reorder-dj-queue',
+]);
+
+export interface ChannelDeps {
+  sessions: Sessions;
+  received: ReceivedLog;
+  times: CommandTimes;
+  keepAwakeMs: number;
+}
+
+export class RoomChannel {
+  readonly io: Server;
+  private hub!: RoomsHub;
+  private local = new Map<string, LocalConn>();
+  /** Which room each local connection is in, for broadcasts. */
+  private localRooms = new Map<string, string>();
+  private maintenance = false;
+  private keepAwake: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    httpServer: HttpServer,
+    private readonly deps: ChannelDeps,
+  ) {
+    this.io = new Server(httpServer, {
+      transports: ['websocket'],
+      serveClient: false,
+      // Chat lines are capped well below this; bigger frames are not room commands.
+      maxHttpBufferSize: 64 * 1024,
+    });
+    this.io.on('connection', (socket) => this.connected(socket));
+    if (deps.keepAwakeMs > 0) {
+      this.keepAwake = setInterval(() => this.sendKeepAwake(), deps.keepAwakeMs);
+      this.keepAwake.unref();
+    }
+  }
+
+  setHub(hub: RoomsHub): void {
+    this.hub = hub;
+  }
+
+  readonly outbox: Outbox = {
+    toRoom: (roomId, event, payload) => {
+      this.io.to(roomId).emit(event, payload);
+      for (const [id, room] of this.localRooms)
+        if (room === roomId) this.local.get(id)?.deliver(event, payload);
+    },
+    toConn: (connId, event, payload) => {
+      const local = this.local.get(connId);
+      if (local) local.deliver(event, payload);
+      else this.io.sockets.sockets.get(connId)?.emit(event, payload);
+    },
+    eject: (connId, roomId, reason) => {
+      const local = this.local.get(connId);
+      if (local) {
+        if (this.localRooms.get(connId) === roomId) this.localRooms.delete(connId);
+        local.ejected(roomId, reason);
+        return;
+      }
+      const socket = this.io.sockets.sockets.get(connId);
+      if (!socket) return;
+      void socket.leave(roomId);
+      socket.emit('eject', reason ? { reason } : {});
+    },
+  };
+
+  /** Lets an in-process listener into a room as the given user. */
+  joinLocal(connId: string, conn: LocalConn, uri: string, roomId: string): boolean {
+    this.local.set(connId, conn);
+    const previous = this.localRooms.get(connId);
+    this.localRooms.set(connId, roomId);
+    const result = this.hub.join(connId, uri, roomId, { passwordValidated: true });
+    if (result !== 'ok') {
+      if (previous) this.localRooms.set(connId, previous);
+      else this.localRooms.delete(connId);
+      return false;
+    }
+    return true;
+  }
+
+  /** A command from an in-process listener, checked like any other. */
+  commandLocal(connId: string, event: string, payload: Record<string, unknown>): boolean {
+    const roomId = this.localRooms.get(connId);
+    if (!roomId || !ROOM_COMMANDS.has(event)) return false;
+    return this.hub.get(roomId)?.command(connId, event, payload) ?? false;
+  }
+
+  removeLocal(connId: string): void {
+    const roomId = this.localRooms.get(connId);
+    if (roomId) this.hub.get(roomId)?.detach(connId);
+    this.localRooms.delete(connId);
+    this.local.delete(connId);
+  }
+
+  setMaintenance(on: boolean): void {
+    if (on === this.maintenance) return;
+    this.maintenance = on;
+    this.io.emit(on ? 'maintenance' : 'no-maintenance');
+  }
+
+  get inMaintenance(): boolean {
+    return this.maintenance;
+  }
+
+  /** Cuts every connection's transport, as a network loss would; clients reconnect. */
+  dropConnections(): number {
+    let count = 0;
+    for (const socket of this.io.sockets.sockets.values()) {
+      socket.conn.close();
+      count++;
+    }
+    return count;
+  }
+
+  async close(): Promise<void> {
+    if (this.keepAwake) clearInterval(this.keepAwake);
+    this.keepAwake = undefined;
+    this.io.disconnectSockets(true);
+    // Engine.IO's own timers and upgrade handling end here; the HTTP server closes after.
+    this.io.engine.close();
+  }
+
+  private connected(socket: Socket): void {
+    const session = this.deps.sessions.fromCookieHeader(socket.handshake.headers.cookie);
+    const data: ConnData = { uri: session?.uri, sessionId: session?.id, latency: 0 };
+    socket.data = data;
+    if (this.maintenance) socket.emit('maintenance');
+    socket.onAny((event: string, ...args: unknown[]) => {
+      const started = performance.now();
+      const payload = typeof args[0] === 'function' ? undefined : args[0];
+      this.deps.received.add({
+        kind: 'channel',
+        event: String(event),
+        at: Date.now(),
+        user: data.uri,
+        payload: redact(payload),
+      });
+      try {
+        this.handle(socket, data, String(event), payload);
+      } catch (error) {
+        // One bad command must never take the room or the server down.
+        console.error(
+          `devserver: channel event "${String(event)}" failed:`,
+          (error as Error).message,
+        );
+      }
+      this.deps.times.record(performance.now() - started);
+    });
+    socket.on('disconnect', () => this.hub.disconnected(socket.id));
+  }
+
+  private handle(socket: Socket, data: ConnData, event: string, payload: unknown): void {
+    if (event === 'pulse') return;
+    if (event === 'stayAwake') {
+      const date = isRecord(payload) ? Number(payload.date) : NaN;
+      const roundTrip = Date.now() - date;
+      if (Number.isFinite(roundTrip) && roundTrip >= 0 && roundTrip < 60_000)
+        data.latency = Math.round(roundTrip / 2);
+      return;
+    }
+    // Every other command speaks for the connection's own user, or it is dropped.
+    if (!data.uri || !isRecord(payload)) return;
+    const roomId = payload.roomId;
+    if (event === 'fetchRoom') {
+      if (!isRoomId(roomId)) return;
+      const engine = this.hub.get(roomId);
+      if (!engine) return;
+      const allowed =
+        engine.isMember(socket.id) ||
+        engine.refusal(data.uri, this.validated(data, roomId)) === undefined;
+      if (allowed) socket.emit('update-room', engine.stateFor(data.uri));
+      return;
+    }
+    if (!isRecord(payload.user) || payload.user.uri !== data.uri) return;
+    if (event === 'join' || event === 'restoreState') {
+      if (!isRoomId(roomId) || this.maintenance) return;
+      this.enter(socket, data, roomId, payload.user.status, event === 'restoreState');
+      return;
+    }
+    if (!ROOM_COMMANDS.has(event) || !isRoomId(roomId)) return;
+    const engine = this.hub.get(roomId);
+    if (!engine || !engine.isMember(socket.id)) return;
+    engine.command(socket.id, event, payload);
+    if (event === 'leave') void socket.leave(roomId);
+  }
+
+  private enter(
+    socket: Socket,
+    data: ConnData,
+    roomId: string,
+    status: unknown,
+    restore: boolean,
+  ): void {
+    for (const room of socket.rooms)
+      if (room !== socket.id && room !== roomId) void socket.leave(room);
+    // Joined before the engine speaks, so the newcomer hears its own arrival.
+    void socket.join(roomId);
+    const result = this.hub.join(socket.id, data.uri!, roomId, {
+      status,
+      passwordValidated: this.validated(data, roomId),
+      restore,
+    });
+    if (result === 'ok') return;
+    void socket.leave(roomId);
+    if (result !== 'missing') socket.emit('eject', { reason: result });
+  }
+
+  private validated(data: ConnData, roomId: string): boolean {
+    return !!this.deps.sessions.get(data.sessionId)?.validatedRooms.has(roomId);
+  }
+
+  private sendKeepAwake(): void {
+    const date = Date.now();
+    for (const socket of this.io.sockets.sockets.values())
+      socket.emit('keepAwake', { date, latency: (socket.data as ConnData).latency ?? 0 });
+  }
+}

@@ -1,0 +1,109 @@
+// The HTTP side: body parsing with limits, clear 4xx answers for bad input, the log of what
+// was received, and every route module.
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { registerAccountRoutes } from '../spotify/accounts';
+import { registerImageRoutes } from '../spotify/images';
+import { registerWebApiRoutes } from '../spotify/webapi';
+import { registerDevRoutes } from './dev';
+import { redact, redactPath } from './received';
+import { registerRoomRoutes } from './rooms';
+import { registerTokenRoutes } from './tokens';
+import { IMAGE_MAX_BYTES, registerUserRoutes } from './users';
+import { registerWebApp } from './web';
+
+export const BODY_LIMIT = 64 * 1024;
+
+/** Paths whose requests tests may want to see; pictures and the web app's files are left out. */
+const LOGGED =
+  /^\/(room|rooms|all-rooms|my-rooms|active-rooms|saved-rooms|user|users|tokens|authenticated|promotions|spotify)(\/|$)/;
+
+export async function buildApp(ctx: ServerContext, webRoot?: string): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Social links and names travel in path segments.
+    routerOptions: { maxParamLength: 2000 },
+  });
+
+  // The app sends JSON as text/plain; both types are read as JSON, and bad JSON is a 400.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const textBody = String(body);
+      if (textBody.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(textBody));
+      } catch {
+        const error = new Error('The body is not valid JSON.') as FastifyError;
+        error.statusCode = 400;
+        done(error, undefined);
+      }
+    },
+  );
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: IMAGE_MAX_BYTES, files: 2, fields: 10, parts: 12 },
+    throwFileSizeLimit: true,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    if (status >= 500)
+      console.error(
+        `devserver: ${request.method} ${redactPath(request.url)} failed:`,
+        error.message,
+      );
+    const message =
+      status === 413
+        ? 'The request is too large.'
+        : status === 415
+          ? 'Unsupported content type.'
+          : status < 500
+            ? error.message
+            : 'Something went wrong on the server.';
+    return reply.code(status).send({ error: message });
+  });
+
+  app.addHook('preHandler', async (request) => {
+    const url = request.url.split('?')[0];
+    if (!LOGGED.test(url)) return;
+    const path = redactPath(url);
+    const session = ctx.sessions.get(request.cookies?.zemb_sid);
+    ctx.received.add({
+      kind: 'http',
+      event: `${request.method} ${path}`,
+      method: request.method,
+      path,
+      at: Date.now(),
+      user: session?.uri,
+      payload: request.isMultipart() ? '[multipart]' : redact(request.body),
+    });
+  });
+
+  registerTokenRoutes(app, ctx);
+  registerRoomRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerWebApiRoutes(app, ctx);
+  registerImageRoutes(app, ctx);
+  if (ctx.dev) registerDevRoutes(app, ctx);
+  await registerWebApp(app, webRoot);
+  return app;
+}

@@ -1,0 +1,95 @@
+// Sign-in: the token swap and refresh, which the back end performs with the Spotify stand-in
+// and which start the session, and the registration of the signed-in Spotify profile.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { fail, requestBase, type ServerContext, sessionOf } from '../context';
+import type { TokenError } from '../spotify/auth';
+import { objectId } from '../util/ids';
+import { isRecord, text } from '../util/validate';
+import { type ServiceUser, userUri } from '../world/types';
+import { sessionCookieOptions, SESSION_COOKIE } from './sessions';
+import { userJson } from './userJson';
+
+const isTokenError = (value: object): value is TokenError => 'error' in value;
+
+export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const client = () => ({ id: ctx.clientId, secret: ctx.clientSecret });
+
+  const startSession = (reply: FastifyReply, accountId: string) => {
+    const session = ctx.sessions.create(accountId);
+    reply.setCookie(SESSION_COOKIE, session.id, sessionCookieOptions);
+  };
+
+  app.post('/tokens/swap', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const code = text(body.code, 512);
+    if (!code) return fail(reply, 400, 'An authorization code is required.');
+    const result = ctx.auth.exchangeCode(code, client());
+    if (isTokenError(result))
+      return fail(reply, result.status === 401 ? 500 : 400, result.error_description);
+    startSession(reply, result.accountId);
+    return result.answer;
+  });
+
+  app.post('/tokens/refresh', async (request, reply) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const token = text(body.refresh_token, 512);
+    if (!token) return fail(reply, 400, 'A refresh token is required.');
+    const result = ctx.auth.refreshAccess(token, client());
+    if (isTokenError(result))
+      return fail(reply, result.status === 401 ? 500 : 400, result.error_description);
+    // Keep the session when it already stands for this account; otherwise start one.
+    const session = sessionOf(request, ctx);
+    if (!session || session.accountId !== result.accountId) startSession(reply, result.accountId);
+    return result.answer;
+  });
+
+  app.post('/authenticated', async (request, reply) => {
+    const session = sessionOf(request, ctx);
+    if (!session) return fail(reply, 401, 'Please sign in first.');
+    const body = isRecord(request.body) ? request.body : {};
+    const profile = isRecord(body.user) ? body.user : undefined;
+    if (!profile) return fail(reply, 400, 'A user profile is required.');
+    const postedId =
+      text(profile.id, 128) ??
+      (typeof profile.uri === 'string' ? profile.uri.replace('spotify:user:', '') : undefined);
+    // The posted profile must be the session's own account; the account's facts come from
+    // the Spotify side, never from what was posted.
+    if (postedId !== session.accountId)
+      return fail(reply, 403, 'That profile is not the signed-in account.');
+    const account = ctx.world.accounts.get(session.accountId);
+    if (!account) return fail(reply, 403, 'Unknown account.');
+    const uri = userUri(account.id);
+    const fields: Partial<ServiceUser> = {
+      id: account.id,
+      uri,
+      display_name: account.display_name,
+      email: account.email,
+      product: account.product,
+      type: 'user',
+      href: `/spotify/v1/users/${account.id}`,
+      external_urls: { spotify: `https://open.spotify.com/user/${account.id}` },
+      country: account.country,
+      device: text(profile.device, 20) ?? 'mobile',
+    };
+    let user = ctx.world.users.get(uri);
+    if (user) {
+      Object.assign(user, fields);
+    } else {
+      user = {
+        _id: objectId(),
+        username: account.display_name,
+        image: account.imageKey ? `/scdn/image/ab6775700000ee85${account.imageKey}` : undefined,
+        followers: [],
+        following: [],
+        thumbsUp: 0,
+        thumbsDown: 0,
+        stars: 0,
+        savedRooms: [],
+        ...fields,
+      } as ServiceUser;
+      ctx.world.users.set(uri, user);
+    }
+    return userJson(user, ctx, requestBase(request, ctx), true);
+  });
+}

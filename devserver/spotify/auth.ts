@@ -1,0 +1,141 @@
+// The stand-in's OAuth state: authorisation codes, access tokens that expire, refresh tokens.
+import { timingSafeEqual } from 'node:crypto';
+
+import { secretToken } from '../util/ids';
+
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+interface CodeGrant {
+  accountId: string;
+  clientId: string;
+  redirectUri: string;
+  scope: string;
+  expiresAt: number;
+}
+
+interface AccessGrant {
+  accountId: string;
+  scope: string;
+  expiresAt: number;
+}
+
+export interface TokenAnswer {
+  access_token: string;
+  token_type: 'Bearer';
+  expires_in: number;
+  scope: string;
+  refresh_token?: string;
+}
+
+export interface TokenError {
+  status: number;
+  error: string;
+  error_description: string;
+}
+
+export type Bearer = { accountId: string } | { error: 'expired' | 'invalid' };
+
+export function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export class SpotifyAuth {
+  private codes = new Map<string, CodeGrant>();
+  private access = new Map<string, AccessGrant>();
+  private refresh = new Map<string, { accountId: string; clientId: string; scope: string }>();
+
+  constructor(
+    private readonly client: { id: string; secret: string },
+    private readonly lifetimeMs: () => number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  issueCode(accountId: string, clientId: string, redirectUri: string, scope: string): string {
+    const code = secretToken();
+    this.codes.set(code, {
+      accountId,
+      clientId,
+      redirectUri,
+      scope,
+      expiresAt: this.now() + CODE_LIFETIME_MS,
+    });
+    return code;
+  }
+
+  private clientError(clientId: string, secret: string): TokenError | undefined {
+    if (clientId !== this.client.id || !sameSecret(secret, this.client.secret))
+      return { status: 401, error: 'invalid_client', error_description: 'Invalid client' };
+    return undefined;
+  }
+
+  /** The authorisation-code grant. A code works once. */
+  exchangeCode(
+    code: string,
+    client: { id: string; secret: string },
+    redirectUri?: string,
+  ): { answer: TokenAnswer; accountId: string } | TokenError {
+    const refused = this.clientError(client.id, client.secret);
+    if (refused) return refused;
+    const grant = this.codes.get(code);
+    this.codes.delete(code);
+    if (!grant || grant.expiresAt < this.now() || grant.clientId !== client.id)
+      return {
+        status: 400,
+        error: 'invalid_grant',
+        error_description: 'Invalid authorization code',
+      };
+    if (redirectUri !== undefined && redirectUri !== grant.redirectUri)
+      return { status: 400, error: 'invalid_grant', error_description: 'Invalid redirect URI' };
+    const refreshToken = secretToken();
+    this.refresh.set(refreshToken, {
+      accountId: grant.accountId,
+      clientId: client.id,
+      scope: grant.scope,
+    });
+    return {
+      accountId: grant.accountId,
+      answer: { ...this.newAccess(grant.accountId, grant.scope), refresh_token: refreshToken },
+    };
+  }
+
+  /** The refresh-token grant; the refresh token stays valid. */
+  refreshAccess(
+    refreshToken: string,
+    client: { id: string; secret: string },
+  ): { answer: TokenAnswer; accountId: string } | TokenError {
+    const refused = this.clientError(client.id, client.secret);
+    if (refused) return refused;
+    const grant = this.refresh.get(refreshToken);
+    if (!grant || grant.clientId !== client.id)
+      return { status: 400, error: 'invalid_grant', error_description: 'Invalid refresh token' };
+    return { accountId: grant.accountId, answer: this.newAccess(grant.accountId, grant.scope) };
+  }
+
+  private newAccess(accountId: string, scope: string): TokenAnswer {
+    const token = secretToken();
+    const lifetime = this.lifetimeMs();
+    this.access.set(token, { accountId, scope, expiresAt: this.now() + lifetime });
+    if (this.access.size > 10_000) this.dropExpired();
+    return {
+      access_token: token,
+      token_type: 'Bearer',
+      expires_in: Math.max(1, Math.round(lifetime / 1000)),
+      scope,
+    };
+  }
+
+  bearer(authorization: string | undefined): Bearer {
+    const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
+    const grant = match ? this.access.get(match[1]) : undefined;
+    if (!grant) return { error: 'invalid' };
+    if (grant.expiresAt <= this.now()) return { error: 'expired' };
+    return { accountId: grant.accountId };
+  }
+
+  private dropExpired(): void {
+    const now = this.now();
+    for (const [token, grant] of this.access) if (grant.expiresAt <= now) this.access.delete(token);
+  }
+}
