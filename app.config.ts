@@ -1,8 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build settings. Every default points at the local devserver, so a fresh build talks to it;
-// an EXPO_PUBLIC_… variable at build time overrides each one (see src/app/config.ts).
-// An empty address means "the address the web app was loaded from" in the browser.
+import defaultBuildSettings from './src/app/buildSettings.json';
+
+// Build settings live in `extra` (defaults in src/app/buildSettings.json, pointing at the
+// local devserver; no secret belongs there, all of it ships in the app); an EXPO_PUBLIC_… variable at build time overrides each one (src/app/config.ts).
 const config: ExpoConfig = {
   name: 'ZEMB',
   slug: 'zemb',
@@ -21,31 +22,7 @@ const config: ExpoConfig = {
     name: 'ZEMB',
     backgroundColor: '#0b1016',
   },
-  extra: {
-    // Back end (resources and room channel share one base URL).
-    http: '',
-    // The service's public web address: invitation links and stats pages.
-    web: '',
-    supportEmail: 'support@zemb.fm',
-    // 32 lowercase hex characters; identifies the app to Spotify. Not a secret.
-    spotifyClientId: '7a3c1d9e0b5f4e2a8c6d0f1b2e3a4c5d',
-    spotifyRedirectUri: 'zemb-login://callback',
-    // Spotify Web API base (ending in /v1) and accounts service; empty means the devserver's stand-in.
-    spotifyWebApi: '',
-    spotifyAccounts: '',
-    spotifyImageHost: '',
-    spotifyOpenHost: 'open.spotify.com',
-    spotifyUpgradeUrl: 'https://www.spotify.com/premium/',
-    // Reports are queued and only sent where an endpoint is configured.
-    analyticsTrackingId: 'UA-00000000-1',
-    analyticsEndpoint: '',
-    // Host of the service's placeholder images; empty means the back end's base URL.
-    imageHost: '',
-    twitterHost: 'twitter.com',
-    instagramHost: 'instagram.com',
-    lastfmHost: 'last.fm',
-    soundcloudHost: 'soundcloud.com',
-  },
+  extra: { ...defaultBuildSettings },
 };
 
 export default config;

@@ -1,16 +1,21 @@
 // The root component: provides the store to every screen and follows the application's
 // foreground and background changes and the native part's events for the life of the process.
 import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AppLifecycle, onAppDestroy, sync } from './lifecycle';
 import { currentAppState, onAppStateChange, onDeviceEvent } from '../platform/appEvents';
+import DialogHost from '../platform/dialog/DialogHost';
+import { useAppFonts } from '../screens/fonts';
+import { colors } from '../screens/theme';
 import NavigationRoot from '../screens/shell/NavigationRoot';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import { getStore } from '../store/store';
 
 export default function App() {
   const store = getStore();
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     const lifecycle = new AppLifecycle(store, currentAppState());
@@ -25,7 +30,13 @@ export default function App() {
 
   return (
     <Provider store={store}>
-      <NavigationRoot />
+      <View style={styles.root}>
+        {/* Nothing is drawn before the type faces are there, so no text jumps. */}
+        {fontsReady ? <NavigationRoot /> : null}
+        <DialogHost />
+      </View>
     </Provider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.darkestBlue } });

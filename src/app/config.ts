@@ -3,6 +3,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import defaultBuildSettings from './buildSettings.json';
+
 type Extra = Record<string, string | undefined>;
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -28,9 +30,11 @@ const overrides: Extra = {
   soundcloudHost: process.env.EXPO_PUBLIC_SOUNDCLOUD_HOST,
 };
 
-function setting(name: string, fallback = ''): string {
-  const value = overrides[name] || extra[name];
-  return value ? value : fallback;
+type BuildSettingName = keyof typeof defaultBuildSettings;
+
+// An empty address in the defaults means "the address the app was loaded from" in the browser.
+function setting(name: BuildSettingName, fallback = ''): string {
+  return overrides[name] || extra[name] || defaultBuildSettings[name] || fallback;
 }
 
 /** Where the local devserver is when no address is built in. */

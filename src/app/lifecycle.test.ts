@@ -148,7 +148,7 @@ describe('foreground and background', () => {
 
 describe('onAppDestroy', () => {
   it('leaves a joined room', () => {
-    const leaveRoom = jest.spyOn(rooms, 'leaveRoom');
+    const leaveRoom = jest.spyOn(rooms, 'leaveRoom').mockImplementation(() => () => undefined);
     const { store } = storeWith(joined([track(1)]));
     onAppDestroy(store);
     expect(leaveRoom).toHaveBeenCalledTimes(1);

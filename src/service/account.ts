@@ -1,6 +1,117 @@
-// Placeholder: sign-in, the account and the listener's status.
+// Signing in with a Spotify Premium account and out again, the listener's status, the eject
+// notice and the streaming bitrate.
+import { settings } from '../app/config';
+import { openScene } from '../app/navigation';
+import { initRoomChannel } from '../channel/init';
 import { roomChannel } from '../channel/roomChannel';
+import { stopPreview } from '../channel/tasks';
+import { getItem, setItem } from '../platform/storage';
+import { receiveQueue } from '../spotify/queueTasks';
+import { removeRefreshToken } from '../spotify/refreshToken';
+import { spotifyService } from '../spotify/SpotifyService';
+import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import type { AppThunk } from '../store/actions';
+import type { User } from '../store/types';
+import { setUser } from './analytics';
+import { leaveRoom } from './rooms';
+
+export const BITRATE_KEY = '@ZEMBStore:bitrate';
+export const DEFAULT_BITRATE = '1';
+
+export const SCOPES = [
+  'streaming',
+  'user-read-private',
+  'user-read-email',
+  'playlist-read-private',
+  'playlist-read-collaborative',
+  'playlist-modify-public',
+  'playlist-modify-private',
+  'user-library-read',
+  'user-library-modify',
+  'user-read-recently-played',
+  'user-read-playback-state',
+  'user-read-currently-playing',
+  'user-modify-playback-state',
+];
+
+/** Only a non-empty record with a product other than "open" or "free" may use the service. */
+export function isPremium(user: Partial<User> | undefined | null): boolean {
+  if (!user || typeof user !== 'object' || Object.keys(user).length === 0) return false;
+  const { product } = user;
+  return typeof product === 'string' && product !== '' && product !== 'open' && product !== 'free';
+}
+
+/** Applies the stored audio quality, storing the default the first time. */
+async function applyStoredBitrate(): Promise<void> {
+  let level: string | null = null;
+  try {
+    level = await getItem(BITRATE_KEY);
+  } catch {
+    level = null;
+  }
+  if (level === null || level === '') {
+    level = DEFAULT_BITRATE;
+    await setItem(BITRATE_KEY, level).catch(() => undefined);
+  }
+  SpotifyPlayer.setBitrate(level);
+}
+
+/**
+ * Signs in: with a stored refresh token on its own, otherwise through Spotify's sign-in page.
+ * Resolves once the flow has ended, whichever way.
+ */
+export const authenticate =
+  (refreshToken?: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    let user: User | undefined;
+    if (refreshToken) {
+      dispatch({ type: 'AUTHENTICATING' });
+      user = await spotifyService.authenticate(undefined, refreshToken).catch(() => undefined);
+    } else {
+      let code: string | undefined;
+      try {
+        ({ code } = await SpotifyPlayer.authenticate(
+          settings.spotifyClientId,
+          settings.spotifyRedirectUri,
+          SCOPES,
+        ));
+      } catch {
+        return; // cancelled or failed: the sign-in screen stays as it was
+      }
+      dispatch({ type: 'AUTHENTICATING' });
+      user = await spotifyService.authenticate(code, undefined).catch(() => undefined);
+    }
+
+    if (!user || Object.keys(user).length === 0) {
+      dispatch({ type: 'AUTH_ERROR' });
+      return;
+    }
+    if (!isPremium(user)) {
+      dispatch({ type: 'AUTH_ERROR' });
+      openScene('upgrade');
+      return;
+    }
+
+    const queue = await spotifyService.initQueue(user).catch(() => undefined);
+    dispatch({ type: 'RECEIVE_USER', user });
+    // Without a queue the flow stops here; the sign-in screen offers to try again.
+    if (!queue) return;
+    setUser(user._id);
+    dispatch(receiveQueue(queue));
+    setTimeout(() => initRoomChannel(), 0);
+    openScene('home');
+    await applyStoredBitrate();
+  };
+
+/** Signs out: leaves the room, stops a preview, forgets the refresh token, back to sign-in. */
+export const logOut = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  if (getState().room._id) dispatch(leaveRoom());
+  dispatch(stopPreview());
+  await removeRefreshToken().catch(() => undefined);
+  SpotifyPlayer.logout();
+  dispatch({ type: 'LOGOUT' });
+  openScene('auth');
+};
 
 const setStatus =
   (status: 'active' | 'inactive'): AppThunk<void> =>
@@ -13,13 +124,6 @@ const setStatus =
 export const setActive = (): AppThunk<void> => setStatus('active');
 export const setInactive = (): AppThunk<void> => setStatus('inactive');
 
-export const authenticate =
-  (_refreshToken?: string): AppThunk<Promise<void>> =>
-  async () =>
-    undefined;
-
-export const logOut = (): AppThunk<Promise<void>> => async () => undefined;
-
 export const showEjectModal =
   (reason?: string): AppThunk<void> =>
   (dispatch) => {
@@ -30,3 +134,17 @@ export const hideEjectModal = (): AppThunk<void> => (dispatch) => {
   dispatch({ type: 'HIDE_EJECT_MODAL' });
   dispatch({ type: 'LEAVE_ROOM' });
 };
+
+/** The audio quality: 0 low, 1 normal, 2 high. */
+export const setBitrate =
+  (level: string | number): AppThunk<Promise<void>> =>
+  async () => {
+    SpotifyPlayer.setBitrate(level);
+    await setItem(BITRATE_KEY, String(level)).catch(() => undefined);
+  };
+
+export const fetchedUser =
+  (user: Partial<User>): AppThunk<void> =>
+  (dispatch) => {
+    dispatch({ type: 'FETCHED_USER', user });
+  };

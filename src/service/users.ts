@@ -1,0 +1,99 @@
+// Other listeners: following and unfollowing, the following list, user search and profiles.
+import type { AppThunk } from '../store/actions';
+import type { User } from '../store/types';
+import { encodeUri } from '../util/model/encodeUri';
+import { segment, serviceRequest } from './http';
+
+/** A following list fetched less than this long ago is shown as it is. */
+export const FOLLOWING_FRESH_MS = 2000;
+
+/** Fetches a profile; quietly keeps the profile on screen while it reloads. */
+export const fetchUser =
+  (uri: string, quiet = false): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    if (!quiet) dispatch({ type: 'FETCHING_PUBLIC_USER' });
+    try {
+      const answer = await serviceRequest<User>(`/user/${encodeUri(uri)}`);
+      // A refusal leaves the profile loading; FETCHED_PUBLIC_USER without a user changes nothing.
+      dispatch({
+        type: 'FETCHED_PUBLIC_USER',
+        user: (answer.ok ? answer.body : undefined) as User,
+      });
+    } catch {
+      // not reported
+    }
+  };
+
+const followChange =
+  (verb: 'follow' | 'unfollow', otherUri: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const me = encodeUri(getState().user.uri ?? '');
+    try {
+      const answer = await serviceRequest<User>(`/user/${me}/${verb}/${encodeUri(otherUri)}`, {
+        method: 'POST',
+        cookies: true,
+      });
+      const ok = answer.ok && answer.body && typeof answer.body === 'object';
+      dispatch({ type: 'FETCHED_USER', user: ok ? (answer.body as User) : {} });
+      if (ok) await dispatch(fetchUser(otherUri, true));
+    } catch {
+      // not reported
+    }
+  };
+
+export const follow = (uri: string) => followChange('follow', uri);
+export const unfollow = (uri: string) => followChange('unfollow', uri);
+
+/** The users the signed-in user follows, in a room and active first. */
+export const fetchFollowing = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const { following, followingList } = getState().user;
+  if (!Array.isArray(following) || following.length === 0) {
+    dispatch({ type: 'FETCHING_FOLLOWING' });
+    dispatch({ type: 'FETCHED_FOLLOWING', users: [] });
+    return;
+  }
+  if (
+    Array.isArray(followingList?.users) &&
+    typeof followingList?.last_updated === 'number' &&
+    Date.now() - followingList.last_updated < FOLLOWING_FRESH_MS
+  ) {
+    return;
+  }
+  dispatch({ type: 'FETCHING_FOLLOWING' });
+  try {
+    const answer = await serviceRequest<User[]>('/users', {
+      method: 'POST',
+      cookies: true,
+      body: { uris: following.map((uri) => encodeUri(uri)) },
+    });
+    if (answer.ok && Array.isArray(answer.body)) {
+      dispatch({ type: 'FETCHED_FOLLOWING', users: answer.body });
+    }
+  } catch {
+    // the list stays in its fetching state
+  }
+};
+
+/** Searches users by name. A failed search ends with no results, so the spinner stops. */
+export const query =
+  (text: string, page = 0): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch({ type: 'QUERY_USERS', query: text });
+    let found: Record<string, unknown> = {};
+    try {
+      const answer = await serviceRequest<Record<string, unknown>>(
+        `/users/search/${segment(text)}/${segment(page)}`,
+      );
+      if (answer.ok && answer.body && typeof answer.body === 'object') found = answer.body;
+    } catch {
+      // shown as no results
+    }
+    // An answer overtaken by a newer search would show results for the wrong text.
+    const current = getState().queryUsers;
+    if (current.query !== undefined && current.query !== text) return;
+    dispatch({ type: 'RECEIVE_QUERY_USERS', users: found });
+  };
+
+export const clear = (): AppThunk<void> => (dispatch) => {
+  dispatch({ type: 'RESET_QUERY_USERS' });
+};
