@@ -1,26 +1,17 @@
-// The app's native Spotify module. A build without it fails with a readable error on first use.
-import { NativeEventEmitter, NativeModules } from 'react-native';
-
+// The app's native Spotify module.
+import { bindNativeModule } from './nativeModule';
 import type { SpotifyModule } from './types';
 
-const native: Partial<SpotifyModule> | undefined = NativeModules.Spotify;
+const { module, emitter } = bindNativeModule<SpotifyModule>('Spotify', 'The native Spotify module');
 
-const missing = new Proxy({} as SpotifyModule, {
-  get(_target, name) {
-    return () => {
-      throw new Error(`The native Spotify module is not linked into this build (${String(name)})`);
-    };
+const Spotify: SpotifyModule = new Proxy(module, {
+  get(target, operation, receiver) {
+    if (operation === 'addListener') {
+      return (event: 'sync', listener: () => void) =>
+        emitter?.addListener(event, listener) ?? { remove: () => undefined };
+    }
+    return Reflect.get(target, operation, receiver);
   },
 });
-
-const emitter = native ? new NativeEventEmitter(NativeModules.Spotify) : undefined;
-
-const Spotify: SpotifyModule = native
-  ? ({
-      ...(native as SpotifyModule),
-      addListener: (event, listener) =>
-        emitter?.addListener(event, listener) ?? { remove: () => undefined },
-    } as SpotifyModule)
-  : missing;
 
 export default Spotify;

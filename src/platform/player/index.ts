@@ -1,24 +1,13 @@
-// Placeholder browser player until the synthesised player lands: it plays nothing.
-import type { SpotifyModule } from './types';
+// The browser player (see browserPlayer.ts); Android binds the native module instead.
+import { settings } from '../../app/config';
+import { realPopupEnv } from './authPopup';
+import { createBrowserPlayer } from './browserPlayer';
+import { realPageEnv } from './pageEnv';
 
-let playing = false;
-
-const Spotify: SpotifyModule = {
-  authenticate: () => Promise.reject(new Error('Sign-in is not available yet')),
-  setAccessToken: () => undefined,
-  playURI: () => {
-    playing = true;
-  },
-  pause: () => {
-    playing = false;
-  },
-  isPlaying: (callback) => callback(playing),
-  startService: () => undefined,
-  acquireLocks: () => undefined,
-  stopService: () => undefined,
-  releaseLocks: () => undefined,
-  setTargetBitrate: (_level, callback) => callback(),
-  addListener: () => ({ remove: () => undefined }),
-};
+const Spotify = createBrowserPlayer({
+  page: realPageEnv(),
+  popup: realPopupEnv,
+  accountsUrl: () => settings.spotifyAccounts,
+});
 
 export default Spotify;

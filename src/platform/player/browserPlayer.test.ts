@@ -1,0 +1,356 @@
+import type { PopupEnv } from './authPopup';
+import { createBrowserPlayer, type BrowserPlayer } from './browserPlayer';
+import type { PageEnv } from './pageEnv';
+import { notesBetween, tuneFor } from './tune';
+
+// A Web Audio stand-in whose clock is the (faked) page clock, recording every oscillator.
+class FakeParam {
+  value = 0;
+  setValueAtTime(value: number) {
+    this.value = value;
+  }
+  exponentialRampToValueAtTime() {}
+}
+
+class FakeNode {
+  connect() {}
+  disconnect() {}
+}
+
+class FakeOscillator extends FakeNode {
+  type = 'sine';
+  frequency = new FakeParam();
+  startedAt: number | undefined;
+  stoppedAt: number | undefined;
+  onended: (() => void) | null = null;
+  constructor(private readonly context: FakeContext) {
+    super();
+  }
+  start(when: number) {
+    this.startedAt = when;
+  }
+  stop(when?: number) {
+    this.stoppedAt = when ?? this.context.currentTime;
+  }
+}
+
+class FakeContext {
+  state: AudioContextState = 'running';
+  onstatechange: (() => void) | null = null;
+  destination = new FakeNode();
+  oscillators: FakeOscillator[] = [];
+  filters: { frequency: FakeParam }[] = [];
+  resumed = 0;
+  private readonly origin = Date.now();
+  get currentTime() {
+    return (Date.now() - this.origin) / 1000;
+  }
+  createOscillator() {
+    const oscillator = new FakeOscillator(this);
+    this.oscillators.push(oscillator);
+    return oscillator;
+  }
+  createGain() {
+    return Object.assign(new FakeNode(), { gain: new FakeParam() });
+  }
+  createBiquadFilter() {
+    const filter = Object.assign(new FakeNode(), { type: '', frequency: new FakeParam() });
+    this.filters.push(filter);
+    return filter;
+  }
+  setState(state: AudioContextState) {
+    this.state = state;
+    this.onstatechange?.();
+  }
+  resume() {
+    this.resumed += 1;
+    this.setState('running');
+    return Promise.resolve();
+  }
+}
+
+interface FakePage extends PageEnv {
+  contexts: FakeContext[];
+  gesture(): void;
+  setHidden(hidden: boolean): void;
+  locks: { released: boolean; release(): Promise<void>; drop(): void }[];
+  lockRequests: number;
+}
+
+function fakePage({
+  activated = true,
+  audio = 'available' as 'available' | 'missing' | 'throws',
+  wakeLock = 'granted' as 'granted' | 'refused' | 'missing',
+} = {}): FakePage {
+  const gestureListeners: (() => void)[] = [];
+  const visibilityListeners: (() => void)[] = [];
+  let hidden = false;
+  const page: FakePage = {
+    contexts: [],
+    locks: [],
+    lockRequests: 0,
+    now: () => Date.now(),
+    createContext: () => {
+      if (audio === 'missing') return undefined;
+      if (audio === 'throws') throw new Error('no audio device');
+      const context = new FakeContext();
+      page.contexts.push(context);
+      return context as unknown as AudioContext;
+    },
+    hasUserActivation: () => activated,
+    onFirstGesture: (listener) => gestureListeners.push(listener),
+    gesture: () => gestureListeners.splice(0).forEach((listener) => listener()),
+    isHidden: () => hidden,
+    onVisibilityChange: (listener) => visibilityListeners.push(listener),
+    setHidden: (value) => {
+      hidden = value;
+      // The browser lets go of screen locks whenever the page is hidden.
+      if (hidden) page.locks.forEach((lock) => lock.drop());
+      visibilityListeners.forEach((listener) => listener());
+    },
+    requestWakeLock:
+      wakeLock === 'missing'
+        ? undefined
+        : async () => {
+            page.lockRequests += 1;
+            if (wakeLock === 'refused') throw new Error('NotAllowedError');
+            const releaseListeners: (() => void)[] = [];
+            const lock = {
+              released: false,
+              release: async () => lock.drop(),
+              drop: () => {
+                if (lock.released) return;
+                lock.released = true;
+                releaseListeners.forEach((listener) => listener());
+              },
+              addEventListener: (_type: string, listener: () => void) =>
+                releaseListeners.push(listener),
+            };
+            page.locks.push(lock);
+            return lock as unknown as WakeLockSentinel;
+          },
+  };
+  return page;
+}
+
+const player = (page: PageEnv): BrowserPlayer =>
+  createBrowserPlayer({
+    page,
+    popup: () => ({}) as PopupEnv,
+    accountsUrl: () => 'http://localhost/spotify/accounts',
+  });
+
+const playing = (module: BrowserPlayer) => {
+  let answer: boolean | undefined;
+  module.isPlaying((value) => (answer = value));
+  return answer;
+};
+
+const URI = 'spotify:track:4uLU6hMCjMI75M1A2tKUQC';
+const START_LATENCY_MS = 50;
+
+/** The notes a context was given, as (track time, pitch), from where a track started. */
+function heard(context: FakeContext, startedAtPositionMs: number, playedAtContextTime = 0) {
+  return context.oscillators.map((oscillator) => ({
+    at: Math.round(
+      startedAtPositionMs + (oscillator.startedAt! - playedAtContextTime) * 1000 - START_LATENCY_MS,
+    ),
+    frequency: oscillator.frequency.value,
+  }));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 0, 1) });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('playing', () => {
+  it('plays the tune of the track from the position, note for note', () => {
+    const page = fakePage();
+    const module = player(page);
+    module.playURI(URI, 60_000, 240, 'Song', 'Artist', 'Album', 'img');
+    jest.advanceTimersByTime(2000);
+
+    const tune = tuneFor(URI);
+    const expected = notesBetween(tune, 60_000 + 1e-6, 61_900).map((note) => ({
+      at: note.startMs,
+      frequency: note.frequency,
+    }));
+    const got = heard(page.contexts[0], 60_000).filter((n) => n.at > 60_000 && n.at < 61_900);
+    expect(got).toEqual(expected);
+    expect(playing(module)).toBe(true);
+  });
+
+  it('sounds alike in two browsers at one position, whenever each started', () => {
+    const early = fakePage();
+    const late = fakePage();
+    const first = player(early);
+    first.playURI(URI, 0, 240, 'Song', '', '', '');
+    jest.advanceTimersByTime(10_000);
+    const second = player(late);
+    second.playURI(URI, 10_000, 240, 'Song', '', '', '');
+    jest.advanceTimersByTime(3000);
+
+    const window = ({ at }: { at: number }) => at > 10_000 && at <= 12_500;
+    const fromStart = heard(early.contexts[0], 0).filter(window);
+    const fromMiddle = heard(late.contexts[0], 10_000).filter(window);
+    expect(fromMiddle.length).toBeGreaterThan(5);
+    expect(fromMiddle).toEqual(fromStart);
+  });
+
+  it('stops at the end of the track and reports it', () => {
+    const page = fakePage();
+    const module = player(page);
+    module.playURI(URI, 0, 3, 'Short', '', '', '');
+    jest.advanceTimersByTime(2900);
+    expect(playing(module)).toBe(true);
+    jest.advanceTimersByTime(300);
+    expect(playing(module)).toBe(false);
+    const latest = Math.max(...page.contexts[0].oscillators.map((o) => o.startedAt!));
+    expect(latest).toBeLessThan(3 + START_LATENCY_MS / 1000);
+  });
+
+  it('falls silent at pause and lays out no more notes', () => {
+    const page = fakePage();
+    const module = player(page);
+    module.playURI(URI, 0, 240, 'Song', '', '', '');
+    jest.advanceTimersByTime(1000);
+    module.pause();
+    const context = page.contexts[0];
+    const count = context.oscillators.length;
+    expect(context.oscillators.every((o) => o.stoppedAt !== undefined)).toBe(true);
+    jest.advanceTimersByTime(5000);
+    expect(context.oscillators).toHaveLength(count);
+    expect(playing(module)).toBe(false);
+  });
+
+  it('replaces the playing track with the next one', () => {
+    const page = fakePage();
+    const module = player(page);
+    module.playURI(URI, 0, 240, 'One', '', '', '');
+    jest.advanceTimersByTime(1000);
+    const before = page.contexts[0].oscillators.length;
+    module.playURI('spotify:track:other', 0, 240, 'Two', '', '', '');
+    expect(
+      page.contexts[0].oscillators.slice(0, before).every((o) => o.stoppedAt !== undefined),
+    ).toBe(true);
+    expect(page.contexts).toHaveLength(1);
+    expect(playing(module)).toBe(true);
+  });
+});
+
+describe('audio that is locked or missing', () => {
+  it('starts only at the first user gesture, where the track has got to by then', () => {
+    const page = fakePage({ activated: false });
+    const module = player(page);
+    module.playURI(URI, 30_000, 240, 'Song', '', '', '');
+    jest.advanceTimersByTime(4000);
+    expect(page.contexts).toHaveLength(0);
+    expect(playing(module)).toBe(true);
+
+    page.gesture();
+    jest.advanceTimersByTime(1000);
+    const notes = heard(page.contexts[0], 34_000);
+    expect(notes.length).toBeGreaterThan(0);
+    expect(Math.min(...notes.map((n) => n.at))).toBeGreaterThanOrEqual(34_000);
+  });
+
+  it.each([
+    ['there is no Web Audio', 'missing'],
+    ['the audio device fails', 'throws'],
+  ] as const)('plays silently, without throwing, when %s', (_name, audio) => {
+    const module = player(fakePage({ audio }));
+    expect(() => {
+      module.playURI(URI, 0, 2, 'Song', '', '', '');
+      jest.advanceTimersByTime(1000);
+    }).not.toThrow();
+    expect(playing(module)).toBe(true);
+    module.pause();
+    expect(playing(module)).toBe(false);
+  });
+
+  it('ends playback when the system takes the audio away, and asks for a sync when it is back', () => {
+    const page = fakePage();
+    const module = player(page);
+    const sync = jest.fn();
+    module.addListener('sync', sync);
+    module.playURI(URI, 0, 240, 'Song', '', '', '');
+    jest.advanceTimersByTime(500);
+
+    page.setHidden(true);
+    page.contexts[0].setState('suspended');
+    expect(playing(module)).toBe(false);
+    expect(sync).not.toHaveBeenCalled();
+
+    page.setHidden(false);
+    expect(page.contexts[0].resumed).toBe(1);
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for no sync when nothing was playing', () => {
+    const page = fakePage();
+    const module = player(page);
+    const sync = jest.fn();
+    const subscription = module.addListener('sync', sync);
+    module.playURI(URI, 0, 240, 'Song', '', '', '');
+    module.pause();
+    page.contexts[0].setState('suspended');
+    page.contexts[0].setState('running');
+    subscription.remove();
+    expect(sync).not.toHaveBeenCalled();
+  });
+});
+
+describe('screen lock', () => {
+  it('is held from acquireLocks to releaseLocks, and taken again when the page shows', async () => {
+    const page = fakePage();
+    const module = player(page);
+    module.startService('Late Night');
+    module.acquireLocks();
+    await Promise.resolve();
+    expect(module.screenLockHeld).toBe(true);
+
+    page.setHidden(true);
+    expect(module.screenLockHeld).toBe(false);
+    page.setHidden(false);
+    await Promise.resolve();
+    expect(module.screenLockHeld).toBe(true);
+    expect(page.lockRequests).toBe(2);
+
+    module.stopService();
+    module.releaseLocks();
+    expect(module.screenLockHeld).toBe(false);
+    expect(page.locks.every((lock) => lock.released)).toBe(true);
+    page.setHidden(true);
+    page.setHidden(false);
+    expect(page.lockRequests).toBe(2);
+  });
+
+  it.each([['refused', 'refused'] as const, ['missing', 'missing'] as const])(
+    'lets playback go on when the lock is %s',
+    async (_name, wakeLock) => {
+      const module = player(fakePage({ wakeLock }));
+      expect(() => module.acquireLocks()).not.toThrow();
+      await Promise.resolve();
+      expect(module.screenLockHeld).toBe(false);
+      expect(() => module.releaseLocks()).not.toThrow();
+    },
+  );
+});
+
+it('remembers the streaming quality and applies it to the sound', () => {
+  const page = fakePage();
+  const module = player(page);
+  const done = jest.fn();
+  module.playURI(URI, 0, 240, 'Song', '', '', '');
+  const normal = page.contexts[0].filters[0].frequency.value;
+  module.setTargetBitrate(0, done);
+  expect(module.targetBitrate).toBe(0);
+  expect(page.contexts[0].filters[0].frequency.value).toBeLessThan(normal);
+  module.setTargetBitrate(2, done);
+  expect(module.targetBitrate).toBe(2);
+  expect(page.contexts[0].filters[0].frequency.value).toBeGreaterThan(normal);
+  expect(done).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,67 @@
+// The browser's stand-in for the native Spotify module: it "streams" a track by synthesising
+// its tune from the track URI and the position, keeps the screen awake while a room is joined,
+// and signs in through Spotify's accounts page in a popup window.
+import { signInWithPopup, type PopupEnv } from './authPopup';
+import type { PageEnv } from './pageEnv';
+import { Synth } from './synth';
+import type { SpotifyModule } from './types';
+import { createScreenLock } from './wakeLock';
+
+export interface BrowserPlayer extends SpotifyModule {
+  /** The streaming quality last asked for (0 low, 1 normal, 2 high). */
+  readonly targetBitrate: number;
+  /** Whether the screen is kept awake right now. */
+  readonly screenLockHeld: boolean;
+}
+
+export interface BrowserPlayerOptions {
+  page: PageEnv;
+  popup: () => PopupEnv;
+  accountsUrl: () => string;
+}
+
+export function createBrowserPlayer({
+  page,
+  popup,
+  accountsUrl,
+}: BrowserPlayerOptions): BrowserPlayer {
+  const syncListeners = new Set<() => void>();
+  const emitSync = () => syncListeners.forEach((listener) => listener());
+  const synth = new Synth(page, { onInterruptionEnded: emitSync });
+  const screenLock = createScreenLock(page);
+  let bitrate = 1;
+
+  page.onVisibilityChange(() => {
+    if (!page.isHidden()) synth.resume();
+  });
+
+  return {
+    authenticate: (clientId, _redirectUri, scopes) =>
+      // The app's own redirect scheme cannot reach a page: the callback page of this origin
+      // stands in for it.
+      signInWithPopup(popup(), accountsUrl(), clientId, scopes),
+    setAccessToken: () => undefined,
+    playURI: (uri, positionMs, durationSeconds) => synth.play(uri, positionMs, durationSeconds),
+    pause: () => synth.stop(),
+    isPlaying: (callback) => callback(synth.isPlaying()),
+    startService: () => undefined,
+    acquireLocks: () => screenLock.acquire(),
+    stopService: () => undefined,
+    releaseLocks: () => screenLock.release(),
+    setTargetBitrate: (level, callback) => {
+      bitrate = level;
+      synth.setQuality(level);
+      callback(level);
+    },
+    addListener: (_event, listener) => {
+      syncListeners.add(listener);
+      return { remove: () => syncListeners.delete(listener) };
+    },
+    get targetBitrate() {
+      return bitrate;
+    },
+    get screenLockHeld() {
+      return screenLock.held;
+    },
+  };
+}

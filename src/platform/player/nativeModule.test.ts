@@ -1,0 +1,58 @@
+import { NativeModules } from 'react-native';
+
+import mediaSession from '../mediaSession';
+import Spotify from '.';
+import { bindNativeModule } from './nativeModule';
+
+interface Fake {
+  play(uri: string, at: number): string;
+  stop(): void;
+}
+
+afterEach(() => {
+  delete (NativeModules as Record<string, unknown>).FakePlayer;
+});
+
+it('forwards each operation to the native module, bound to it', () => {
+  const native = {
+    prefix: 'played',
+    play(this: { prefix: string }, uri: string, at: number) {
+      return `${this.prefix} ${uri} at ${at}`;
+    },
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  };
+  (NativeModules as Record<string, unknown>).FakePlayer = native;
+  const { module, emitter } = bindNativeModule<Fake>('FakePlayer', 'The fake player');
+  expect(module.play('spotify:track:1', 1500)).toBe('played spotify:track:1 at 1500');
+  expect(emitter).toBeDefined();
+  expect(() => module.stop()).toThrow('The fake player has no operation "stop" in this build');
+});
+
+it('fails with a readable error, on first use, when the module is not in the build', async () => {
+  const { module, emitter } = bindNativeModule<Fake>('FakePlayer', 'The fake player');
+  expect(emitter).toBeUndefined();
+  expect(() => module.play('spotify:track:1', 0)).toThrow(
+    'The fake player is not linked into this build (play)',
+  );
+  // Awaiting it or printing it must not take it for a promise or a function.
+  await expect(Promise.resolve(module)).resolves.toBe(module);
+});
+
+it.each([
+  [
+    'the Spotify module',
+    () => Spotify.playURI('u', 0, 1, '', '', '', ''),
+    /Spotify module is not linked/,
+  ],
+  ['the media session', () => mediaSession.resetNowPlaying(), /media session module is not linked/],
+])('makes a build without %s say so', (_name, call, message) => {
+  expect(call).toThrow(message);
+});
+
+it.each([
+  ['the Spotify module', () => Spotify.addListener('sync', () => undefined)],
+  ['the media session', () => mediaSession.onPause(() => undefined)],
+])('lets listeners of %s subscribe and unsubscribe without the native part', (_name, subscribe) => {
+  expect(() => subscribe().remove()).not.toThrow();
+});
