@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RoomChannel } from './channel/server';
 import type { CommandTimes } from './channel/metrics';
 import type { ReceivedLog } from './http/received';
-import { type Session, SESSION_COOKIE, type Sessions } from './http/sessions';
+import type { Session, Sessions } from './http/sessions';
 import type { RoomsHub } from './rooms/hub';
 import type { DevSettings } from './settings';
 import type { SpotifyAuth } from './spotify/auth';
@@ -51,7 +51,7 @@ export function fail(reply: FastifyReply, status: number, error: string) {
 }
 
 export function sessionOf(request: FastifyRequest, ctx: ServerContext): Session | undefined {
-  return ctx.sessions.get(request.cookies?.[SESSION_COOKIE]);
+  return ctx.sessions.fromCookieHeader(request.headers.cookie);
 }
 
 /**

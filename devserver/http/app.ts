@@ -1,6 +1,5 @@
 // The HTTP side: body parsing with limits, clear 4xx answers for bad input, the log of what
 // was received, and every route module.
-import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -54,7 +53,6 @@ export async function buildApp(ctx: ServerContext, webRoot?: string): Promise<Fa
     },
   );
 
-  await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {
     limits: { fileSize: IMAGE_MAX_BYTES, files: 2, fields: 10, parts: 12 },
     throwFileSizeLimit: true,
@@ -85,7 +83,7 @@ export async function buildApp(ctx: ServerContext, webRoot?: string): Promise<Fa
     const url = request.url.split('?')[0];
     if (!LOGGED.test(url)) return;
     const path = redactPath(url);
-    const session = ctx.sessions.get(request.cookies?.zemb_sid);
+    const session = ctx.sessions.fromCookieHeader(request.headers.cookie);
     ctx.received.add({
       kind: 'http',
       event: `${request.method} ${path}`,

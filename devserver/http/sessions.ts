@@ -1,7 +1,5 @@
 // Sign-in sessions. The id in the cookie is random and unguessable; the server alone knows
 // which Spotify account it stands for, because it made the token exchange itself.
-import { fastifyCookie } from '@fastify/cookie';
-
 import { secretToken } from '../util/ids';
 import { userUri } from '../world/types';
 
@@ -36,12 +34,7 @@ export class Sessions {
   }
 
   fromCookieHeader(header: string | undefined): Session | undefined {
-    if (!header) return undefined;
-    try {
-      return this.get(fastifyCookie.parse(header)[SESSION_COOKIE]);
-    } catch {
-      return undefined;
-    }
+    return header ? this.get(parseCookies(header)[SESSION_COOKIE]) : undefined;
   }
 
   clear(): void {
@@ -49,9 +42,17 @@ export class Sessions {
   }
 }
 
-export const sessionCookieOptions = {
-  httpOnly: true,
-  sameSite: 'lax' as const,
-  path: '/',
-  maxAge: 30 * 24 * 60 * 60,
-};
+export function parseCookies(header: string): Record<string, string> {
+  const cookies: Record<string, string> = {};
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at < 0) continue;
+    const name = part.slice(0, at).trim();
+    if (name && !(name in cookies)) cookies[name] = part.slice(at + 1).trim();
+  }
+  return cookies;
+}
+
+/** HttpOnly, so page scripts never see it; SameSite=Lax, so other sites cannot use it. */
+export const sessionCookie = (id: string) =>
+  `${SESSION_COOKIE}=${id}; Path=/; Max-Age=${30 * 24 * 60 * 60}; HttpOnly; SameSite=Lax`;

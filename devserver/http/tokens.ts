@@ -7,7 +7,7 @@ import type { TokenError } from '../spotify/auth';
 import { objectId } from '../util/ids';
 import { isRecord, text } from '../util/validate';
 import { type ServiceUser, userUri } from '../world/types';
-import { sessionCookieOptions, SESSION_COOKIE } from './sessions';
+import { sessionCookie } from './sessions';
 import { userJson } from './userJson';
 
 const isTokenError = (value: object): value is TokenError => 'error' in value;
@@ -17,7 +17,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   const startSession = (reply: FastifyReply, accountId: string) => {
     const session = ctx.sessions.create(accountId);
-    reply.setCookie(SESSION_COOKIE, session.id, sessionCookieOptions);
+    reply.header('Set-Cookie', sessionCookie(session.id));
   };
 
   app.post('/tokens/swap', async (request, reply) => {
