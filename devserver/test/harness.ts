@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers and events are free-form JSON */
 // Drives a devserver the way the app does: real HTTP with cookies, real Socket.IO clients.
 import { io, type Socket } from 'socket.io-client';
 
@@ -9,7 +10,7 @@ const hostFetch: typeof fetch = (globalThis as { __hostFetch?: typeof fetch })._
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   headers: Headers;
   text: string;
 }
@@ -63,7 +64,7 @@ export interface SignedIn {
   client: Client;
   accessToken: string;
   refreshToken: string;
-  user: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  user: Record<string, any>;
 }
 
 export const REDIRECT = 'zemb-login://callback';
@@ -121,8 +122,8 @@ export function connect(base: string, cookie: string): Promise<Socket> {
 
 /** Everything a socket hears, and a way to wait for the next matching event. */
 export class Ear {
-  readonly heard: { event: string; payload: any }[] = []; // eslint-disable-line @typescript-eslint/no-explicit-any
-  private waiters: { event: string; test: (p: any) => boolean; resolve: (p: any) => void }[] = []; // eslint-disable-line @typescript-eslint/no-explicit-any
+  readonly heard: { event: string; payload: any }[] = [];
+  private waiters: { event: string; test: (p: any) => boolean; resolve: (p: any) => void }[] = [];
 
   constructor(readonly socket: Socket) {
     socket.onAny((event: string, payload: unknown) => {
@@ -136,7 +137,6 @@ export class Ear {
     });
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   next(
     event: string,
     test: (payload: any) => boolean = () => true,
