@@ -1,14 +1,11 @@
 // Shared set-up for the channel's unit tests: a real store, a recording navigator and small
 // record factories.
-import { applyMiddleware, legacy_createStore } from 'redux';
-import { thunk } from 'redux-thunk';
-
 import { setNavigator, type SceneKey } from '../../app/navigation';
 import type { AppAction } from '../../store/actions';
-import rootReducer from '../../store/rootReducer';
 import type { RootState } from '../../store/state';
 import { createAppStore, type AppStore } from '../../store/store';
 import type { Dj, PlaylistItem, Track, User } from '../../store/types';
+import { recordingStore } from '../../test/recordingStore';
 import { roomChannel } from '../roomChannel';
 
 export const NOW = Date.UTC(2026, 2, 1, 20, 0, 0);
@@ -75,13 +72,7 @@ export function makeStore(overrides: Overrides = {}): AppStore & { actions: AppA
       ...value,
     };
   }
-  // Every action reaches the reducer, also those sent from inside store tasks.
-  const actions: AppAction[] = [];
-  const recording = (current: RootState | undefined, action: AppAction) => {
-    if (!action.type.startsWith('@@')) actions.push(action);
-    return rootReducer(current, action);
-  };
-  const store = legacy_createStore(recording, state, applyMiddleware(thunk)) as AppStore;
+  const { store, actions } = recordingStore(state);
   return Object.assign(store, { actions });
 }
 
