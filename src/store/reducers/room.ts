@@ -1,6 +1,8 @@
-// Placeholder until the slice's reducer lands.
 import type { AppAction } from '../actions';
+import { newMessageId } from '../messageId';
 import type { RoomState } from '../state';
+import type { ChatMessage, Room, Track } from '../types';
+import { type AnyRecord, appendCapped, countOf, isRecord, recordsOf, textsOf } from './payload';
 
 export const initialRoomState: RoomState = {
   users: [],
@@ -9,6 +11,159 @@ export const initialRoomState: RoomState = {
   messagesLoaded: false,
 };
 
-export default function room(state: RoomState = initialRoomState, _action: AppAction): RoomState {
-  return state;
+export const MAX_CHAT_MESSAGES = 100;
+/** How far back the server's echo of one's own message is looked for. */
+const ECHO_WINDOW = 10;
+
+const RECORD_LISTS = ['users', 'djs', 'tracks', 'messages'] as const;
+const URI_LISTS = ['admin', 'mods', 'banned'] as const;
+const TRACK_FIELDS = ['currentTrack', 'nextTrack'] as const;
+
+/**
+ * The room record with its lists and tracks in usable form: a list field that is not a list is
+ * dropped (as if absent, so the slice keeps what it had), entries of the wrong kind are left
+ * out, and the chat is cut to what the client keeps. Undefined when the value is no record.
+ */
+export function roomFields(value: unknown): Room | undefined {
+  if (!isRecord(value)) return undefined;
+  let room: AnyRecord = value;
+  const set = (field: string, fixed: unknown) => {
+    if (fixed === room[field]) return;
+    if (room === value) room = { ...value };
+    if (fixed === undefined) delete room[field];
+    else room[field] = fixed;
+  };
+  for (const field of RECORD_LISTS) {
+    if (field in room) set(field, recordsOf(room[field]));
+  }
+  for (const field of URI_LISTS) {
+    if (field in room) set(field, textsOf(room[field]));
+  }
+  for (const field of TRACK_FIELDS) {
+    if (field in room && !isRecord(room[field])) set(field, undefined);
+  }
+  const messages = room.messages as ChatMessage[] | undefined;
+  if (messages && messages.length > MAX_CHAT_MESSAGES) {
+    set('messages', messages.slice(messages.length - MAX_CHAT_MESSAGES));
+  }
+  return room as Room;
+}
+
+/** Folds a whole or partial room record into the slice. */
+export function mergeRoom(state: RoomState, incoming: Room): RoomState {
+  const { currentTrack, nextTrack, ...fields } = incoming;
+  let { tracksLoaded, messagesLoaded } = state;
+  if (fields.tracks?.length) tracksLoaded = true;
+  if (fields.messages?.length) messagesLoaded = true;
+  const tracks = Array.isArray(state.tracks) ? state.tracks : undefined;
+  if (nextTrack) {
+    // A new track started: it becomes current and the rest move down the history.
+    tracksLoaded = true;
+    fields.tracks = tracks ? [nextTrack, ...tracks] : [nextTrack];
+  } else if (currentTrack && tracks) {
+    // New values for the playing track, such as its vote counts.
+    tracksLoaded = true;
+    fields.tracks = tracks.length
+      ? [{ ...tracks[0], ...currentTrack }, ...tracks.slice(1)]
+      : [currentTrack as Track];
+  } else if (currentTrack) {
+    fields.currentTrack = currentTrack;
+  }
+  return { ...state, ...fields, tracksLoaded, messagesLoaded };
+}
+
+/** Whether `track` names this play of the current track (the first of `tracks`). */
+function isCurrentTrack(state: RoomState, track: unknown): boolean {
+  const id = isRecord(track) ? track._id : undefined;
+  const current = Array.isArray(state.tracks) ? state.tracks[0] : undefined;
+  return id != null && isRecord(current) && current._id === id;
+}
+
+/** The slice with its current track replaced, or unchanged when there is none. */
+function updateCurrentTrack(state: RoomState, update: (track: Track) => Track): RoomState {
+  const current = Array.isArray(state.tracks) ? state.tracks[0] : undefined;
+  if (!isRecord(current)) return state;
+  const tracks = state.tracks!.slice();
+  tracks[0] = update(current);
+  return { ...state, tracks };
+}
+
+function addMessage(state: RoomState, message: ChatMessage): RoomState {
+  if (!Array.isArray(state.messages)) return state;
+  return {
+    ...state,
+    messages: appendCapped(state.messages, message, MAX_CHAT_MESSAGES),
+    messagesLoaded: true,
+  };
+}
+
+/** Whether `message` is the server's echo of one of the user's own recent lines. */
+function isOwnEcho(state: RoomState, message: ChatMessage, user: unknown): boolean {
+  const uri = isRecord(user) ? user.uri : undefined;
+  const author = isRecord(message.user) ? message.user.uri : undefined;
+  if (!uri || !author || uri !== author || message.message === undefined) return false;
+  const list = Array.isArray(state.messages) ? state.messages : [];
+  for (let i = list.length - 1; i >= Math.max(0, list.length - ECHO_WINDOW); i--) {
+    if (list[i]?.message === message.message) return true;
+  }
+  return false;
+}
+
+export default function room(state: RoomState = initialRoomState, action: AppAction): RoomState {
+  switch (action.type) {
+    case 'RECEIVE_ROOM': {
+      const incoming = roomFields(action.room);
+      return incoming ? mergeRoom(state, incoming) : state;
+    }
+    case 'LEAVE_ROOM':
+      return { ...initialRoomState, users: [], djs: [] };
+    case 'CREATING_ROOM':
+      return { ...state, creating: true };
+    case 'CREATED_ROOM': {
+      const created = roomFields(action.room);
+      if (!created) return state;
+      return { ...initialRoomState, ...created, creating: false };
+    }
+    case 'UPDATING_ROOM':
+      return { ...state, updating: true };
+    case 'UPDATED_ROOM': {
+      const updated = roomFields(action.room);
+      return updated ? { ...state, ...updated, updating: false } : state;
+    }
+    case 'ADDING_MESSAGE': {
+      const message: unknown = action.message;
+      if (!isRecord(message)) return state;
+      return addMessage(state, { ...message, _id: newMessageId() });
+    }
+    case 'PUSH_CHAT_MESSAGE': {
+      const message: unknown = action.message;
+      if (!isRecord(message) || isOwnEcho(state, message, action.user)) return state;
+      return addMessage(state, message);
+    }
+    case 'GETTING_PALETTE_FOR_TRACK':
+      if (!isCurrentTrack(state, action.track)) return state;
+      return updateCurrentTrack(state, (track) => ({ ...track, fetchingPalette: true }));
+    case 'GOT_PALETTE_FOR_TRACK': {
+      if (!isCurrentTrack(state, action.track)) return state;
+      const { palette, barColor } = action;
+      return updateCurrentTrack(state, (track) => ({
+        ...track,
+        palette,
+        barColor,
+        fetchingPalette: false,
+      }));
+    }
+    case 'THUMBS_UP':
+      return updateCurrentTrack(state, (track) => ({
+        ...track,
+        thumbsUp: countOf(track.thumbsUp) + 1,
+      }));
+    case 'THUMBS_DOWN':
+      return updateCurrentTrack(state, (track) => ({
+        ...track,
+        thumbsDown: countOf(track.thumbsDown) + 1,
+      }));
+    default:
+      return state;
+  }
 }

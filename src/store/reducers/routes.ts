@@ -1,12 +1,15 @@
-// Placeholder until the slice's reducer lands.
 import type { AppAction } from '../actions';
 import type { RoutesState } from '../state';
+import { isRecord } from './payload';
 
 export const initialRoutesState: RoutesState = {};
 
+/** Mirrors the scene the navigation layer reports as focused. */
 export default function routes(
   state: RoutesState = initialRoutesState,
-  _action: AppAction,
+  action: AppAction,
 ): RoutesState {
-  return state;
+  if (action.type !== 'SCENE_FOCUSED') return state;
+  const scene: unknown = action.scene;
+  return isRecord(scene) ? { scene: scene as RoutesState['scene'] } : state;
 }
