@@ -367,10 +367,14 @@ describe('malformed input', () => {
     const state = slice({ tracks: [A], users: [fakeUserSummary()] });
     const result = room(
       state,
-      malformed({ type: 'RECEIVE_ROOM', room: { tracks: null, users: 'x', title: 'T' } }),
+      malformed({
+        type: 'RECEIVE_ROOM',
+        room: { tracks: null, users: 'x', messages: undefined, title: 'T' },
+      }),
     );
     expect(result.tracks).toBe(state.tracks);
     expect(result.users).toBe(state.users);
+    expect(result.messages).toBe(state.messages);
     expect(result.title).toBe('T');
   });
 });

@@ -28,7 +28,7 @@ export function roomFields(value: unknown): Room | undefined {
   if (!isRecord(value)) return undefined;
   let room: AnyRecord = value;
   const set = (field: string, fixed: unknown) => {
-    if (fixed === room[field]) return;
+    if (fixed === room[field] && fixed !== undefined) return;
     if (room === value) room = { ...value };
     if (fixed === undefined) delete room[field];
     else room[field] = fixed;
