@@ -69,7 +69,7 @@ function readForm(
 }
 
 export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { world, hub } = ctx;
+  const { world } = ctx;
   const view = (room: RoomRec, request: FastifyRequest, viewerUri?: string) =>
     roomJson(room, { viewerUri, base: requestBase(request, ctx) });
 
@@ -114,7 +114,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       ...result.fields,
     } as RoomRec;
     world.rooms.set(room._id, room);
-    hub.add(room._id);
+    ctx.hub.add(room._id);
     return view(room, request, me.user.uri);
   });
 
@@ -133,7 +133,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (value === undefined) delete (room as unknown as Record<string, unknown>)[key];
       else (room as unknown as Record<string, unknown>)[key] = value;
     }
-    hub.get(room._id)?.settingsChanged();
+    ctx.hub.get(room._id)?.settingsChanged();
     return view(room, request, me.user.uri);
   });
 
@@ -146,7 +146,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!room) return reply;
     if (room.admin[0] !== me.user.uri)
       return fail(reply, 403, 'Only the room’s creator can delete it.');
-    hub.remove(room._id);
+    ctx.hub.remove(room._id);
     for (const user of world.users.values())
       user.savedRooms = user.savedRooms.filter((id) => id !== room._id);
     return { ok: true };
@@ -195,7 +195,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     listing(request, reply, request.params.page, newestFirst()),
   );
   app.get<{ Params: { page: string } }>('/active-rooms/:page', async (request, reply) => {
-    const playing = (room: RoomRec) => (hub.get(room._id)?.playing ? 1 : 0);
+    const playing = (room: RoomRec) => (ctx.hub.get(room._id)?.playing ? 1 : 0);
     const rooms = newestFirst().sort(
       (a, b) => b.users.length - a.users.length || playing(b) - playing(a),
     );
@@ -253,7 +253,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
         return fail(reply, 403, 'Only the room’s admins can change its staff.');
       const uri = typeof body.uri === 'string' ? body.uri.toLowerCase() : '';
       if (!isUserUri(uri)) return fail(reply, 400, 'Please enter a valid Spotify uri.');
-      const engine = hub.get(room._id);
+      const engine = ctx.hub.get(room._id);
       if (add) {
         if (list === 'banned') {
           if (isAdmin(room, uri)) return fail(reply, 400, 'Admins cannot be banned.');

@@ -1,0 +1,205 @@
+import { DEFAULT_SETTINGS, type DevSettings } from '../settings';
+import type { RoomRec, ServiceUser } from '../world/types';
+import { ManualClock } from './clock';
+import { type Outbox, RoomEngine } from './engine';
+
+type Sent = { to: string; event: string; payload?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+function user(id: string): ServiceUser {
+  return {
+    _id: '5a0000000000000000000000',
+    id,
+    uri: `spotify:user:${id}`,
+    username: id.toUpperCase(),
+    followers: [],
+    following: [],
+    thumbsUp: 0,
+    thumbsDown: 0,
+    stars: 0,
+    savedRooms: [],
+  };
+}
+
+function room(overrides: Partial<RoomRec> = {}): RoomRec {
+  return {
+    _id: '5b0000000000000000000001',
+    title: 'Test',
+    visibility: 'public',
+    password: '',
+    admin: ['spotify:user:a'],
+    mods: ['spotify:user:m'],
+    banned: [],
+    modDjsOnly: false,
+    highlightMods: false,
+    hideModFlair: false,
+    modsCanBan: false,
+    users: [],
+    djs: [],
+    tracks: [],
+    messages: [],
+    ...overrides,
+  };
+}
+
+const track = (n: number, duration = 60_000) => ({
+  uri: `spotify:track:t${n}`,
+  name: `T${n}`,
+  artists: [{ name: 'X' }],
+  album: { images: [] },
+  duration_ms: duration,
+});
+
+function setup(overrides: Partial<RoomRec> = {}, settings: Partial<DevSettings> = {}) {
+  const clock = new ManualClock();
+  const sent: Sent[] = [];
+  const out: Outbox = {
+    toRoom: (_room, event, payload) => sent.push({ to: 'room', event, payload }),
+    toConn: (conn, event, payload) => sent.push({ to: conn, event, payload }),
+    eject: (conn, _room, reason) => sent.push({ to: conn, event: 'eject', payload: reason }),
+  };
+  const users = new Map(['a', 'b', 'c', 'd', 'm'].map((id) => [`spotify:user:${id}`, user(id)]));
+  const engine = new RoomEngine(room(overrides), {
+    clock,
+    out,
+    settings: () => ({ ...DEFAULT_SETTINGS, ...settings }),
+    user: (uri) => users.get(uri),
+    base: () => 'http://host',
+  });
+  const join = (...ids: string[]) =>
+    ids.forEach((id) => engine.join(`c-${id}`, `spotify:user:${id}`, 'active'));
+  const cmd = (id: string, name: string, payload: Record<string, unknown> = {}) =>
+    engine.command(`c-${id}`, name, payload);
+  const line = () => engine.room.djs.map((d) => d.id);
+  const asked = () => sent.filter((s) => s.event === 'request-next-track').map((s) => s.to);
+  return { clock, sent, engine, join, cmd, line, asked, users };
+}
+
+describe('the DJ line and turns', () => {
+  it('plays each DJ in turn, rotating the line after each track', () => {
+    const { join, cmd, line, asked, clock, engine } = setup();
+    join('a', 'b', 'c');
+    cmd('a', 'joinDjs');
+    cmd('b', 'joinDjs');
+    expect(asked()).toEqual(['c-a']);
+    cmd('a', 'getNextTrack', { track: track(1) });
+    expect(engine.playing?.name).toBe('T1');
+    clock.advance(60_000);
+    expect(line()).toEqual(['b', 'a']);
+    expect(asked()).toEqual(['c-a', 'c-b']);
+    expect(engine.room.djs.find((d) => d.id === 'a')!.playCount).toBe(1);
+  });
+
+  it('takes a DJ off a full line after their last allowed turn', () => {
+    const { join, cmd, line, clock, sent } = setup({ maxDjs: 2, maxTurns: 1 });
+    join('a', 'b', 'c');
+    cmd('a', 'joinDjs');
+    cmd('b', 'joinDjs');
+    expect(cmd('c', 'joinDjs')).toBe(false); // the line is full
+    cmd('a', 'getNextTrack', { track: track(1) });
+    clock.advance(60_000);
+    expect(line()).toEqual(['b']);
+    expect(
+      sent.some(
+        (s) =>
+          s.event === 'push-message' &&
+          /A has played 1 turns and has stepped down/.test(s.payload.message),
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['admins only, for a listener', { modDjsOnly: true }, 'b', false],
+    ['admins only, for an admin', { modDjsOnly: true }, 'a', true],
+    ['admins only, for a moderator', { modDjsOnly: true }, 'm', false],
+    ['a line of one that is taken', { maxDjs: 1 }, 'b', false],
+  ])('%s', (_name, overrides, who, allowed) => {
+    const { join, cmd } = setup(overrides as Partial<RoomRec>);
+    join('a', 'b', 'm', 'c');
+    if ((overrides as Partial<RoomRec>).maxDjs) cmd('c', 'joinDjs');
+    expect(cmd(who, 'joinDjs')).toBe(allowed);
+  });
+
+  it('passes the turn on when the DJ does not answer in time', () => {
+    const { join, cmd, line, asked, clock } = setup({}, { djAnswerTimeoutMs: 5000 });
+    join('a', 'b');
+    cmd('a', 'joinDjs');
+    cmd('b', 'joinDjs');
+    clock.advance(5000);
+    expect(line()).toEqual(['b']);
+    expect(asked()).toEqual(['c-a', 'c-b']);
+  });
+
+  it('stops the track for everyone when its DJ skips or steps down, marking how long it played', () => {
+    const { join, cmd, clock, sent, engine } = setup();
+    join('a', 'b');
+    cmd('a', 'joinDjs');
+    cmd('a', 'getNextTrack', { track: track(1) });
+    clock.advance(10_000);
+    cmd('a', 'leaveDjs');
+    expect(engine.playing).toBeNull();
+    expect(sent.filter((s) => s.event === 'stop-track')).toHaveLength(1);
+    expect(engine.room.tracks[0].duration_ms).toBe(10_000);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('lets a lone DJ who skipped be asked again only after a pause', () => {
+    const { join, cmd, asked, clock } = setup();
+    join('a');
+    cmd('a', 'joinDjs');
+    cmd('a', 'skipTurn');
+    expect(asked()).toEqual(['c-a']);
+    clock.advance(2000);
+    expect(asked()).toEqual(['c-a', 'c-a']);
+  });
+
+  it('keeps the current DJ first when staff reorder the line', () => {
+    const { join, cmd, line } = setup();
+    join('a', 'b', 'c', 'd');
+    for (const id of ['b', 'c', 'd']) cmd(id, 'joinDjs');
+    const dj = (id: string) => ({ uri: `spotify:user:${id}` });
+    expect(cmd('c', 'reorder-dj-queue', { djs: [dj('b'), dj('d'), dj('c')] })).toBe(false); // not staff
+    expect(cmd('a', 'reorder-dj-queue', { djs: [dj('c'), dj('b'), dj('d')] })).toBe(false); // moves the current DJ
+    expect(cmd('a', 'reorder-dj-queue', { djs: [dj('b'), dj('b'), dj('d')] })).toBe(false); // not the same DJs
+    expect(cmd('a', 'reorder-dj-queue', { djs: [dj('b'), dj('d'), dj('c')] })).toBe(true);
+    expect(line()).toEqual(['b', 'd', 'c']);
+  });
+
+  it('votes a DJ off the line once more than half of the other listeners want it', () => {
+    const { join, cmd, line } = setup();
+    join('a', 'b', 'c', 'd');
+    cmd('b', 'joinDjs');
+    cmd('c', 'voteToKick', { dj: { uri: 'spotify:user:b' } });
+    cmd('c', 'voteToKick', { dj: { uri: 'spotify:user:b' } });
+    expect(line()).toEqual(['b']);
+    cmd('d', 'voteToKick', { dj: { uri: 'spotify:user:b' } });
+    expect(line()).toEqual([]);
+  });
+});
+
+describe('connections', () => {
+  it('keeps a dropped listener and their DJ spot for the grace time, then lets them go', () => {
+    const { engine, join, cmd, line, clock } = setup({}, { reconnectGraceMs: 10_000 });
+    join('a', 'b');
+    cmd('b', 'joinDjs');
+    engine.disconnected('c-b');
+    clock.advance(5000);
+    engine.join('c-b2', 'spotify:user:b', 'active', true);
+    expect(line()).toEqual(['b']);
+    expect(engine.room.djs[0].socketId).toBe('c-b2');
+    engine.disconnected('c-b2');
+    clock.advance(10_000);
+    expect(engine.room.users.map((u) => u.id)).toEqual(['a']);
+    expect(line()).toEqual([]);
+  });
+
+  it('sends the password to admins only', () => {
+    const { engine, join, sent } = setup({ visibility: 'private', password: 'secret' });
+    join('a', 'b');
+    const stateFor = (conn: string) =>
+      sent.find((s) => s.to === conn && s.event === 'update-room')!.payload;
+    expect(stateFor('c-a').password).toBe('secret');
+    expect(stateFor('c-b').password).toBeUndefined();
+    expect(engine.refusal('spotify:user:b', false)).toBe('access-denied');
+    expect(engine.refusal('spotify:user:a', false)).toBeUndefined();
+  });
+});
