@@ -1,0 +1,38 @@
+// The link opener: React Native's Linking serves both platforms (in the browser it opens a new
+// tab, or the mail program for a mailto: link).
+import { Linking } from 'react-native';
+
+import type { LinksLayer } from './types';
+
+export async function openLink(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A new e-mail to one address. */
+export function mailLink(address: string): string {
+  return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}`;
+}
+
+export function openMail(address: string): Promise<boolean> {
+  return openLink(mailLink(address));
+}
+
+export async function getInitialLink(): Promise<string | null> {
+  try {
+    return await Linking.getInitialURL();
+  } catch {
+    return null;
+  }
+}
+
+export function onIncomingLink(listener: (url: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  return () => subscription.remove();
+}
+
+export default { openLink, getInitialLink, onIncomingLink } satisfies LinksLayer;

@@ -1,0 +1,25 @@
+// The type faces, registered under the family names the styles use. "AllerDisplay" is drawn
+// with Lilita One (SIL Open Font License, assets/fonts/LilitaOne-OFL.txt), a heavy display face
+// of the same friendly, rounded build.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useFonts } from 'expo-font';
+
+import { fonts } from './theme';
+
+export const fontSources = {
+  // Each face by its file: the package's index would pull every weight into the web build.
+  [fonts.regular]: require('@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf'),
+  [fonts.semiBold]: require('@expo-google-fonts/open-sans/600SemiBold/OpenSans_600SemiBold.ttf'),
+  [fonts.display]: require('../../assets/fonts/LilitaOne-Regular.ttf'),
+  // Loaded up front so the bar and tab icons do not pop in after the first frame.
+  ...FontAwesome.font,
+};
+
+/**
+ * True once the faces are ready to draw with, or once loading failed: a missing face falls
+ * back to the system's, which beats a screen that never appears.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fontSources);
+  return loaded || error != null;
+}

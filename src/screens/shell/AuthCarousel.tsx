@@ -1,0 +1,160 @@
+// The four introduction pages of the sign-in screen, swiped horizontally, one dot per page.
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Text } from '../../util/views/Text';
+import { images, type ImageName } from '../common/images';
+import { colors, fonts, headingStyle } from '../theme';
+
+interface Page {
+  heading: string;
+  picture: ImageName;
+  text?: string;
+}
+
+export const AUTH_PAGES: Page[] = [
+  { heading: 'LISTEN TOGETHER', picture: 'zemb-logo' },
+  {
+    heading: 'SHARE',
+    picture: 'share',
+    text: 'Be a DJ to play tracks for the entire room and put your playlist to the test.',
+  },
+  {
+    heading: 'SAVE',
+    picture: 'save',
+    text: 'Found a track you love? Star it so you can come back to it later.',
+  },
+  {
+    heading: 'SOCIALIZE',
+    picture: 'socialize',
+    text: 'Chat with friends, new and old, while you listen to music together.',
+  },
+];
+
+function CarouselPage({ page, width, first }: { page: Page; width: number; first: boolean }) {
+  return (
+    <View style={[styles.page, { width }]} testID={`auth-page-${page.picture}`}>
+      <Text style={styles.brand}>{first ? 'ZEMB (ZEM·BEE)' : ' '}</Text>
+      <Text style={[styles.heading, first && styles.headingFirst]}>{page.heading}</Text>
+      <Image
+        source={images[page.picture]}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      {/* Kept on the first page too, so the pictures line up from page to page. */}
+      <Text style={styles.text}>{page.text ?? ''}</Text>
+    </View>
+  );
+}
+
+export default function AuthCarousel() {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [current, setCurrent] = useState(0);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(Math.round(event.nativeEvent.layout.width));
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const page = Math.round(event.nativeEvent.contentOffset.x / width);
+      setCurrent(Math.max(0, Math.min(AUTH_PAGES.length - 1, page)));
+    },
+    [width],
+  );
+
+  const goTo = (page: number) => {
+    scroller.current?.scrollTo({ x: page * width, animated: true });
+    setCurrent(page);
+  };
+
+  return (
+    <View style={styles.carousel} onLayout={onLayout}>
+      {width > 0 ? (
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="auth-carousel"
+        >
+          {AUTH_PAGES.map((page, index) => (
+            <CarouselPage key={page.picture} page={page} width={width} first={index === 0} />
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={styles.dots} accessibilityRole="tablist">
+        {AUTH_PAGES.map((page, index) => (
+          <Pressable
+            key={page.picture}
+            onPress={() => goTo(index)}
+            hitSlop={8}
+            accessibilityRole="tab"
+            accessibilityLabel={`Page ${index + 1} of ${AUTH_PAGES.length}`}
+            accessibilityState={{ selected: index === current }}
+            testID={`auth-dot-${index}`}
+          >
+            <View style={[styles.dot, index === current && styles.dotCurrent]} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { flex: 1 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 36,
+  },
+  brand: {
+    fontFamily: fonts.semiBold,
+    fontSize: 15,
+    letterSpacing: 3,
+    color: colors.paleTeal,
+    marginBottom: 6,
+  },
+  heading: { ...headingStyle, fontSize: 34, textAlign: 'center', marginBottom: 28 },
+  headingFirst: { fontSize: 38 },
+  picture: { width: 190, height: 190 },
+  text: {
+    fontSize: 16,
+    lineHeight: 24,
+    color: colors.white,
+    textAlign: 'center',
+    marginTop: 28,
+    maxWidth: 320,
+    minHeight: 72,
+  },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingVertical: 16,
+    gap: 12,
+  },
+  dot: {
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  dotCurrent: { backgroundColor: colors.paleTeal, transform: [{ scale: 1.2 }] },
+});

@@ -1,0 +1,70 @@
+// The navigation bar's right-hand side: the following list and the notices with their badge.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../store/state';
+import { Text } from '../../util/views/Text';
+import { colors, fonts } from '../theme';
+import { useShellActions } from './shellActions';
+
+export function badgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+export function UnreadBadge({ count }: { count: number }) {
+  if (!(count > 0)) return <View style={styles.badgeSpace} testID="unread-badge-empty" />;
+  return (
+    <View style={[styles.badgeSpace, styles.badge]} testID="unread-badge">
+      <Text style={styles.badgeText}>{badgeText(count)}</Text>
+    </View>
+  );
+}
+
+export default function NavBarButtons() {
+  const uri = useSelector((state: RootState) => state.user.uri);
+  const unread = useSelector((state: RootState) => state.notifications.unreadNotifications);
+  const { openFollowingList, openNotifications } = useShellActions();
+  if (!uri) return null;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Following"
+        onPress={openFollowingList}
+        hitSlop={8}
+        style={styles.button}
+      >
+        <FontAwesome name="address-book-o" size={21} color={colors.white} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={
+          unread > 0 ? `Notifications, ${badgeText(unread)} unread` : 'Notifications'
+        }
+        onPress={openNotifications}
+        hitSlop={8}
+        style={[styles.button, styles.bell]}
+      >
+        <UnreadBadge count={unread} />
+        <FontAwesome name="bell" size={20} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  button: { paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center' },
+  bell: { flexDirection: 'row' },
+  badgeSpace: { minWidth: 22, height: 22, marginRight: 4 },
+  badge: {
+    borderRadius: 11,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.red,
+  },
+  badgeText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.white },
+});

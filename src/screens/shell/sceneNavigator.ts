@@ -1,0 +1,131 @@
+// The app's scene opener over react-navigation: scene keys are route names, and the focused
+// route is described the way the `routes` slice keeps it.
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { Navigator, SceneKey, SceneParams } from '../../app/navigation';
+import type { RoutesState } from '../../store/state';
+import { pathTo } from './sceneTree';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+export type ContainerRef = Pick<
+  NavigationContainerRef<ParamListBase>,
+  'isReady' | 'getRootState' | 'dispatch' | 'resetRoot' | 'canGoBack' | 'goBack'
+>;
+
+/** The focused leaf route and its place in its own stack. */
+function focusedLeaf(state: AnyState | undefined): { route: AnyRoute; index: number } | undefined {
+  let current = state;
+  let found: { route: AnyRoute; index: number } | undefined;
+  while (current && current.routes.length > 0) {
+    const index = current.index ?? current.routes.length - 1;
+    const route = current.routes[index];
+    found = { route, index };
+    current = route.state;
+  }
+  return found;
+}
+
+/**
+ * The current scene as the `routes` slice names it. The instance key leads with the scene key
+ * and its depth in its stack ("publicUser_modal_1_…" lies directly above the tabs).
+ */
+export function focusedScene(state: AnyState | undefined): RoutesState['scene'] {
+  const leaf = focusedLeaf(state);
+  if (!leaf) return undefined;
+  const { route, index } = leaf;
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  return { ...params, sceneKey: route.name, key: `${route.name}_${index}_${route.key}` };
+}
+
+/** The stack state of the routes under `name`, when that navigator has been drawn. */
+function findNestedState(state: AnyState | undefined, name: string): AnyState | undefined {
+  if (!state) return undefined;
+  for (const route of state.routes) {
+    if (route.name === name) return route.state;
+    const inner = findNestedState(route.state, name);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+/** The newest route of a scene, preferring the focused branch. */
+function findRoute(state: AnyState | undefined, name: string): AnyRoute | undefined {
+  if (!state) return undefined;
+  const index = state.index ?? state.routes.length - 1;
+  const order = [state.routes[index], ...[...state.routes].reverse()].filter(Boolean);
+  for (const route of order) {
+    if (route.name === name) return route;
+    const inner = findRoute(route.state, name);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+/** A navigate action that reaches `key` through the navigators above it. */
+function navigateAction(key: SceneKey, params?: SceneParams) {
+  const path = pathTo(key);
+  let nested: Record<string, unknown> | undefined = params;
+  for (let i = path.length - 1; i > 0; i -= 1) {
+    // `initial: false` keeps a stack's first scene under a scene opened before it was drawn.
+    nested = { screen: path[i], params: nested, initial: false, pop: true };
+  }
+  // Go back to an open instance rather than stacking a second set of tabs or a second room.
+  return CommonActions.navigate(path[0], nested, { pop: true });
+}
+
+export function createSceneNavigator(ref: ContainerRef): Navigator {
+  return {
+    open(key, params) {
+      if (!ref.isReady()) return;
+      const root = ref.getRootState();
+      if (key === 'auth') {
+        // Already alone on the stack: a second sign-in screen would only restart it.
+        if (root?.routes.length === 1 && root.routes[0].name === 'auth') return;
+        ref.resetRoot({ index: 0, routes: [{ name: 'auth', params }] });
+        return;
+      }
+      if (key === 'home') {
+        ref.resetRoot({ index: 0, routes: [{ name: 'home', params }] });
+        return;
+      }
+      if (key === 'rooms') {
+        const tabStack = findNestedState(root, 'rooms_tab');
+        if (tabStack?.key && tabStack.routes.length > 1) {
+          ref.dispatch({ ...StackActions.popToTop(), target: tabStack.key });
+        }
+      }
+      ref.dispatch(navigateAction(key, params));
+    },
+    setTitle(key, title) {
+      if (!ref.isReady()) return;
+      const route = findRoute(ref.getRootState(), key);
+      if (route?.key) ref.dispatch({ ...CommonActions.setParams({ title }), source: route.key });
+    },
+    back() {
+      if (!ref.isReady() || !ref.canGoBack()) return false;
+      ref.goBack();
+      return true;
+    },
+  };
+}
+
+/**
+ * One scene back in the current stack; nothing on a stack's first scene. A profile opened from
+ * the following list (directly above the tabs) reopens that list as it closes.
+ */
+export function backOneScene(ref: ContainerRef, reopenFollowingList: () => void): void {
+  if (!ref.isReady()) return;
+  const scene = focusedScene(ref.getRootState());
+  if (scene?.sceneKey === 'publicUser_modal' && scene.key?.includes('publicUser_modal_1_')) {
+    reopenFollowingList();
+  }
+  if (ref.canGoBack()) ref.goBack();
+}
