@@ -1,0 +1,289 @@
+import type { DevServer } from '../main';
+import { SPOTIFY_CLIENT_ID } from '../settings';
+import { Client, signIn, testServer } from '../test/harness';
+
+let server: DevServer;
+let anon: Client;
+let token: string;
+
+beforeAll(async () => {
+  server = await testServer();
+  anon = new Client(server.url);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await anon.post('/__dev/reset');
+  token = (await signIn(server.url, 'alice')).accessToken;
+});
+
+function api(method: string, path: string, body?: unknown, bearer = token) {
+  return anon.request(method, `/spotify/v1${path}`, {
+    raw: body === undefined ? undefined : JSON.stringify(body),
+    headers: {
+      Authorization: `Bearer ${bearer}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+  });
+}
+
+const queueOf = async (owner = 'alice') => {
+  const lists = (await api('GET', `/users/${owner}/playlists?limit=50`)).body.items;
+  return lists.find((p: { name: string }) => p.name === 'ZEMB :: Queue');
+};
+const uris = async (id: string) =>
+  (await api('GET', `/playlists/${id}/items?limit=100`)).body.items.map(
+    (e: { item: { uri: string } }) => e.item.uri,
+  );
+
+describe('the accounts page', () => {
+  const query = (params: Record<string, string>) =>
+    `/spotify/accounts/authorize?${new URLSearchParams({ client_id: SPOTIFY_CLIENT_ID, response_type: 'code', scope: 'streaming', state: 's', ...params })}`;
+
+  it('shows one button per test account, labelled with its display name', async () => {
+    const page = await anon.get(query({ redirect_uri: 'zemb-login://callback' }));
+    expect(page.status).toBe(200);
+    const labels = [...page.text.matchAll(/data-account="(\w+)">([^<]+)</g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    expect(labels).toEqual([
+      ['alice', 'Alice'],
+      ['bob', 'Bob'],
+      ['carol', 'Carol'],
+      ['dave', 'Dave'],
+      ['fred', 'Fred'],
+      ['olga', 'Olga'],
+    ]);
+  });
+
+  it.each([
+    ['another client id', { client_id: '0'.repeat(32), redirect_uri: 'zemb-login://callback' }],
+    ['a foreign redirect URI', { redirect_uri: 'https://evil.example/cb' }],
+    ['the web callback on another port', { redirect_uri: 'http://localhost:1/auth-callback.html' }],
+  ])('refuses %s with a clear page', async (_name, params) => {
+    const page = await anon.get(query(params));
+    expect(page.status).toBe(400);
+    expect(page.text).toContain('Sign-in refused');
+  });
+
+  it('accepts the web build’s callback on the server’s own origin', async () => {
+    const page = await anon.get(
+      query({ redirect_uri: `http://127.0.0.1:${server.port}/auth-callback.html` }),
+    );
+    expect(page.status).toBe(200);
+  });
+});
+
+describe('tokens', () => {
+  it('answer 401 once an access token has expired, and refresh gives a working one', async () => {
+    await anon.post('/__dev/settings', { tokenLifetimeMs: 50 });
+    const alice = await signIn(server.url, 'alice');
+    expect((await api('GET', '/me', undefined, alice.accessToken)).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 80));
+    const expired = await api('GET', '/me', undefined, alice.accessToken);
+    expect(expired.status).toBe(401);
+    expect(expired.body.error.message).toMatch(/expired/);
+    expect((await api('GET', '/me', undefined, 'made-up')).status).toBe(401);
+    await anon.post('/__dev/settings', { tokenLifetimeMs: 60_000 });
+    const refreshed = await alice.client.post('/tokens/refresh', {
+      refresh_token: alice.refreshToken,
+    });
+    expect((await api('GET', '/me', undefined, refreshed.body.access_token)).body).toMatchObject({
+      id: 'alice',
+      product: 'premium',
+    });
+  });
+
+  it('are refused to a caller without the client secret', async () => {
+    const answer = await anon.request('POST', '/spotify/accounts/api/token', {
+      raw:
+        'grant_type=refresh_token&refresh_token=x&client_id=' +
+        SPOTIFY_CLIENT_ID +
+        '&client_secret=guess',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('faults', () => {
+  it('answer 429 with Retry-After for the asked number of calls', async () => {
+    await anon.post('/__dev/spotify-faults', { status: 429, retryAfter: 3, count: 2 });
+    const first = await api('GET', '/me');
+    expect(first.status).toBe(429);
+    expect(first.headers.get('retry-after')).toBe('3');
+    expect((await api('GET', '/me')).status).toBe(429);
+    expect((await api('GET', '/me')).status).toBe(200);
+    await anon.post('/__dev/spotify-faults', { status: 500, share: 1 });
+    expect((await api('GET', '/me')).status).toBe(500);
+    await anon.post('/__dev/spotify-faults', {});
+    expect((await api('GET', '/me')).status).toBe(200);
+  });
+});
+
+describe('playlists', () => {
+  it('pages a user’s playlists and a playlist’s entries', async () => {
+    const dave = await signIn(server.url, 'dave');
+    const first = await api(
+      'GET',
+      '/users/dave/playlists?limit=50&offset=0',
+      undefined,
+      dave.accessToken,
+    );
+    expect(first.body.total).toBe(60);
+    expect(first.body.items).toHaveLength(50);
+    const everything = first.body.items.find((p: { name: string }) => p.name === 'Everything');
+    const whole = await api(
+      'GET',
+      `/users/dave/playlists/${everything.id}`,
+      undefined,
+      dave.accessToken,
+    );
+    expect(whole.body.tracks.total).toBe(120);
+    expect(whole.body.tracks.items).toHaveLength(100);
+    const second = await api(
+      'GET',
+      `/playlists/${everything.id}/tracks?limit=100&offset=100`,
+      undefined,
+      dave.accessToken,
+    );
+    expect(second.body.items).toHaveLength(20);
+  });
+
+  it('carries the track under item and track, or under item alone when set so', async () => {
+    const queue = await queueOf();
+    const entry = (await api('GET', `/playlists/${queue.id}/items?limit=1`)).body.items[0];
+    expect(entry.track).toEqual(entry.item);
+    expect(entry.item.album.images.map((i: { width: number }) => i.width)).toEqual([640, 300, 64]);
+    await anon.post('/__dev/settings', { playlistItemsOnly: true });
+    const only = (await api('GET', `/playlists/${queue.id}/items?limit=1`)).body.items[0];
+    expect(only.track).toBeUndefined();
+    expect(only.item.uri).toBe(entry.item.uri);
+  });
+
+  it('adds at a position, reorders and removes, each with a new snapshot; a stale one is refused', async () => {
+    const queue = await queueOf();
+    const start = await uris(queue.id);
+    const extra = (await api('GET', '/search?q=a*&type=track&limit=1')).body.tracks.items[0].uri;
+    const added = await api('POST', `/playlists/${queue.id}/items`, { uris: [extra], position: 1 });
+    expect(added.status).toBe(201);
+    expect(await uris(queue.id)).toEqual([start[0], extra, ...start.slice(1)]);
+    const moved = await api('PUT', `/users/alice/playlists/${queue.id}/tracks`, {
+      range_start: 0,
+      insert_before: 3,
+      snapshot_id: added.body.snapshot_id,
+    });
+    expect(moved.status).toBe(200);
+    expect(await uris(queue.id)).toEqual([extra, start[1], start[0], ...start.slice(2)]);
+    // The same edit against the snapshot before the move is refused and changes nothing.
+    const stale = await api('PUT', `/playlists/${queue.id}/items`, {
+      range_start: 0,
+      insert_before: 3,
+      snapshot_id: added.body.snapshot_id,
+    });
+    expect(stale.status).toBe(409);
+    const stalePositions = await api('DELETE', `/playlists/${queue.id}/items`, {
+      positions: [0],
+      snapshot_id: added.body.snapshot_id,
+    });
+    expect(stalePositions.status).toBe(409);
+    const byPosition = await api('DELETE', `/playlists/${queue.id}/items`, {
+      positions: [0],
+      snapshot_id: moved.body.snapshot_id,
+    });
+    expect(byPosition.status).toBe(200);
+    const byUri = await api('DELETE', `/playlists/${queue.id}/items`, {
+      tracks: [{ uri: start[0] }],
+      snapshot_id: added.body.snapshot_id,
+    });
+    expect(byUri.status).toBe(200);
+    expect(await uris(queue.id)).toEqual([start[1], ...start.slice(2)]);
+    expect(
+      new Set([
+        added.body.snapshot_id,
+        moved.body.snapshot_id,
+        byPosition.body.snapshot_id,
+        byUri.body.snapshot_id,
+      ]).size,
+    ).toBe(4);
+  });
+
+  it('creates private playlists and refuses edits by anyone but the owner', async () => {
+    const created = await api('POST', '/users/alice/playlists', {
+      name: 'ZEMB :: Starred 2',
+      public: false,
+    });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({
+      name: 'ZEMB :: Starred 2',
+      public: false,
+      owner: { id: 'alice' },
+      snapshot_id: expect.any(String),
+    });
+    const bob = await signIn(server.url, 'bob');
+    expect(
+      (await api('GET', `/playlists/${created.body.id}`, undefined, bob.accessToken)).status,
+    ).toBe(404);
+    const bobsQueue = await queueOf('bob').catch(() => undefined);
+    expect(bobsQueue).toBeUndefined(); // private to Bob
+    const road = (await api('GET', '/me/playlists?limit=50')).body.items.find(
+      (p: { name: string }) => p.name === 'Bob’s Mix',
+    );
+    expect(
+      (
+        await api('POST', `/playlists/${road.id}/items`, {
+          uris: ['spotify:track:' + 'x'.repeat(22)],
+        })
+      ).status,
+    ).toBe(403);
+  });
+
+  it.each([
+    ['a position past the end', 'POST', { uris: [], position: 0 }, 400],
+    ['an unknown track', 'POST', { uris: ['spotify:track:nope'] }, 400],
+    ['a range past the end', 'PUT', { range_start: 99, insert_before: 0 }, 400],
+    ['a position past the end', 'DELETE', { positions: [99] }, 400],
+    ['nothing to remove', 'DELETE', { tracks: [] }, 400],
+  ])('refuses %s (%s)', async (_name, method, body, status) => {
+    const queue = await queueOf();
+    expect((await api(method, `/playlists/${queue.id}/items`, body)).status).toBe(status);
+  });
+});
+
+describe('saved tracks and search', () => {
+  it('pages saved tracks', async () => {
+    const page = await api('GET', '/me/tracks?limit=50&offset=50');
+    expect(page.body).toMatchObject({ total: 60, offset: 50 });
+    expect(page.body.items).toHaveLength(10);
+    expect(page.body.items[0].track.uri).toMatch(/^spotify:track:/);
+  });
+
+  it('finds 30 tracks, with artist: and album: filters and a trailing *', async () => {
+    const all = await api('GET', '/search?q=a*&type=track&limit=30');
+    expect(all.body.tracks.items).toHaveLength(30);
+    const some = all.body.tracks.items[0];
+    const artist = some.artists[0].name as string;
+    const byArtist = await api(
+      'GET',
+      `/search?q=${encodeURIComponent(`artist:"${artist}"`)}&type=track&limit=30`,
+    );
+    expect(byArtist.body.tracks.items.length).toBeGreaterThan(0);
+    expect(
+      byArtist.body.tracks.items.every((t: { artists: { name: string }[] }) =>
+        t.artists.some((a) => a.name === artist),
+      ),
+    ).toBe(true);
+    const word = (some.name as string).split(' ')[0];
+    const prefix = word.slice(0, word.length - 1);
+    const typed = await api(
+      'GET',
+      `/search?q=${encodeURIComponent(`${prefix}* album:"${some.album.name}"`)}&type=track&limit=30`,
+    );
+    expect(typed.body.tracks.items.map((t: { id: string }) => t.id)).toContain(some.id);
+    expect(
+      (await api('GET', `/search?q=${prefix}&type=track`)).body.tracks.items.map(
+        (t: { id: string }) => t.id,
+      ),
+    ).not.toContain(some.id);
+  });
+});
