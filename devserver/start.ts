@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer } from './main';
+import { printWelcome } from './welcome';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -36,8 +37,20 @@ function buildIfStale(): void {
 async function main() {
   buildIfStale();
   const port = Number(process.env.PORT ?? 8080);
-  const server = await startDevServer({ port, host: '127.0.0.1', webRoot: dist });
-  console.log(`\nZEMB is running at ${server.url}\n`);
+  const server = await startDevServer({
+    port,
+    host: '127.0.0.1',
+    webRoot: dist,
+    bots: true,
+    publicUrl: process.env.ZEMB_PUBLIC_URL,
+  });
+  printWelcome(server.url);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
 
-void main();
+main().catch((error: Error) => {
+  console.error(`Could not start ZEMB: ${error.message}`);
+  process.exit(1);
+});
