@@ -1,0 +1,289 @@
+// The room channel against a real devserver, over real WebSocket: a DJ turn from joining the
+// DJ line to the track playing, and a dropped connection coming back in the room.
+import type { DevServer } from '../../devserver/main';
+import { Client, signIn, testServer, type SignedIn } from '../../devserver/test/harness';
+import { spotifyService } from '../spotify/SpotifyService';
+import type { RootState } from '../store/state';
+import { createAppStore, type AppStore } from '../store/store';
+import type { Track, User } from '../store/types';
+import { initRoomChannel } from './init';
+import { roomChannel } from './roomChannel';
+
+// The native modules behind SpotifyPlayer, which itself runs as in the app.
+jest.mock('../platform/player', () => ({
+  __esModule: true,
+  default: {
+    playURI: jest.fn(),
+    pause: jest.fn(),
+    isPlaying: jest.fn((callback: (playing: boolean) => void) => callback(false)),
+    startService: jest.fn(),
+    acquireLocks: jest.fn(),
+    stopService: jest.fn(),
+    releaseLocks: jest.fn(),
+    addListener: jest.fn(() => ({ remove: () => undefined })),
+  },
+}));
+jest.mock('../platform/mediaSession', () => ({
+  __esModule: true,
+  default: {
+    enableBackgroundMode: jest.fn(),
+    handleAudioInterruptions: jest.fn(),
+    enableControl: jest.fn(),
+    setNowPlaying: jest.fn(),
+    resetNowPlaying: jest.fn(),
+    onPause: jest.fn(() => ({ remove: () => undefined })),
+  },
+}));
+
+const mockPlayer = jest.requireMock<{ default: Record<string, jest.Mock> }>(
+  '../platform/player',
+).default;
+
+jest.setTimeout(20_000);
+
+let server: DevServer;
+let control: Client;
+let alice: SignedIn;
+let store: AppStore;
+let roomId: string;
+
+const queueTrack = (n: number): Track => ({
+  id: `queued${n}`.padEnd(22, 'x'),
+  uri: `spotify:track:${`queued${n}`.padEnd(22, 'x')}`,
+  name: `Queued ${n}`,
+  artists: [{ name: 'First Artist' }, { name: 'Second Artist' }],
+  album: {
+    name: `Album ${n}`,
+    uri: `spotify:album:queued${n}`,
+    images: [{ url: `http://127.0.0.1/scdn/q${n}`, width: 300, height: 300 }],
+  },
+  duration_ms: 183_456,
+  popularity: 61,
+  href: `http://127.0.0.1/spotify/v1/tracks/queued${n}`,
+  // Fields a DJ's answer leaves out.
+  _id: 'not-sent',
+  thumbsUp: 9,
+  palette: [[1, 2, 3]],
+});
+
+/** Resolves once the store satisfies `test`, or fails after `ms`. */
+function storeReaches(test: (state: RootState) => boolean, ms = 5000): Promise<RootState> {
+  return new Promise((resolve, reject) => {
+    if (test(store.getState())) return resolve(store.getState());
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error('the store did not get there'));
+    }, ms);
+    const unsubscribe = store.subscribe(() => {
+      if (!test(store.getState())) return;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(store.getState());
+    });
+  });
+}
+
+function until<T>(probe: () => T | undefined, ms = 5000): Promise<T> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      const value = probe();
+      if (value !== undefined) resolve(value);
+      else if (Date.now() - started > ms) reject(new Error('timed out'));
+      else setTimeout(tick, 20);
+    };
+    tick();
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function received(
+  event: string,
+): Promise<{ at: number; payload: Record<string, unknown> }[]> {
+  const answer = await control.get(`/__dev/received?kind=channel&event=${event}`);
+  return answer.body;
+}
+
+/** The first entry the server logged for `event` whose payload passes `test`. */
+async function untilReceived(event: string, test: (payload: Record<string, unknown>) => boolean) {
+  const started = Date.now();
+  for (;;) {
+    const match = (await received(event)).find((entry) => test(entry.payload ?? {}));
+    if (match) return match;
+    if (Date.now() - started > 6000) throw new Error(`the server never got "${event}"`);
+    await pause(50);
+  }
+}
+
+/** Signs in as the app does, opens the channel and enters the room. */
+async function enterRoom(user: Partial<User>): Promise<void> {
+  store = createAppStore();
+  store.dispatch({ type: 'RECEIVE_USER', user: { ...alice.user, ...user } as User });
+  store.dispatch({
+    type: 'RECEIVE_QUEUE',
+    playlist: {
+      id: 'queue',
+      name: 'ZEMB :: Queue',
+      tracks: { total: 3, items: [1, 2, 3].map((n) => ({ track: queueTrack(n) })) },
+    },
+    starred_playlist: { id: 'starred', name: 'ZEMB :: Starred', tracks: { total: 0, items: [] } },
+  });
+  roomChannel.setStore(store);
+  roomChannel.setConnectionSettings({
+    url: server.url,
+    options: { extraHeaders: { cookie: alice.client.cookie }, reconnectionDelay: 50 },
+  });
+  initRoomChannel();
+  await until(() => (roomChannel.socket?.connected ? true : undefined));
+
+  const room = await control.get(`/room/${roomId}`);
+  store.dispatch({ type: 'RECEIVE_ROOM', room: room.body });
+  roomChannel.joinRoom();
+  await storeReaches(({ room: r }) => !!r.users?.some((u) => u.uri === alice.user.uri));
+}
+
+/** The queue's tracks by their number. */
+const queueOrder = () =>
+  store.getState().queue.playlist!.tracks!.items!.map((item) => item.track!.name);
+
+beforeAll(async () => {
+  server = await testServer();
+  control = new Client(server.url);
+});
+
+afterAll(async () => {
+  // Let the server see the last client go before it stops its rooms' timers.
+  await pause(100);
+  await server.close();
+});
+
+beforeEach(async () => {
+  await control.post('/__dev/reset');
+  roomId = server.world.roomByTitle('Quiet Room')!._id;
+  alice = await signIn(server.url, 'alice');
+  mockPlayer.playURI.mockClear();
+  jest.spyOn(spotifyService, 'pushTrackToBottom').mockResolvedValue(undefined);
+  // The queue reload after a reconnection reads the playlists; they are this test's own.
+  jest.spyOn(spotifyService, 'initQueue').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  roomChannel.close();
+  jest.restoreAllMocks();
+});
+
+describe('a DJ turn', () => {
+  it.each([
+    [
+      'keepAfterPlay absent: the played track moves to the end',
+      {},
+      ['Queued 2', 'Queued 3', 'Queued 1'],
+      ['getNextTrack', 'pushTrackToBottom 0'],
+    ],
+    [
+      'keepAfterPlay false: the played track is removed',
+      { keepAfterPlay: false },
+      ['Queued 2', 'Queued 3'],
+      ['getNextTrack', 'removeQueueTrack 0'],
+    ],
+  ])('%s', async (_name, settings, expectedQueue, queueEdits) => {
+    const order: string[] = [];
+    const send = roomChannel.send.bind(roomChannel);
+    jest.spyOn(roomChannel, 'send').mockImplementation((event, payload) => {
+      order.push(event);
+      send(event, payload);
+    });
+    (spotifyService.pushTrackToBottom as jest.Mock).mockImplementation(async ({ idx }) => {
+      order.push(`pushTrackToBottom ${idx}`);
+    });
+    jest.spyOn(spotifyService, 'removeQueueTrack').mockImplementation(async ({ position }) => {
+      order.push(`removeQueueTrack ${position}`);
+      return undefined;
+    });
+    await enterRoom(settings);
+
+    roomChannel.joinDjs();
+    const playing = await storeReaches(({ room }) => room.tracks?.[0]?.name === 'Queued 1');
+
+    // The answer went out as soon as the server asked, before any queue change.
+    expect(order.slice(order.indexOf('joinDjs'), order.indexOf('joinDjs') + 2)).toEqual([
+      'joinDjs',
+      'getNextTrack',
+    ]);
+    expect(order.slice(order.indexOf('getNextTrack'))).toEqual(queueEdits);
+    const [answer] = await received('getNextTrack');
+    expect(answer.payload.roomId).toBe(roomId);
+    expect(answer.payload.user).toMatchObject({
+      uri: alice.user.uri,
+      socketId: roomChannel.socketId,
+    });
+    const { _id: _notSent, thumbsUp: _local, palette: _client, ...trimmed } = queueTrack(1);
+    expect(answer.payload.track).toEqual(trimmed);
+
+    // Every listener's "play-track" plays it from the start.
+    await until(() => (mockPlayer.playURI.mock.calls.length ? true : undefined));
+    expect(mockPlayer.playURI).toHaveBeenCalledWith(
+      queueTrack(1).uri,
+      0,
+      183.456,
+      'Queued 1',
+      'First Artist, Second Artist',
+      'Album 1',
+      'http://127.0.0.1/scdn/q1',
+    );
+    expect(playing.room.tracks![0]).toMatchObject({
+      userUri: alice.user.uri,
+      startedAt: expect.anything(),
+    });
+    expect(playing.room.djs).toEqual([expect.objectContaining({ uri: alice.user.uri })]);
+
+    expect(queueOrder()).toEqual(expectedQueue);
+  });
+});
+
+describe('a dropped connection', () => {
+  it('comes back, fetches the room, restores the listener and plays where the room is', async () => {
+    await enterRoom({});
+    roomChannel.joinDjs();
+    const { room } = await storeReaches(({ room: r }) => r.tracks?.[0]?.name === 'Queued 1');
+    const startedAt = Date.parse(String(room.tracks![0].startedAt));
+    const firstSocket = roomChannel.socketId;
+    // Reconnections are followed from one second after init on.
+    await pause(1100);
+    mockPlayer.playURI.mockClear();
+    const plays: { positionMs: number; at: number; uri: string }[] = [];
+    mockPlayer.playURI.mockImplementation((uri: string, positionMs: number) => {
+      plays.push({ uri, positionMs, at: Date.now() });
+    });
+
+    const dropped = await control.post('/__dev/drop-connections');
+    expect(dropped.body.dropped).toBeGreaterThanOrEqual(1);
+
+    const fetchRoom = await untilReceived('fetchRoom', (p) => p.roomId === roomId);
+    const restore = await untilReceived('restoreState', (p) => p.roomId === roomId);
+    expect(roomChannel.socketId).not.toBe(firstSocket);
+    expect(restore.payload.user).toMatchObject({
+      uri: alice.user.uri,
+      socketId: roomChannel.socketId,
+    });
+    expect(restore.at - fetchRoom.at).toBeGreaterThanOrEqual(900);
+
+    // At once and again three seconds on, the room's track from where everyone is.
+    await until(() => (plays.length >= 2 ? true : undefined), 6000);
+    for (const play of plays.slice(0, 2)) {
+      expect(play.uri).toBe(queueTrack(1).uri);
+      expect(Math.abs(play.positionMs - (play.at - startedAt))).toBeLessThan(100);
+    }
+    expect(plays[1].at - plays[0].at).toBeGreaterThanOrEqual(2900);
+    // Only the first resynchronisation reloads the queue.
+    expect(spotifyService.initQueue).toHaveBeenCalledTimes(1);
+
+    // The server still counts the listener in, on the new connection.
+    const back = await storeReaches(
+      ({ room: r }) =>
+        !!r.users?.some((u) => u.uri === alice.user.uri && u.socketId === roomChannel.socketId),
+    );
+    expect(back.room._id).toBe(roomId);
+  });
+});
