@@ -1,20 +1,42 @@
-// Placeholder: Spotify Web API access, one instance for the app.
-import type { RootState } from '../store/state';
-import type { QueuePlaylists, User } from '../store/types';
+// The one SpotifyService of the app, wired to the app's settings, player, dialogs, store and
+// room channel.
+import { settings } from '../app/config';
+import { roomTrackPosition } from '../app/serverTime';
+import { showDialog } from '../platform/dialog';
+import { getStore } from '../store/store';
+import type { Track } from '../store/types';
+import { postForTokens, postToService } from './backend';
+import { writeRefreshToken } from './refreshToken';
+import { SpotifyService } from './service/SpotifyService';
+import SpotifyPlayer from './SpotifyPlayer';
 
-export class SpotifyService {
-  async authenticate(_code?: string, _refreshToken?: string): Promise<User | undefined> {
-    return undefined;
-  }
+export { SpotifyService } from './service/SpotifyService';
+export type { SpotifyServiceDeps } from './service/SpotifyService';
 
-  async initQueue(_user: User): Promise<QueuePlaylists | undefined> {
-    return undefined;
-  }
-
-  async pushTrackToBottom(_args: { state: RootState; idx: number }): Promise<unknown> {
-    return undefined;
-  }
+function playRoomTrack(track: Track, seconds: number): void {
+  // Required here, not imported: the room channel's own tasks lead back to this module.
+  const { roomChannel } =
+    require('../channel/roomChannel') as typeof import('../channel/roomChannel');
+  roomChannel.playTrack(track, seconds);
 }
 
-export const spotifyService = new SpotifyService();
+export const spotifyService = new SpotifyService({
+  settings,
+  fetch: (url, init) => fetch(url, init),
+  tokens: postForTokens,
+  backend: postToService,
+  player: SpotifyPlayer,
+  showDialog,
+  saveRefreshToken: writeRefreshToken,
+  getRoom: () => {
+    try {
+      return getStore().getState().room;
+    } catch {
+      return undefined;
+    }
+  },
+  playTrack: playRoomTrack,
+  trackPosition: roomTrackPosition,
+});
+
 export default spotifyService;

@@ -1,0 +1,239 @@
+// A thin client of the Spotify Web API over fetch: one method per operation the app uses, the
+// current access token as a bearer token, JSON in and out. It never sends the back end's
+// cookies. Answers with a 2xx or 5xx status resolve (a 500 is shown to the listener by the
+// caller); every other outcome rejects with a WebApiError.
+import { normaliseEntryPage, normalisePlaylist, normalisePlaylistPage } from './normalise';
+import {
+  type Headers,
+  type Page,
+  type PageOptions,
+  type SavedTrack,
+  type SearchBody,
+  type SnapshotBody,
+  type SnapshotOption,
+  WebApiError,
+  type WebApiAnswer,
+  type WebApiOperations,
+  type Profile,
+} from './types';
+import type { Playlist, PlaylistItem } from '../../store/types';
+
+export interface FetchResponse {
+  status: number;
+  headers: { forEach(callback: (value: string, name: string) => void): void };
+  text(): Promise<string>;
+}
+
+export type Fetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string; credentials: 'omit' },
+) => Promise<FetchResponse>;
+
+export interface WebApiClientOptions {
+  /** The Web API's base address, ending in /v1; read at each request. */
+  baseUrl: () => string;
+  fetch: Fetch;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Query = Record<string, string | number>;
+
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  429: 'Too Many Requests',
+};
+
+const id = (value: string) => encodeURIComponent(value);
+
+function queryText(query: Query): string {
+  return Object.entries(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+function errorMessage(status: number, body: unknown): string {
+  const reason = REASONS[status] ?? `HTTP ${status}`;
+  const error = (body as { error?: unknown } | undefined)?.error;
+  const detail =
+    typeof error === 'string'
+      ? error
+      : typeof (error as { message?: unknown } | undefined)?.message === 'string'
+        ? (error as { message: string }).message
+        : '';
+  return detail ? `${reason}: ${detail}` : reason;
+}
+
+export class WebApiClient implements WebApiOperations {
+  private accessToken = '';
+  private refreshToken = '';
+
+  constructor(private readonly options: WebApiClientOptions) {}
+
+  getAccessToken(): string {
+    return this.accessToken;
+  }
+
+  setAccessToken(token: string): void {
+    this.accessToken = token;
+  }
+
+  getRefreshToken(): string {
+    return this.refreshToken;
+  }
+
+  setRefreshToken(token: string): void {
+    this.refreshToken = token;
+  }
+
+  getMe(): Promise<WebApiAnswer<Profile>> {
+    return this.request('GET', '/me');
+  }
+
+  // The user-scoped listing answers 403 to new applications; the app only ever lists the
+  // signed-in user's own playlists, which is what /me/playlists gives.
+  async getUserPlaylists(
+    _userId: string,
+    { limit, offset }: PageOptions,
+  ): Promise<WebApiAnswer<Page<Playlist>>> {
+    const answer = await this.request<Page<Playlist>>('GET', '/me/playlists', {
+      query: { limit, offset },
+    });
+    return { ...answer, body: normalisePlaylistPage(answer.body) };
+  }
+
+  async getPlaylist(_userId: string, playlistId: string): Promise<WebApiAnswer<Playlist>> {
+    const answer = await this.request<Playlist>('GET', `/playlists/${id(playlistId)}`);
+    return { ...answer, body: normalisePlaylist(answer.body) };
+  }
+
+  async getPlaylistTracks(
+    _userId: string,
+    playlistId: string,
+    { limit, offset }: PageOptions,
+  ): Promise<WebApiAnswer<Page<PlaylistItem>>> {
+    const answer = await this.request<Page<PlaylistItem>>(
+      'GET',
+      `/playlists/${id(playlistId)}/items`,
+      { query: { limit, offset } },
+    );
+    return { ...answer, body: normaliseEntryPage(answer.body) };
+  }
+
+  async getMySavedTracks({ limit, offset }: PageOptions): Promise<WebApiAnswer<Page<SavedTrack>>> {
+    const answer = await this.request<Page<SavedTrack>>('GET', '/me/tracks', {
+      query: { limit, offset },
+    });
+    return { ...answer, body: normaliseEntryPage(answer.body) };
+  }
+
+  searchTracks(query: string, { limit }: { limit: number }): Promise<WebApiAnswer<SearchBody>> {
+    return this.request('GET', '/search', { query: { q: query, type: 'track', limit } });
+  }
+
+  async createPlaylist(
+    _userId: string,
+    name: string,
+    options: { public: boolean },
+  ): Promise<WebApiAnswer<Playlist>> {
+    const answer = await this.request<Playlist>('POST', '/me/playlists', {
+      body: { name, public: options.public },
+    });
+    return { ...answer, body: normalisePlaylist(answer.body) };
+  }
+
+  addTracksToPlaylist(
+    _userId: string,
+    playlistId: string,
+    uris: string[],
+    options: { position?: number } = {},
+  ): Promise<WebApiAnswer<SnapshotBody>> {
+    const body: Record<string, unknown> = { uris };
+    if (options.position !== undefined) body.position = options.position;
+    return this.request('POST', `/playlists/${id(playlistId)}/items`, { body });
+  }
+
+  reorderTracksInPlaylist(
+    _userId: string,
+    playlistId: string,
+    rangeStart: number,
+    insertBefore: number,
+    options: SnapshotOption = {},
+  ): Promise<WebApiAnswer<SnapshotBody>> {
+    return this.request('PUT', `/playlists/${id(playlistId)}/items`, {
+      body: withSnapshot({ range_start: rangeStart, insert_before: insertBefore }, options),
+    });
+  }
+
+  removeTracksFromPlaylist(
+    _userId: string,
+    playlistId: string,
+    tracks: { uri: string }[],
+    options: SnapshotOption = {},
+  ): Promise<WebApiAnswer<SnapshotBody>> {
+    return this.request('DELETE', `/playlists/${id(playlistId)}/items`, {
+      body: withSnapshot({ items: tracks }, options),
+    });
+  }
+
+  removeTracksFromPlaylistByPosition(
+    _userId: string,
+    playlistId: string,
+    positions: number[],
+    snapshotId?: string,
+  ): Promise<WebApiAnswer<SnapshotBody>> {
+    return this.request('DELETE', `/playlists/${id(playlistId)}/items`, {
+      body: withSnapshot({ positions }, { snapshot_id: snapshotId }),
+    });
+  }
+
+  private async request<B>(
+    method: Method,
+    path: string,
+    { query, body }: { query?: Query; body?: unknown } = {},
+  ): Promise<WebApiAnswer<B>> {
+    const url = `${this.options.baseUrl()}${path}${query ? `?${queryText(query)}` : ''}`;
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      Authorization: `Bearer ${this.accessToken}`,
+    };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+
+    let response: FetchResponse;
+    let text: string;
+    try {
+      response = await this.options.fetch(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        credentials: 'omit',
+      });
+      text = await response.text();
+    } catch (error) {
+      throw new WebApiError(error instanceof Error ? error.message : 'Network request failed');
+    }
+
+    const answerHeaders: Headers = {};
+    response.headers.forEach((value, name) => {
+      answerHeaders[name.toLowerCase()] = value;
+    });
+    let parsed: unknown;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    const { status } = response;
+    if ((status >= 200 && status < 300) || status >= 500) {
+      return { status, headers: answerHeaders, body: (parsed ?? {}) as B };
+    }
+    throw new WebApiError(errorMessage(status, parsed), status, answerHeaders);
+  }
+}
+
+/** The snapshot id goes along only when one is known; an empty one names no version. */
+function withSnapshot(body: Record<string, unknown>, { snapshot_id }: SnapshotOption) {
+  return snapshot_id ? { ...body, snapshot_id } : body;
+}
