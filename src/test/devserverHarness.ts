@@ -1,0 +1,220 @@
+// Integration tests of the client against a real local back end, over real HTTP and WebSocket.
+//
+//   const harness = await startHarness();          // a devserver on a free port, quiet rooms
+//   const user = await harness.signIn('alice', store); // session cookie in the jar, RECEIVE_USER
+//   await harness.connectChannel(store);            // the app's room channel, with the cookie
+//   await store.dispatch(fetchRoom(id));
+//   await harness.waitForReceived('join');          // what the server got
+//   await harness.close();
+//
+// While a harness runs, the client's requests go to it: `config`/`settings` point at its
+// address and the HTTP transport is a fetch of the host with a cookie jar, which keeps and
+// sends the back end's cookies exactly as a browser does for `credentials` "include" (and
+// neither for "omit"). Node's socket.io-client sends no cookies by itself, so the channel is
+// given the jar's cookie as a header.
+//
+// Under jest the player module is the Android one, which is missing; a test that plays or
+// joins rooms swaps in the browser's player and media session, which play silently without a
+// page:
+//   jest.mock('../platform/player', () => jest.requireActual('../platform/player/index.ts'));
+//   jest.mock('../platform/mediaSession', () =>
+//     jest.requireActual('../platform/mediaSession/index.ts'));
+import { authorize } from '../../devserver/test/harness';
+import { type DevServer, type DevServerOptions, startDevServer } from '../../devserver/main';
+import type { ReceivedEntry } from '../../devserver/http/received';
+import { config, settings } from '../app/config';
+import { initRoomChannel } from '../channel/init';
+import { roomChannel } from '../channel/roomChannel';
+import { setTransport, type Transport } from '../platform/http';
+import { serviceRequest } from '../service/http';
+import type { AppStore } from '../store/store';
+import type { User } from '../store/types';
+
+const hostFetch = (): typeof fetch => {
+  const found = (globalThis as { __hostFetch?: typeof fetch }).__hostFetch;
+  if (!found) throw new Error('The host fetch is missing: run under jest/environment.js');
+  return found;
+};
+
+/** Cookies by origin, as a browser keeps them (name and value; an expired one is removed). */
+export class CookieJar {
+  private readonly byOrigin = new Map<string, Map<string, string>>();
+
+  store(url: string, setCookie: string[]): void {
+    const origin = new URL(url).origin;
+    const cookies = this.byOrigin.get(origin) ?? new Map<string, string>();
+    for (const line of setCookie) {
+      const [pair, ...attributes] = line.split(';');
+      const at = pair.indexOf('=');
+      if (at <= 0) continue;
+      const name = pair.slice(0, at).trim();
+      const expired = attributes.some((attribute) => {
+        const [key, value = ''] = attribute.trim().split('=');
+        if (key.toLowerCase() === 'max-age') return Number(value) <= 0;
+        if (key.toLowerCase() === 'expires') return Date.parse(value) <= Date.now();
+        return false;
+      });
+      if (expired) cookies.delete(name);
+      else cookies.set(name, pair.slice(at + 1).trim());
+    }
+    this.byOrigin.set(origin, cookies);
+  }
+
+  /** The Cookie header for a request to `url`; empty when there is none. */
+  header(url: string): string {
+    const cookies = this.byOrigin.get(new URL(url).origin);
+    return cookies ? [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') : '';
+  }
+
+  clear(): void {
+    this.byOrigin.clear();
+  }
+}
+
+/** A transport over the host's fetch that keeps and sends cookies for "include" requests. */
+export function cookieJarTransport(
+  jar: CookieJar,
+  fetchImpl: typeof fetch = hostFetch(),
+): Transport {
+  return async (url, init) => {
+    const include = init.credentials === 'include';
+    const headers: Record<string, string> = { ...(init.headers as Record<string, string>) };
+    const cookie = include ? jar.header(url) : '';
+    if (cookie) headers.cookie = cookie;
+    const response = await fetchImpl(url, { ...init, headers, credentials: undefined });
+    if (include) {
+      const lines = response.headers.getSetCookie?.() ?? [];
+      if (lines.length) jar.store(url, lines);
+    }
+    return response;
+  };
+}
+
+export interface Harness {
+  server: DevServer;
+  url: string;
+  jar: CookieJar;
+  /**
+   * Signs a test account in (alice, bob, carol and dave are Premium) as the app does: the
+   * accounts page's code, the token swap that starts the session, the profile registration.
+   * With a store, the user enters it (RECEIVE_USER). Answers the service's user record.
+   */
+  signIn(accountId?: string, store?: AppStore): Promise<User>;
+  /** socket.io-client options that carry the session cookie. */
+  socketOptions(): { extraHeaders: Record<string, string> };
+  /** Opens the app's room channel for the store, with the session, and waits until connected. */
+  connectChannel(store: AppStore): Promise<void>;
+  /**
+   * What the server received, oldest first: channel events by name, or "METHOD /path"; all of
+   * it without a name.
+   */
+  received(event?: string): Promise<ReceivedEntry[]>;
+  /** Waits (up to `timeoutMs`) for a received entry that passes the test, and answers it. */
+  waitForReceived(
+    event: string,
+    test?: (entry: ReceivedEntry) => boolean,
+    timeoutMs?: number,
+  ): Promise<ReceivedEntry>;
+  /** A test control of the devserver: POST /__dev/<name>. */
+  control(name: string, body?: unknown): Promise<unknown>;
+  /** Closes the channel and the server; the client's settings and transport are restored. */
+  close(): Promise<void>;
+}
+
+export async function startHarness(options: DevServerOptions = {}): Promise<Harness> {
+  const server = await startDevServer({ port: 0, keepAwakeMs: 0, bots: false, ...options });
+  const { url } = server;
+  const jar = new CookieJar();
+
+  const saved = { config: { ...config }, settings: { ...settings } };
+  Object.assign(config, { http: url, socket: url });
+  // Every address derived from the back end's, as a build without settings gets them.
+  Object.assign(settings, {
+    http: url,
+    socket: url,
+    web: url,
+    spotifyWebApi: `${url}/spotify/v1`,
+    spotifyAccounts: `${url}/spotify/accounts`,
+    spotifyImageHost: `${url}/scdn`,
+    imageHost: `${url}/static`,
+  });
+  setTransport(cookieJarTransport(jar));
+
+  const get = async (path: string) => (await hostFetch()(url + path)).json();
+
+  const harness: Harness = {
+    server,
+    url,
+    jar,
+
+    async signIn(accountId = 'alice', store) {
+      const code = await authorize(url, accountId);
+      const swap = await serviceRequest<{ access_token?: string }>('/tokens/swap', {
+        method: 'POST',
+        body: { code },
+        cookies: true,
+      });
+      if (!swap.ok || !swap.body?.access_token) throw new Error(`token swap: ${swap.status}`);
+      const me = await hostFetch()(`${url}/spotify/v1/me`, {
+        headers: { Authorization: `Bearer ${swap.body.access_token}` },
+      }).then((response) => response.json());
+      const registered = await serviceRequest<User>('/authenticated', {
+        method: 'POST',
+        body: { user: { ...me, device: 'mobile' } },
+        cookies: true,
+      });
+      if (!registered.ok || !registered.body) throw new Error(`sign-in: ${registered.status}`);
+      store?.dispatch({ type: 'RECEIVE_USER', user: registered.body });
+      return registered.body;
+    },
+
+    socketOptions: () => ({ extraHeaders: { cookie: jar.header(url) } }),
+
+    async connectChannel(store) {
+      roomChannel.setStore(store);
+      roomChannel.setConnectionSettings({ url, options: harness.socketOptions() });
+      initRoomChannel();
+      const socket = roomChannel.socket!;
+      if (socket.connected) return;
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+    },
+
+    received: (event) =>
+      get(event ? `/__dev/received?event=${encodeURIComponent(event)}` : '/__dev/received'),
+
+    async waitForReceived(event, test = () => true, timeoutMs = 3000) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const found = (await harness.received(event)).find(test);
+        if (found) return found;
+        if (Date.now() > until) throw new Error(`the server received no matching "${event}"`);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    },
+
+    async control(name, body = {}) {
+      const response = await hostFetch()(`${url}/__dev/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return response.json();
+    },
+
+    async close() {
+      // A room keeps a listener who drops out for a grace time; closing lets it go at once, so
+      // that no room timer outlives the server.
+      await harness.control('settings', { reconnectGraceMs: 1 }).catch(() => undefined);
+      roomChannel.close();
+      roomChannel.setConnectionSettings({});
+      setTransport(undefined);
+      Object.assign(config, saved.config);
+      Object.assign(settings, saved.settings);
+      await server.close();
+    },
+  };
+  return harness;
+}
