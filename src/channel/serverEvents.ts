@@ -131,6 +131,7 @@ export const serverEventHandlers: ServerEventHandlers = {
     'got-starred': onVote('got-starred'),
   },
   manager: {
+    // What older clients called "reconnecting"; nothing to do until the attempt fails.
     reconnect_attempt: ignore,
     reconnect_error: onReconnectError,
     reconnect: onReconnect,
