@@ -273,6 +273,46 @@ describe('who may send what', () => {
   });
 });
 
+describe('service-wide events', () => {
+  it('announces maintenance and its end to every connection', async () => {
+    const alice = await inRoom('alice');
+    const down = alice.ear.next('maintenance');
+    await new Client(server.url).post('/__dev/maintenance', { on: true });
+    await down;
+    const up = alice.ear.next('no-maintenance');
+    await new Client(server.url).post('/__dev/maintenance', { on: false });
+    await up;
+  });
+
+  it('ejects everyone, without a reason, when the room is deleted', async () => {
+    const bob = await inRoom('bob');
+    const out = bob.ear.next('eject');
+    const alice = await inRoom('alice');
+    await alice.client.post('/room/delete', { _id: roomId, userUri: 'spotify:user:alice' });
+    expect(await out).toEqual({});
+    expect(server.world.rooms.has(roomId)).toBe(false);
+  });
+
+  it('keeps a dropped DJ in line when they restore their state on a new connection', async () => {
+    const alice = await inRoom('alice');
+    const asked = alice.ear.next('request-next-track');
+    alice.send('joinDjs');
+    await asked;
+    const dropped = new Promise((resolve) => alice.socket.once('disconnect', resolve));
+    await new Client(server.url).post('/__dev/drop-connections');
+    await dropped;
+    const again = new Ear(await connect(server.url, alice.client.cookie));
+    open.push({ ...alice, socket: again.socket, ear: again });
+    const state = again.next('update-room', (p) => p?._id === roomId);
+    const turn = again.next('request-next-track');
+    again.socket.emit('restoreState', { roomId, user: alice.summary });
+    expect((await state).djs).toEqual([
+      expect.objectContaining({ uri: 'spotify:user:alice', socketId: again.socket.id }),
+    ]);
+    await turn;
+  });
+});
+
 describe('keepAwake', () => {
   it('carries the server time and the latency measured from stayAwake', async () => {
     const quick = await testServer({ keepAwakeMs: 40 });

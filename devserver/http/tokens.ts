@@ -90,6 +90,8 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
       } as ServiceUser;
       ctx.world.users.set(uri, user);
     }
+    // The session goes on with the registered user; its cookie is renewed.
+    reply.header('Set-Cookie', sessionCookie(session.id));
     return userJson(user, ctx, requestBase(request, ctx), true);
   });
 }
