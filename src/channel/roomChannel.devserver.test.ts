@@ -1,12 +1,11 @@
 // The room channel against a real devserver, over real WebSocket: a DJ turn from joining the
 // DJ line to the track playing, and a dropped connection coming back in the room.
-import type { DevServer } from '../../devserver/main';
-import { Client, signIn, testServer, type SignedIn } from '../../devserver/test/harness';
+import { fetchRoom } from '../service/rooms';
 import { spotifyService } from '../spotify/SpotifyService';
 import type { RootState } from '../store/state';
-import { createAppStore, type AppStore } from '../store/store';
+import { createAppStore, setStore, type AppStore } from '../store/store';
 import type { Track, User } from '../store/types';
-import { initRoomChannel } from './init';
+import { startHarness, type Harness } from '../test/devserverHarness';
 import { roomChannel } from './roomChannel';
 
 // The native modules behind SpotifyPlayer, which itself runs as in the app.
@@ -41,9 +40,8 @@ const mockPlayer = jest.requireMock<{ default: Record<string, jest.Mock> }>(
 
 jest.setTimeout(20_000);
 
-let server: DevServer;
-let control: Client;
-let alice: SignedIn;
+let harness: Harness;
+let me: User;
 let store: AppStore;
 let roomId: string;
 
@@ -98,28 +96,22 @@ function until<T>(probe: () => T | undefined, ms = 5000): Promise<T> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function received(
-  event: string,
-): Promise<{ at: number; payload: Record<string, unknown> }[]> {
-  const answer = await control.get(`/__dev/received?kind=channel&event=${event}`);
-  return answer.body;
+/** The payload of the first `event` the server got for the room, once it has. */
+async function receivedInRoom(event: string) {
+  const entry = await harness.waitForReceived(
+    event,
+    (e) => (e.payload as { roomId?: string }).roomId === roomId,
+    6000,
+  );
+  return { at: entry.at, payload: entry.payload as Record<string, unknown> };
 }
 
-/** The first entry the server logged for `event` whose payload passes `test`. */
-async function untilReceived(event: string, test: (payload: Record<string, unknown>) => boolean) {
-  const started = Date.now();
-  for (;;) {
-    const match = (await received(event)).find((entry) => test(entry.payload ?? {}));
-    if (match) return match;
-    if (Date.now() - started > 6000) throw new Error(`the server never got "${event}"`);
-    await pause(50);
-  }
-}
-
-/** Signs in as the app does, opens the channel and enters the room. */
-async function enterRoom(user: Partial<User>): Promise<void> {
+/** Signs in as the app does, with a queue of three tracks, and opens the room. */
+async function enterRoom(settings: Partial<User>): Promise<void> {
   store = createAppStore();
-  store.dispatch({ type: 'RECEIVE_USER', user: { ...alice.user, ...user } as User });
+  setStore(store);
+  me = await harness.signIn('alice');
+  store.dispatch({ type: 'RECEIVE_USER', user: { ...me, ...settings } });
   store.dispatch({
     type: 'RECEIVE_QUEUE',
     playlist: {
@@ -129,48 +121,27 @@ async function enterRoom(user: Partial<User>): Promise<void> {
     },
     starred_playlist: { id: 'starred', name: 'ZEMB :: Starred', tracks: { total: 0, items: [] } },
   });
-  roomChannel.setStore(store);
-  roomChannel.setConnectionSettings({
-    url: server.url,
-    options: { extraHeaders: { cookie: alice.client.cookie }, reconnectionDelay: 50 },
-  });
-  initRoomChannel();
-  await until(() => (roomChannel.socket?.connected ? true : undefined));
-
-  const room = await control.get(`/room/${roomId}`);
-  store.dispatch({ type: 'RECEIVE_ROOM', room: room.body });
-  roomChannel.joinRoom();
-  await storeReaches(({ room: r }) => !!r.users?.some((u) => u.uri === alice.user.uri));
+  await harness.connectChannel(store);
+  await store.dispatch(fetchRoom(roomId));
+  await storeReaches(({ room: r }) => !!r.users?.some((u) => u.uri === me.uri));
 }
 
 /** The queue's tracks by their number. */
 const queueOrder = () =>
   store.getState().queue.playlist!.tracks!.items!.map((item) => item.track!.name);
 
-beforeAll(async () => {
-  server = await testServer();
-  control = new Client(server.url);
-});
-
-afterAll(async () => {
-  // Let the server see the last client go before it stops its rooms' timers.
-  await pause(100);
-  await server.close();
-});
-
 beforeEach(async () => {
-  await control.post('/__dev/reset');
-  roomId = server.world.roomByTitle('Quiet Room')!._id;
-  alice = await signIn(server.url, 'alice');
+  harness = await startHarness();
+  roomId = harness.server.world.roomByTitle('Quiet Room')!._id;
   mockPlayer.playURI.mockClear();
   jest.spyOn(spotifyService, 'pushTrackToBottom').mockResolvedValue(undefined);
   // The queue reload after a reconnection reads the playlists; they are this test's own.
   jest.spyOn(spotifyService, 'initQueue').mockResolvedValue(undefined);
 });
 
-afterEach(() => {
-  roomChannel.close();
+afterEach(async () => {
   jest.restoreAllMocks();
+  await harness.close();
 });
 
 describe('a DJ turn', () => {
@@ -212,10 +183,9 @@ describe('a DJ turn', () => {
       'getNextTrack',
     ]);
     expect(order.slice(order.indexOf('getNextTrack'))).toEqual(queueEdits);
-    const [answer] = await received('getNextTrack');
-    expect(answer.payload.roomId).toBe(roomId);
+    const answer = await receivedInRoom('getNextTrack');
     expect(answer.payload.user).toMatchObject({
-      uri: alice.user.uri,
+      uri: me.uri,
       socketId: roomChannel.socketId,
     });
     const { _id: _notSent, thumbsUp: _local, palette: _client, ...trimmed } = queueTrack(1);
@@ -233,10 +203,10 @@ describe('a DJ turn', () => {
       'http://127.0.0.1/scdn/q1',
     );
     expect(playing.room.tracks![0]).toMatchObject({
-      userUri: alice.user.uri,
+      userUri: me.uri,
       startedAt: expect.anything(),
     });
-    expect(playing.room.djs).toEqual([expect.objectContaining({ uri: alice.user.uri })]);
+    expect(playing.room.djs).toEqual([expect.objectContaining({ uri: me.uri })]);
 
     expect(queueOrder()).toEqual(expectedQueue);
   });
@@ -257,17 +227,17 @@ describe('a dropped connection', () => {
       plays.push({ uri, positionMs, at: Date.now() });
     });
 
-    const dropped = await control.post('/__dev/drop-connections');
-    expect(dropped.body.dropped).toBeGreaterThanOrEqual(1);
+    const dropped = (await harness.control('drop-connections')) as { dropped: number };
+    expect(dropped.dropped).toBeGreaterThanOrEqual(1);
 
-    const fetchRoom = await untilReceived('fetchRoom', (p) => p.roomId === roomId);
-    const restore = await untilReceived('restoreState', (p) => p.roomId === roomId);
+    const fetched = await receivedInRoom('fetchRoom');
+    const restore = await receivedInRoom('restoreState');
     expect(roomChannel.socketId).not.toBe(firstSocket);
     expect(restore.payload.user).toMatchObject({
-      uri: alice.user.uri,
+      uri: me.uri,
       socketId: roomChannel.socketId,
     });
-    expect(restore.at - fetchRoom.at).toBeGreaterThanOrEqual(900);
+    expect(restore.at - fetched.at).toBeGreaterThanOrEqual(900);
 
     // At once and again three seconds on, the room's track from where everyone is.
     await until(() => (plays.length >= 2 ? true : undefined), 6000);
@@ -282,7 +252,7 @@ describe('a dropped connection', () => {
     // The server still counts the listener in, on the new connection.
     const back = await storeReaches(
       ({ room: r }) =>
-        !!r.users?.some((u) => u.uri === alice.user.uri && u.socketId === roomChannel.socketId),
+        !!r.users?.some((u) => u.uri === me.uri && u.socketId === roomChannel.socketId),
     );
     expect(back.room._id).toBe(roomId);
   });
