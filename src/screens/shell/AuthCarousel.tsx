@@ -107,6 +107,7 @@ export default function AuthCarousel() {
             accessibilityRole="tab"
             accessibilityLabel={`Page ${index + 1} of ${AUTH_PAGES.length}`}
             accessibilityState={{ selected: index === current }}
+            aria-selected={index === current}
             testID={`auth-dot-${index}`}
           >
             <View style={[styles.dot, index === current && styles.dotCurrent]} />

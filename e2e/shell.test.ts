@@ -1,0 +1,168 @@
+// The sign-in and status screens and the home tabs, driven as a listener would in the browser,
+// against the devserver's accounts page and back end.
+import type { Page } from '@playwright/test';
+
+import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
+
+/** Signs in from the button through the accounts page with one of the test accounts. */
+async function signInWith(page: Page, account: string) {
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' }).click();
+  const accounts = await popup;
+  await accounts.locator(`button[data-account="${account}"]`).click();
+}
+
+async function expectHomeTabs(page: Page) {
+  await expect(page.getByText('Coming soon')).toBeVisible();
+  await expect(page.getByRole('tab', { name: /ROOMS/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Following' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset');
+});
+
+test.describe('sign-in screen', () => {
+  test('introduces the service in four pages, swiped one by one, with a dot each', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    const pages = [
+      ['LISTEN TOGETHER', 'zemb-logo'],
+      ['SHARE', 'share'],
+      ['SAVE', 'save'],
+      ['SOCIALIZE', 'socialize'],
+    ];
+    await expect(page.getByText('ZEMB (ZEM·BEE)')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' })).toBeVisible();
+    const carousel = page.getByTestId('auth-carousel');
+    for (const [index, [heading, picture]] of pages.entries()) {
+      await expect(page.getByText(heading, { exact: true })).toBeInViewport();
+      await expect(page.getByTestId(`auth-page-${picture}`).locator('img')).toBeVisible();
+      await expect(page.getByRole('tab', { name: `Page ${index + 1} of 4` })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await page.screenshot({ path: screenshotPath(`shell-auth-page-${index + 1}`) });
+      await carousel.hover();
+      await page.mouse.wheel(412, 0);
+    }
+    // It does not wrap around: the last page stays.
+    await expect(page.getByText('SOCIALIZE', { exact: true })).toBeInViewport();
+    await page.getByRole('tab', { name: 'Page 1 of 4' }).click();
+    await expect(page.getByText('LISTEN TOGETHER')).toBeInViewport();
+    expect(errors).toEqual([]);
+  });
+
+  test('signs a Premium listener in to the rooms tab, and again by itself after a reload', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    await signInWith(page, 'alice');
+    await expectHomeTabs(page);
+    await page.screenshot({ path: screenshotPath('shell-home-rooms') });
+
+    // Slow the token refresh down, so the moving dots can be seen.
+    await page.route('**/tokens/refresh', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3500));
+      await route.continue();
+    });
+    await page.reload();
+    for (const dots of ['.', '..', '...']) {
+      await expect(page.getByText(`LOGGING IN${dots}`, { exact: true })).toBeVisible();
+    }
+    await page.screenshot({ path: screenshotPath('shell-auth-logging-in') });
+    await expectHomeTabs(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('offers to try again when the queue cannot be set up in Spotify', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    // Carol has never used the service: her queue playlists must be created, and that fails.
+    await page.route('**/spotify/v1/**/playlists', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 403, json: { error: { status: 403, message: 'Forbidden' } } })
+        : route.continue(),
+    );
+    await page.goto('/');
+    await signInWith(page, 'carol');
+    await expect(page.getByText(/could not set up your ZEMB queue/)).toBeVisible();
+    await expect(page.getByText(/LOGGING IN/)).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('shell-auth-stopped-short') });
+
+    await page.unroute('**/spotify/v1/**/playlists');
+    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expectHomeTabs(page);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('status screens', () => {
+  test('a free account is asked to upgrade, and TRY AGAIN signs it out for good', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    await signInWith(page, 'fred');
+    await expect(
+      page.getByText(
+        'Sorry, you need to upgrade to a premium Spotify account in order to use ZEMB.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'UPGRADE SPOTIFY' })).toBeVisible();
+    await page.screenshot({ path: screenshotPath('shell-upgrade') });
+
+    // Spotify's own page is outside this machine: the browser is answered here instead.
+    await page
+      .context()
+      .route('https://www.spotify.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Spotify Premium</title>' }),
+      );
+    const upgradePage = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'UPGRADE SPOTIFY' }).click();
+    expect((await upgradePage).url()).toBe('https://www.spotify.com/premium/');
+
+    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' })).toBeVisible();
+    // The stored refresh token is gone: a reload does not sign in by itself.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' })).toBeVisible();
+    await expect(page.getByText(/LOGGING IN/)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('maintenance shows its screen, and its end leads back to the home tabs', async ({
+    page,
+    request,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    await signInWith(page, 'bob');
+    await expectHomeTabs(page);
+    try {
+      await request.post('/__dev/maintenance', { data: { on: true } });
+      await expect(page.getByText('We are currently performing maintenance.')).toBeVisible();
+      await expect(
+        page.getByText('Sorry for the inconvenience. Please check back later'),
+      ).toBeVisible();
+      await page.screenshot({ path: screenshotPath('shell-maintenance') });
+    } finally {
+      await request.post('/__dev/maintenance', { data: { on: false } });
+    }
+    await expectHomeTabs(page);
+    expect(errors).toEqual([]);
+  });
+});
+
+test('in a wide window the app keeps a phone column on a dark backdrop', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' })).toBeVisible();
+  const column = await page.locator('#root').boundingBox();
+  expect(column?.width).toBeLessThanOrEqual(440);
+  expect(Math.round((column?.x ?? 0) * 2 + (column?.width ?? 0))).toBe(1280);
+  await page.screenshot({ path: screenshotPath('shell-wide-window') });
+});
