@@ -41,9 +41,14 @@ class FakeContext {
   oscillators: FakeOscillator[] = [];
   filters: { frequency: FakeParam }[] = [];
   resumed = 0;
-  private readonly origin = Date.now();
+  private origin = Date.now();
   get currentTime() {
     return (Date.now() - this.origin) / 1000;
+  }
+  /** The audio clock stands still while the page clock moves on, as in a frozen page. */
+  stall(ms: number) {
+    this.origin += ms;
+    jest.setSystemTime(Date.now() + ms);
   }
   createOscillator() {
     const oscillator = new FakeOscillator(this);
@@ -224,6 +229,25 @@ describe('playing', () => {
     jest.advanceTimersByTime(5000);
     expect(context.oscillators).toHaveLength(count);
     expect(playing(module)).toBe(false);
+  });
+
+  it('lays the track out afresh where it has got to when the audio clock stalled', () => {
+    const page = fakePage();
+    const module = player(page);
+    module.playURI(URI, 0, 240, 'Song', '', '', '');
+    jest.advanceTimersByTime(1000);
+    const context = page.contexts[0];
+    const before = context.oscillators.length;
+
+    context.stall(5000);
+    jest.advanceTimersByTime(1000);
+
+    expect(context.oscillators.slice(0, before).every((o) => o.stoppedAt !== undefined)).toBe(true);
+    // Laid out against the audio clock as it stands now, not five seconds ahead of it.
+    const fresh = context.oscillators.slice(before);
+    expect(fresh.length).toBeGreaterThan(3);
+    expect(Math.max(...fresh.map((o) => o.startedAt!))).toBeLessThan(context.currentTime + 0.4);
+    expect(playing(module)).toBe(true);
   });
 
   it('replaces the playing track with the next one', () => {

@@ -19,6 +19,9 @@ const LOOKAHEAD_VISIBLE_MS = 300;
 const LOOKAHEAD_HIDDEN_MS = 2500;
 const TICK_MS = 100;
 const START_LATENCY_S = 0.05;
+// A frozen page can stall the audio clock while the page clock runs on; past this gap the
+// track is laid out afresh where it has got to.
+const DRIFT_S = 0.25;
 const MASTER_GAIN = 0.18;
 
 /** Low-pass cut-off by streaming quality (0 low, 1 normal, 2 high). */
@@ -162,6 +165,12 @@ export class Synth {
       return;
     }
     if (playback.audioStart === undefined || !this.context || this.context.state !== 'running') {
+      return;
+    }
+    const drift = playback.audioStart + at / 1000 - (this.context.currentTime + START_LATENCY_S);
+    if (Math.abs(drift) > DRIFT_S) {
+      this.silence();
+      this.startAudio();
       return;
     }
     // After throttled timers the notes already past are skipped, not played late.
