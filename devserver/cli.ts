@@ -2,7 +2,7 @@
 import path from 'node:path';
 
 import { startDevServer } from './main';
-import { printWelcome } from './welcome';
+import { serveUntilStopped } from './welcome';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -23,10 +23,7 @@ async function main() {
     bots: !process.argv.includes('--no-bots'),
     publicUrl: process.env.ZEMB_PUBLIC_URL,
   });
-  printWelcome(server.url);
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  serveUntilStopped(server);
 }
 
 main().catch((error: Error) => {

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startDevServer } from './main';
-import { printWelcome } from './welcome';
+import { serveUntilStopped } from './welcome';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -44,10 +44,7 @@ async function main() {
     bots: true,
     publicUrl: process.env.ZEMB_PUBLIC_URL,
   });
-  printWelcome(server.url);
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  serveUntilStopped(server);
 }
 
 main().catch((error: Error) => {

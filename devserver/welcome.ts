@@ -1,3 +1,4 @@
+import type { DevServer } from './main';
 import { TEST_ACCOUNTS } from './world/seed';
 
 const LABEL = { premium: 'Premium', free: 'free', open: 'open' } as const;
@@ -20,4 +21,12 @@ export function printWelcome(url: string): void {
       '',
     ].join('\n'),
   );
+}
+
+/** Prints the welcome and closes the server cleanly on Ctrl+C or a stop signal. */
+export function serveUntilStopped(server: DevServer): void {
+  printWelcome(server.url);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }

@@ -6,6 +6,7 @@ import { fail, requestBase, type ServerContext, signedIn } from '../context';
 import { isAdmin, roomJson } from '../rooms/json';
 import { objectId } from '../util/ids';
 import { int, isPlainText, isRecord, isRoomId, isUserUri, text } from '../util/validate';
+import { newRoom } from '../world/records';
 import { PASS_THROUGH_FIELDS, type RoomRec } from '../world/types';
 
 export const PAGE_SIZE = 10;
@@ -95,24 +96,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!me) return reply;
     const result = readForm(form);
     if ('error' in result) return fail(reply, 400, result.error);
-    const room: RoomRec = {
-      _id: objectId(),
-      title: '',
-      visibility: 'public',
-      password: '',
-      admin: [me.user.uri],
-      mods: [],
-      banned: [],
-      modDjsOnly: false,
-      highlightMods: false,
-      hideModFlair: false,
-      modsCanBan: false,
-      users: [],
-      djs: [],
-      tracks: [],
-      messages: [],
-      ...result.fields,
-    } as RoomRec;
+    const room = newRoom(objectId(), me.user.uri, result.fields);
     world.rooms.set(room._id, room);
     ctx.hub.add(room._id);
     return view(room, request, me.user.uri);

@@ -6,7 +6,8 @@ import { fail, requestBase, type ServerContext, sessionOf } from '../context';
 import type { TokenError } from '../spotify/auth';
 import { objectId } from '../util/ids';
 import { isRecord, text } from '../util/validate';
-import { type ServiceUser, userUri } from '../world/types';
+import { accountFacts, newServiceUser } from '../world/records';
+import { userUri } from '../world/types';
 import { sessionCookie } from './sessions';
 import { userJson } from './userJson';
 
@@ -60,34 +61,12 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
     const account = ctx.world.accounts.get(session.accountId);
     if (!account) return fail(reply, 403, 'Unknown account.');
     const uri = userUri(account.id);
-    const fields: Partial<ServiceUser> = {
-      id: account.id,
-      uri,
-      display_name: account.display_name,
-      email: account.email,
-      product: account.product,
-      type: 'user',
-      href: `/spotify/v1/users/${account.id}`,
-      external_urls: { spotify: `https://open.spotify.com/user/${account.id}` },
-      country: account.country,
-      device: text(profile.device, 20) ?? 'mobile',
-    };
+    const fields = { ...accountFacts(account), device: text(profile.device, 20) ?? 'mobile' };
     let user = ctx.world.users.get(uri);
     if (user) {
       Object.assign(user, fields);
     } else {
-      user = {
-        _id: objectId(),
-        username: account.display_name,
-        image: account.imageKey ? `/scdn/image/ab6775700000ee85${account.imageKey}` : undefined,
-        followers: [],
-        following: [],
-        thumbsUp: 0,
-        thumbsDown: 0,
-        stars: 0,
-        savedRooms: [],
-        ...fields,
-      } as ServiceUser;
+      user = newServiceUser(account, objectId(), fields);
       ctx.world.users.set(uri, user);
     }
     // The session goes on with the registered user; its cookie is renewed.

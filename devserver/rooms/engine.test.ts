@@ -1,45 +1,23 @@
 import { DEFAULT_SETTINGS, type DevSettings } from '../settings';
+import { newRoom, newServiceUser } from '../world/records';
 import type { RoomRec, ServiceUser } from '../world/types';
 import { ManualClock } from './clock';
 import { type Outbox, RoomEngine } from './engine';
 
 type Sent = { to: string; event: string; payload?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-function user(id: string): ServiceUser {
-  return {
-    _id: '5a0000000000000000000000',
-    id,
-    uri: `spotify:user:${id}`,
-    username: id.toUpperCase(),
-    followers: [],
-    following: [],
-    thumbsUp: 0,
-    thumbsDown: 0,
-    stars: 0,
-    savedRooms: [],
-  };
-}
+const user = (id: string): ServiceUser =>
+  newServiceUser(
+    { id, display_name: id.toUpperCase(), email: '', product: 'premium', country: 'SE' },
+    '5a0000000000000000000000',
+  );
 
-function room(overrides: Partial<RoomRec> = {}): RoomRec {
-  return {
-    _id: '5b0000000000000000000001',
+const room = (overrides: Partial<RoomRec> = {}) =>
+  newRoom('5b0000000000000000000001', 'spotify:user:a', {
     title: 'Test',
-    visibility: 'public',
-    password: '',
-    admin: ['spotify:user:a'],
     mods: ['spotify:user:m'],
-    banned: [],
-    modDjsOnly: false,
-    highlightMods: false,
-    hideModFlair: false,
-    modsCanBan: false,
-    users: [],
-    djs: [],
-    tracks: [],
-    messages: [],
     ...overrides,
-  };
-}
+  });
 
 const track = (n: number, duration = 60_000) => ({
   uri: `spotify:track:t${n}`,

@@ -2,7 +2,8 @@
 // the service's users and rooms, a promotion and the bots. Same ids on every start.
 import { base62Id } from '../util/ids';
 import { seededRandom } from '../util/random';
-import { type Catalogue, albumImages, PROFILE_IMAGE_MARKER } from './catalogue';
+import { type Catalogue, albumImages } from './catalogue';
+import { newRoom, newServiceUser } from './records';
 import {
   type PlaylistRec,
   type Promo,
@@ -165,35 +166,12 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
     date.setFullYear(date.getFullYear() - years);
     return date.getTime();
   };
-  const profileImage = (key?: string) =>
-    key ? `/scdn/image/${PROFILE_IMAGE_MARKER}${key}` : undefined;
   const serviceUser = (
     account: SpotifyAccount,
     createdMs: number,
     n: number,
     extra: Partial<ServiceUser> = {},
-  ): ServiceUser => ({
-    _id: fixedId(createdMs, n),
-    id: account.id,
-    uri: userUri(account.id),
-    username: account.display_name,
-    display_name: account.display_name,
-    email: account.email,
-    product: account.product,
-    type: 'user',
-    href: `/spotify/v1/users/${account.id}`,
-    external_urls: { spotify: `https://open.spotify.com/user/${account.id}` },
-    country: account.country,
-    image: profileImage(account.imageKey),
-    device: 'mobile',
-    followers: [],
-    following: [],
-    thumbsUp: 0,
-    thumbsDown: 0,
-    stars: 0,
-    savedRooms: [],
-    ...extra,
-  });
+  ): ServiceUser => newServiceUser(account, fixedId(createdMs, n), extra);
 
   const [alice, bob, , dave] = TEST_ACCOUNTS;
   // Carol, Fred and Olga have never used the service: their first sign-in registers them.
@@ -331,19 +309,7 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
         starUris: [],
       });
     }
-    return {
-      _id,
-      visibility: 'public',
-      password: '',
-      admin: [creatorUser.uri],
-      mods: [],
-      banned: [],
-      modDjsOnly: false,
-      highlightMods: false,
-      hideModFlair: false,
-      modsCanBan: false,
-      users: [],
-      djs: [],
+    return newRoom(_id, creatorUser.uri, {
       tracks: roomTracks,
       messages: [
         {
@@ -353,7 +319,7 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
         },
       ],
       ...fields,
-    } as RoomRec;
+    });
   });
 
   const promo: Promo = {
