@@ -1,16 +1,22 @@
-// Placeholder: the queue tasks.
-import type { AppThunk } from '../store/actions';
-import type { QueuePlaylists } from '../store/types';
+// The queue and starred-list tasks of the app, over its one SpotifyService.
+import { trackAdd } from '../service/analytics';
+import { spotifyService } from './SpotifyService';
+import { createQueueTasks } from './tasks/createQueueTasks';
 
-export const fetchQueue = (): AppThunk<Promise<void>> => async () => undefined;
+export { QUEUE_LIMIT } from './tasks/createQueueTasks';
 
-export const receiveQueue =
-  ({ playlist, starred_playlist }: QueuePlaylists): AppThunk<void> =>
-  (dispatch) => {
-    dispatch({ type: 'RECEIVE_QUEUE', playlist, starred_playlist });
-  };
-
-export const removeTrack =
-  (_position: number): AppThunk<Promise<void>> =>
-  async () =>
-    undefined;
+export const {
+  fetchQueue,
+  receiveQueue,
+  addTrack,
+  addTracksToQueue,
+  moveTrackToPosition,
+  pushTrackToTop,
+  removeTrack,
+  removeQueueTracks,
+  shuffleQueue,
+  starTrack,
+  removeStarTrack,
+  removeStarTracks,
+  shuffleStarTracks,
+} = createQueueTasks({ service: spotifyService, trackAdd: () => trackAdd() });

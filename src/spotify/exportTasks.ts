@@ -1,0 +1,9 @@
+// Exports of the room's history and of the starred list, over the app's one SpotifyService.
+import { pushMessage } from '../channel/tasks';
+import { spotifyService } from './SpotifyService';
+import { createExportTasks } from './tasks/createExportTasks';
+
+export const { exportToPlaylist, exportStarredToPlaylist } = createExportTasks({
+  service: spotifyService,
+  pushMessage,
+});

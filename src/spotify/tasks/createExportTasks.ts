@@ -1,0 +1,50 @@
+// Writing the room's history or the starred list to a playlist of its own.
+import type { AppThunk } from '../../store/actions';
+import type { Track } from '../../store/types';
+import type { SpotifyService } from '../service/SpotifyService';
+import { itemsOf } from './playlistEdits';
+
+export interface ExportTaskDeps {
+  service: Pick<SpotifyService, 'exportToPlaylist'>;
+  /** The in-app notice task. */
+  pushMessage: (text: string) => AppThunk<void>;
+  now?: () => Date;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The device's local date as MM.DD.YY. */
+export function exportDate(date: Date): string {
+  return `${two(date.getMonth() + 1)}.${two(date.getDate())}.${two(date.getFullYear() % 100)}`;
+}
+
+export function createExportTasks({
+  service,
+  pushMessage,
+  now = () => new Date(),
+}: ExportTaskDeps) {
+  const exportToPlaylist = (): AppThunk<Promise<void>> => async (_dispatch, getState) => {
+    const { user, room } = getState();
+    await service.exportToPlaylist({
+      user,
+      room: { ...room, title: `${room.title ?? ''} ${exportDate(now())}` },
+    });
+  };
+
+  /** Exports the starred list; the notice says so only once the playlist holds it. */
+  const exportStarredToPlaylist = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+    const { user, queue } = getState();
+    const title = `Exported Starred ${exportDate(now())}`;
+    const tracks = itemsOf(queue.starred_playlist)
+      .map((item) => item.track)
+      .filter((track): track is Track => !!track);
+    const written = await service.exportToPlaylist({ user, room: { title, tracks } });
+    if (written) {
+      dispatch(
+        pushMessage(`Successfully exported your Starred List to a playlist called "${title}".`),
+      );
+    }
+  };
+
+  return { exportToPlaylist, exportStarredToPlaylist };
+}
