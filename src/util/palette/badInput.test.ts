@@ -5,7 +5,7 @@ import { createFakeSurface, solid } from './fakeSurface';
 import { getPaletteForTrack } from './getPaletteForTrack';
 import { ColourHistogram } from './histogram';
 import { roomCardColors } from './roomCardColors';
-import { quantizePixels, samplePixels } from './sampleArtwork';
+import { quantizePixels, samplePixels } from './samplePixels';
 
 const DEFAULT = SPOTIFY_DEFAULT_PLAYLIST_IMAGE;
 
@@ -44,7 +44,11 @@ describe('palettes of malformed records', () => {
   it.each([
     ['no bytes', new Uint8Array(0), 0],
     ['a trailing partial pixel', Uint8Array.of(10, 20, 30, 255, 1, 2, 3), 1],
-    ['a plain list of bytes', [10, 20, 30, 255, 0, 0, 0, 0, 0, 0, 0, 0, 40, 50, 60, 255], 2],
+    [
+      'four pixels, two of them sampled',
+      Uint8ClampedArray.of(10, 20, 30, 255, 0, 0, 0, 0, 0, 0, 0, 0, 40, 50, 60, 255),
+      2,
+    ],
   ])('samples pixel data with %s', (_name, pixels, sampled) => {
     expect(samplePixels(pixels, new ColourHistogram())).toBe(sampled);
     expect(quantizePixels(pixels) === undefined).toBe(sampled === 0);

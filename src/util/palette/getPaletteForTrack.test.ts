@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { SPOTIFY_DEFAULT_PLAYLIST_IMAGE } from './artworkAddress';
 import { createFakeSurface, solid, type FakeImage } from './fakeSurface';
 import { getPaletteForTrack, type TrackPalette } from './getPaletteForTrack';
-import { quantizePixels } from './sampleArtwork';
+import { quantizePixels } from './samplePixels';
 import { settings } from '../../app/config';
 import type { Track } from '../../store/types';
 

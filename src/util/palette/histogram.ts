@@ -29,7 +29,9 @@ export class ColourHistogram {
 
   clear(): void {
     const { counts, cells } = this;
-    for (let k = 0; k < this.size; k += 1) counts[cells[k]] = 0;
+    // Past a few thousand cells one sweep of the whole array beats scattered writes.
+    if (this.size > CELL_COUNT / 16) counts.fill(0);
+    else for (let k = 0; k < this.size; k += 1) counts[cells[k]] = 0;
     this.size = 0;
     this.total = 0;
   }

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { SPOTIFY_DEFAULT_PLAYLIST_IMAGE } from './artworkAddress';
 import { createFakeSurface, solid, type FakeImage } from './fakeSurface';
 import { cardColours, roomCardColors, roomCardImage } from './roomCardColors';
-import { samplePixels } from './sampleArtwork';
+import { samplePixels } from './samplePixels';
 import { ColourHistogram } from './histogram';
 import type { Colour, Room } from '../../store/types';
 
