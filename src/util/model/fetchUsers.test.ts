@@ -43,10 +43,11 @@ describe('fetchUsers', () => {
     });
   });
 
-  it('answers an absent list with an empty one and asks nothing', async () => {
+  it('answers an absent or malformed list with an empty one and asks nothing', async () => {
     const seen = answerWith(200, []);
     await expect(fetchUsers()).resolves.toEqual([]);
     await expect(fetchUsers(null)).resolves.toEqual([]);
+    await expect(fetchUsers('spotify:user:a' as never)).resolves.toEqual([]);
     expect(seen).toHaveLength(0);
   });
 
