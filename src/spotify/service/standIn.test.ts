@@ -1,0 +1,256 @@
+// SpotifyService against the local back end's Spotify stand-in, over real HTTP, with its
+// fault controls.
+import { setTransport } from '../../platform/http';
+import { config } from '../../app/config';
+import { postForTokens, postToService } from '../backend';
+import { API_ERROR_TITLE } from './SpotifyService';
+import { type Clock, systemClock } from './clock';
+import {
+  cookieJarFetch,
+  signIn,
+  type StandIn,
+  standInService,
+  startStandIn,
+} from '../test/standIn';
+
+jest.setTimeout(30_000);
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  await standIn.control('reset');
+});
+
+/** Real timers, except that every wait is recorded and cut short. */
+function fastClock() {
+  const waits: number[] = [];
+  const clock: Clock = {
+    ...systemClock,
+    setTimeout: (callback, ms) => {
+      if (ms > 0) waits.push(ms);
+      return systemClock.setTimeout(callback, 0);
+    },
+  };
+  return { clock, waits };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('rate limits', () => {
+  it('waits 4000 to 5000 ms for a 429 without Retry-After, the same length every time', async () => {
+    const { clock, waits } = fastClock();
+    const { service } = standInService(standIn, { clock });
+    await signIn(service, standIn);
+    waits.length = 0;
+    await standIn.control('spotify-faults', { status: 429, count: 3 });
+    const answer = await service.callWebApi('getMe');
+    expect(answer?.status).toBe(200);
+    expect(waits).toHaveLength(3);
+    expect(new Set(waits).size).toBe(1);
+    expect(waits[0]).toBeGreaterThanOrEqual(4000);
+    expect(waits[0]).toBeLessThan(5000);
+  });
+
+  it('waits 3000 ms for a 429 with Retry-After 3', async () => {
+    const { clock, waits } = fastClock();
+    const { service } = standInService(standIn, { clock });
+    await signIn(service, standIn);
+    waits.length = 0;
+    await standIn.control('spotify-faults', { status: 429, retryAfter: 3, count: 1 });
+    const answer = await service.callWebApi('getMe');
+    expect(answer?.body).toMatchObject({ id: 'alice' });
+    expect(waits).toEqual([3000]);
+  });
+});
+
+describe('authorisation', () => {
+  it('after an expired token: nothing, one refresh, one re-send, and the next calls carry the new token', async () => {
+    const { service } = standInService(standIn);
+    await standIn.control('settings', { tokenLifetimeMs: 400 });
+    await signIn(service, standIn);
+    await standIn.control('settings', { tokenLifetimeMs: 3_600_000 });
+    const expired = service.client.getAccessToken();
+    await pause(500);
+
+    await expect(service.callWebApi('getMe')).resolves.toBeUndefined();
+    await service.drained();
+    expect(await standIn.received('POST', '/tokens/refresh')).toHaveLength(1);
+    // The sign-in's own read, the refused one and its single re-send.
+    expect(await standIn.received('GET', '/spotify/v1/me')).toHaveLength(3);
+    expect(service.client.getAccessToken()).not.toBe(expired);
+
+    const next = await service.callWebApi('getMe');
+    expect(next?.status).toBe(200);
+    expect(await standIn.received('POST', '/tokens/refresh')).toHaveLength(1);
+  });
+
+  it('signs in through the app’s own back-end requests, with the session cookie', async () => {
+    const jar = cookieJarFetch();
+    setTransport((url, init) => jar(url.replace(config.http, standIn.url), init));
+    try {
+      const { service } = standInService(standIn, {
+        tokens: postForTokens,
+        backend: postToService,
+      });
+      const user = await signIn(service, standIn);
+      expect(user).toMatchObject({ id: 'alice', product: 'premium', device: 'mobile' });
+      expect(user._id).toMatch(/^[0-9a-f]{24}$/);
+      expect(user.playlists?.at(-1)?.id).toBe('library');
+    } finally {
+      setTransport(undefined);
+    }
+  });
+});
+
+describe('server errors', () => {
+  it('shows the "Spotify API Error" dialog once and still hands the answer to the caller', async () => {
+    const { service, dialogs } = standInService(standIn);
+    await signIn(service, standIn);
+    await standIn.control('spotify-faults', { status: 500, count: 1 });
+    const answer = await service.callWebApi('getMe');
+    expect(answer).toMatchObject({ status: 500, body: { error: { status: 500 } } });
+    expect(dialogs).toEqual([API_ERROR_TITLE]);
+    await expect(service.callWebApi('getMe')).resolves.toMatchObject({ status: 200 });
+    expect(dialogs).toHaveLength(1);
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    [100, 1, false],
+    [101, 2, false],
+    [101, 2, true],
+  ])(
+    'reads a playlist of %i tracks in %i pages (entries under item only: %s)',
+    async (count, pages, itemsOnly) => {
+      const { service } = standInService(standIn);
+      await standIn.control('settings', { playlistItemsOnly: itemsOnly });
+      const [list] = standIn.setPlaylists('alice', [{ name: 'Long', tracks: count }]);
+      await signIn(service, standIn);
+      const playlist = await service.getPlaylist({ id: list.id, owner: { id: 'alice' } });
+      expect(playlist?.tracks?.items?.map((i) => i.track?.uri)).toEqual(standIn.uris(list.id));
+      expect(await standIn.received('GET', `/spotify/v1/playlists/${list.id}/items`)).toHaveLength(
+        pages,
+      );
+    },
+  );
+
+  it('gives a user with no playlists only the library entry', async () => {
+    const { service } = standInService(standIn);
+    standIn.setPlaylists('carol', []);
+    const user = await signIn(service, standIn, 'carol');
+    expect(user.playlists).toEqual([
+      { id: 'library', name: 'Your Spotify Library', tracks: {}, images: [] },
+    ]);
+  });
+
+  it('lists more playlists than one page holds, in the Web API’s order', async () => {
+    const { service } = standInService(standIn);
+    const user = await signIn(service, standIn, 'dave');
+    expect(user.playlists).toHaveLength(61);
+    expect(user.playlists?.slice(0, 2).map((p) => p.name)).toEqual(['ZEMB :: Queue', 'Everything']);
+    expect(await standIn.received('GET', '/spotify/v1/me/playlists')).toHaveLength(2);
+  });
+});
+
+describe('initQueue', () => {
+  it('picks the own queue of 12 over the one of 5, ignores a followed one, and creates the starred one private', async () => {
+    const { service } = standInService(standIn);
+    const [five, twelve] = standIn.setPlaylists('alice', [
+      { name: 'ZEMB :: Queue', tracks: 5 },
+      { name: 'ZEMB :: Queue', tracks: 12 },
+      { name: 'ZEMB :: Queue', tracks: 30, ownerId: 'bob', followers: ['alice'], public: true },
+    ]);
+    const user = await signIn(service, standIn);
+    const result = await service.initQueue(user);
+    expect(result?.playlist.id).toBe(twelve.id);
+    expect(result?.playlist.id).not.toBe(five.id);
+    expect(result?.playlist.tracks?.items?.map((i) => i.track?.uri)).toEqual(
+      standIn.uris(twelve.id),
+    );
+    const starred = standIn.server.world.playlists.get(result!.starred_playlist.id)!;
+    expect(starred).toMatchObject({
+      name: 'ZEMB :: Starred',
+      ownerId: 'alice',
+      public: false,
+      entries: [],
+    });
+    expect(service.playlistIds).toEqual({ queue: twelve.id, starred: starred.id });
+    expect(service.snapshotIds).toEqual({ queue: twelve.snapshotId, starred: starred.snapshotId });
+  });
+
+  it('creates both, private, for a listener who has neither', async () => {
+    const { service } = standInService(standIn);
+    standIn.setPlaylists('alice', []);
+    const user = await signIn(service, standIn);
+    const result = await service.initQueue(user);
+    const made = [result!.playlist.id!, result!.starred_playlist.id!].map((id) =>
+      standIn.server.world.playlists.get(id)!,
+    );
+    expect(made.map((p) => [p.name, p.public])).toEqual([
+      ['ZEMB :: Queue', false],
+      ['ZEMB :: Starred', false],
+    ]);
+  });
+});
+
+describe('exportToPlaylist', () => {
+  const NAME = 'ZEMB :: Late Night 03.05.18';
+  const ownExports = () =>
+    [...standIn.server.world.playlists.values()].filter(
+      (p) => p.name === NAME && p.ownerId === 'alice',
+    );
+
+  it('prepends only the new tracks the second time, and starts a new playlist once the first track is gone', async () => {
+    const { service } = standInService(standIn);
+    const user = await signIn(service, standIn);
+    const [a, b, c, d, x, y] = standIn.catalogueUris(6, 40);
+    const room = (uris: string[]) => ({
+      title: 'Late Night 03.05.18',
+      tracks: uris.map((uri) => ({ uri })),
+    });
+
+    await expect(
+      service.exportToPlaylist({ user, room: room([b, c, 'spotify:local:A:B:C:100']) }),
+    ).resolves.toBe(true);
+    expect(ownExports()).toHaveLength(1);
+    expect(standIn.uris(ownExports()[0].id)).toEqual([b, c]);
+    expect(ownExports()[0].public).toBe(false);
+
+    await service.exportToPlaylist({ user, room: room([a, d, b, c]) });
+    expect(ownExports()).toHaveLength(1);
+    expect(standIn.uris(ownExports()[0].id)).toEqual([a, d, b, c]);
+
+    await expect(service.exportToPlaylist({ user, room: room([a, d, b, c]) })).resolves.toBe(true);
+    expect(standIn.uris(ownExports()[0].id)).toEqual([a, d, b, c]);
+
+    await service.exportToPlaylist({ user, room: room([x, y, d]) });
+    const [first, second] = ownExports();
+    expect(standIn.uris(first.id)).toEqual([a, d, b, c]);
+    expect(standIn.uris(second.id)).toEqual([x, y, d]);
+  });
+
+  it('writes a long history in slices of 50, in its order', async () => {
+    const { service } = standInService(standIn);
+    const user = await signIn(service, standIn);
+    const uris = standIn.catalogueUris(120, 10);
+    await service.exportToPlaylist({
+      user,
+      room: { title: 'Late Night 03.05.18', tracks: uris.map((uri) => ({ uri })) },
+    });
+    expect(standIn.uris(ownExports()[0].id)).toEqual(uris);
+    const adds = await standIn.received(
+      'POST',
+      `/spotify/v1/playlists/${ownExports()[0].id}/items`,
+    );
+    expect(adds.map((a) => (a.payload as { uris: string[] }).uris.length)).toEqual([20, 50, 50]);
+  });
+});

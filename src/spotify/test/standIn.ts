@@ -1,0 +1,179 @@
+// The local back end's Spotify stand-in, started in this process on a free port, and a
+// SpotifyService of its own pointed at it over real HTTP. Shared by the integration tests and
+// the queue benchmark, so it needs nothing of React Native.
+import { type DevServer, startDevServer } from '../../../devserver/main';
+import { authorize } from '../../../devserver/test/harness';
+import type { PlaylistEntry, PlaylistRec } from '../../../devserver/world/types';
+import {
+  type BackendPost,
+  SpotifyService,
+  type SpotifyServiceDeps,
+} from '../service/SpotifyService';
+import type { Fetch } from '../webApi/WebApiClient';
+
+// jest-expo swaps the global fetch for a mocked one; the host's own speaks real HTTP.
+export const hostFetch: typeof fetch =
+  (globalThis as { __hostFetch?: typeof fetch }).__hostFetch ?? fetch;
+
+export const CLIENT_ID = '7a3c1d9e0b5f4e2a8c6d0f1b2e3a4c5d';
+
+/** A fetch that keeps the back end's session cookie, as the platform's fetch does. */
+export function cookieJarFetch(): typeof fetch {
+  let cookie = '';
+  return async (input, init = {}) => {
+    const HostHeaders = (globalThis as { __hostHeaders?: typeof Headers }).__hostHeaders ?? Headers;
+    const headers = new HostHeaders(init.headers as HeadersInit);
+    if (cookie && init.credentials !== 'omit') headers.set('cookie', cookie);
+    const response = await hostFetch(input, { ...init, headers });
+    const sid = /zemb_sid=([^;]+)/.exec(response.headers.get('set-cookie') ?? '');
+    if (sid) cookie = `zemb_sid=${sid[1]}`;
+    return response;
+  };
+}
+
+/** Back-end POSTs by the service's conventions, over a cookie jar. */
+export function backendPoster(base: string, jar = cookieJarFetch()): BackendPost {
+  return async (path, body) => {
+    const response = await jar(base + path, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'text/plain' },
+      body: JSON.stringify(body),
+      credentials: 'include',
+    });
+    const text = await response.text();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    return {
+      status: response.status,
+      ok: response.ok,
+      body: parsed,
+      retryAfter: response.headers.get('retry-after'),
+    };
+  };
+}
+
+export interface StandIn {
+  server: DevServer;
+  url: string;
+  webApi: string;
+  /** POSTs to a test control under /__dev/. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** What the server received at exactly this path. */
+  received(method: string, path: string): Promise<{ path?: string; payload?: unknown }[]>;
+  /** Replaces an account's playlists with the given ones. */
+  setPlaylists(ownerId: string, playlists: PlaylistSpec[]): PlaylistRec[];
+  /** The track URIs of a playlist, in order, as the stand-in holds it. */
+  uris(playlistId: string): string[];
+  /** Catalogue track URIs, n of them from an offset. */
+  catalogueUris(count: number, offset?: number): string[];
+  close(): Promise<void>;
+}
+
+export interface PlaylistSpec {
+  name: string;
+  tracks: number | string[];
+  ownerId?: string;
+  followers?: string[];
+  public?: boolean;
+}
+
+export async function startStandIn(): Promise<StandIn> {
+  const server = await startDevServer({ keepAwakeMs: 0 });
+  const { world } = server;
+  const url = server.url;
+  let made = 0;
+
+  const catalogueUris = (count: number, offset = 0) =>
+    world.catalogue.trackList.slice(offset, offset + count).map((t) => `spotify:track:${t.id}`);
+
+  const entryOf = (uri: string, by: string): PlaylistEntry => {
+    const addedAt = new Date(0).toISOString();
+    return uri.startsWith('spotify:local:')
+      ? { localUri: uri, addedAt, addedBy: by }
+      : { trackId: uri.replace('spotify:track:', ''), addedAt, addedBy: by };
+  };
+
+  return {
+    server,
+    url,
+    webApi: `${url}/spotify/v1`,
+    async control(path, body = {}) {
+      const response = await hostFetch(`${url}/__dev/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return response.json();
+    },
+    async received(method, path) {
+      const response = await hostFetch(
+        `${url}/__dev/received?method=${method}&path=${encodeURIComponent(path)}`,
+      );
+      const entries = (await response.json()) as { path?: string; payload?: unknown }[];
+      return entries.filter((entry) => entry.path === path);
+    },
+    setPlaylists(ownerId, specs) {
+      for (const [id, playlist] of world.playlists) {
+        if (playlist.ownerId === ownerId || playlist.followers.includes(ownerId)) {
+          world.playlists.delete(id);
+        }
+      }
+      return specs.map((spec) => {
+        made += 1;
+        const owner = spec.ownerId ?? ownerId;
+        const uris =
+          typeof spec.tracks === 'number' ? catalogueUris(spec.tracks, made * 7) : spec.tracks;
+        const playlist: PlaylistRec = {
+          id: `testlist${String(made).padStart(14, '0')}`,
+          name: spec.name,
+          ownerId: owner,
+          public: spec.public ?? false,
+          collaborative: false,
+          description: '',
+          entries: uris.map((uri) => entryOf(uri, owner)),
+          snapshotId: `test-snapshot-${made}`,
+          followers: spec.followers ?? [],
+        };
+        world.playlists.set(playlist.id, playlist);
+        return playlist;
+      });
+    },
+    uris(playlistId) {
+      const playlist = world.playlists.get(playlistId);
+      return (playlist?.entries ?? []).map((e) => e.localUri ?? `spotify:track:${e.trackId}`);
+    },
+    catalogueUris,
+    close: () => server.close(),
+  };
+}
+
+/** A fetch for the Web API client: the host's own, never with the back end's cookies. */
+export const webApiFetch: Fetch = (url, init) => hostFetch(url, init);
+
+/** A SpotifyService of its own, pointed at the stand-in. */
+export function standInService(standIn: StandIn, deps: Partial<SpotifyServiceDeps> = {}) {
+  const dialogs: string[] = [];
+  const post = backendPoster(standIn.url);
+  const service = new SpotifyService({
+    settings: { spotifyWebApi: standIn.webApi, spotifyClientId: CLIENT_ID },
+    fetch: webApiFetch,
+    tokens: post,
+    backend: post,
+    showDialog: (title) => dialogs.push(title),
+    ...deps,
+  });
+  return { service, dialogs };
+}
+
+/** Signs an account in through the accounts page, as the player module would. */
+export async function signIn(service: SpotifyService, standIn: StandIn, accountId = 'alice') {
+  const code = await authorize(standIn.url, accountId);
+  const user = await service.authenticate(code);
+  if (!user) throw new Error(`sign-in of ${accountId} failed`);
+  service.dispose();
+  return user;
+}
