@@ -176,7 +176,7 @@ describe('initQueue', () => {
     expect(result?.playlist.tracks?.items?.map((i) => i.track?.uri)).toEqual(
       standIn.uris(twelve.id),
     );
-    const starred = standIn.server.world.playlists.get(result!.starred_playlist.id)!;
+    const starred = standIn.server.world.playlists.get(result!.starred_playlist.id!)!;
     expect(starred).toMatchObject({
       name: 'ZEMB :: Starred',
       ownerId: 'alice',
