@@ -1,0 +1,184 @@
+// The personal queue against the local back end's Spotify stand-in: a 200-track playlist added
+// to an empty queue, then 100 single edits (adds, moves, to-top, removals) made back to back.
+// For each, with no faults and with 30 % of Web API answers a 429 (Retry-After 0): the Web
+// API operations and requests, the time until the Web API queue has drained, and what each
+// local edit costs the store before its call is queued (a frame is 16.7 ms).
+import { performance } from 'node:perf_hooks';
+
+import { createQueueTasks } from '../src/spotify/tasks/createQueueTasks';
+import {
+  signIn,
+  type StandIn,
+  standInService,
+  startStandIn,
+  webApiFetch,
+} from '../src/spotify/test/standIn';
+import type { Fetch } from '../src/spotify/webApi/WebApiClient';
+import type { PlaylistItem, Track } from '../src/store/types';
+import { createAppStore } from '../src/store/store';
+
+const PLAYLIST = 200;
+const EDITS = 100;
+
+interface Phase {
+  operations: number;
+  requests: number;
+  rateLimited: number;
+  drainMs: number;
+  editMs: number[];
+}
+
+function seeded(seed: number) {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+async function run(standIn: StandIn, share: number) {
+  await standIn.control('reset');
+  const [queueList] = standIn.setPlaylists('alice', [
+    { name: 'ZEMB :: Queue', tracks: [] },
+    { name: 'ZEMB :: Starred', tracks: [] },
+  ]);
+  let requests = 0;
+  let rateLimited = 0;
+  const counting: Fetch = async (url, init) => {
+    const response = await webApiFetch(url, init);
+    requests += 1;
+    if (response.status === 429) rateLimited += 1;
+    return response;
+  };
+  const { service } = standInService(standIn, { fetch: counting });
+  const operations = { count: 0 };
+  const call = service.callWebApi.bind(service);
+  service.callWebApi = ((...args: Parameters<typeof call>) => {
+    operations.count += 1;
+    return call(...args);
+  }) as typeof service.callWebApi;
+
+  const user = await signIn(service, standIn);
+  const found = await service.initQueue(user);
+  if (!found) throw new Error('the queue playlists could not be found');
+  const random = seeded(42);
+  const tasks = createQueueTasks({ service, random });
+  const store = createAppStore();
+  store.dispatch({ type: 'RECEIVE_USER', user });
+  store.dispatch(tasks.receiveQueue(found));
+  if (share > 0) await standIn.control('spotify-faults', { status: 429, retryAfter: 0, share });
+
+  const uris = standIn.catalogueUris(300);
+  const items = () => store.getState().queue.playlist?.tracks?.items ?? [];
+  const pick = () => Math.floor(random() * items().length);
+
+  const phase = async (edit: () => void, count: number): Promise<Phase> => {
+    const start = { operations: operations.count, requests, rateLimited };
+    const editMs: number[] = [];
+    const began = performance.now();
+    for (let i = 0; i < count; i += 1) {
+      const t0 = performance.now();
+      edit();
+      editMs.push(performance.now() - t0);
+    }
+    await service.drained();
+    return {
+      operations: operations.count - start.operations,
+      requests: requests - start.requests,
+      rateLimited: rateLimited - start.rateLimited,
+      drainMs: performance.now() - began,
+      editMs,
+    };
+  };
+
+  const playlist: PlaylistItem[] = uris.slice(0, PLAYLIST).map((uri) => ({ track: { uri } }));
+  const whole = await phase(() => void store.dispatch(tasks.addTracksToQueue(playlist)), 1);
+
+  let next = PLAYLIST;
+  const fresh = (): Track => ({ uri: uris[next++ % uris.length] });
+  const single = await phase(() => {
+    const kind = next % 4;
+    if (kind === 0) void store.dispatch(tasks.addTrack(fresh()));
+    else if (kind === 1) void store.dispatch(tasks.moveTrackToPosition(pick(), pick()));
+    else if (kind === 2) void store.dispatch(tasks.pushTrackToTop(pick()));
+    else void store.dispatch(tasks.removeTrack(pick()));
+    if (kind !== 0) next += 1;
+  }, EDITS);
+
+  const local = items().map((i) => i.track?.uri);
+  const consistent = JSON.stringify(standIn.uris(queueList.id)) === JSON.stringify(local);
+  await standIn.control('spotify-faults', {});
+  return { whole, single, consistent, length: local.length };
+}
+
+const ms = (value: number) => `${value.toFixed(value < 1 ? 3 : 1)} ms`;
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+async function main() {
+  const standIn = await startStandIn();
+  try {
+    // A first run warms the server and the JIT; its figures are not shown.
+    await run(standIn, 0);
+    const rows: string[][] = [];
+    for (const [label, share] of [
+      ['no faults', 0],
+      ['30 % 429', 0.3],
+    ] as const) {
+      const { whole, single, consistent, length } = await run(standIn, share);
+      for (const [name, phase] of [
+        [`${PLAYLIST}-track playlist`, whole],
+        [`${EDITS} single edits`, single],
+      ] as const) {
+        rows.push([
+          label,
+          name,
+          String(phase.operations),
+          String(phase.requests),
+          String(phase.rateLimited),
+          ms(phase.drainMs),
+          ms(percentile(phase.editMs, 50)),
+          ms(Math.max(...phase.editMs)),
+        ]);
+      }
+      rows.push([
+        label,
+        `queue after: ${length} tracks`,
+        '',
+        '',
+        '',
+        consistent ? 'Spotify = store' : 'MISMATCH',
+        '',
+        '',
+      ]);
+    }
+    const header = [
+      'faults',
+      'work',
+      'operations',
+      'requests',
+      '429s',
+      'until drained',
+      'edit median',
+      'edit max',
+    ];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
+    console.log(line(header));
+    for (const row of rows) console.log(line(row));
+    console.log(
+      'A frame is 16.7 ms; a local edit is the store change made before the call is queued.',
+    );
+  } finally {
+    await standIn.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
