@@ -54,8 +54,9 @@ async function run(standIn: StandIn, share: number) {
   };
   const { service } = standInService(standIn, { fetch: counting });
   const operations = { count: 0 };
-  const call = service.callWebApi.bind(service);
-  service.callWebApi = ((...args: Parameters<typeof call>) => {
+  // Every Web API operation goes through callWebApi; retries are counted as requests only.
+  const call = service.callWebApi.bind(service) as (...args: unknown[]) => Promise<unknown>;
+  service.callWebApi = ((...args: unknown[]) => {
     operations.count += 1;
     return call(...args);
   }) as typeof service.callWebApi;
