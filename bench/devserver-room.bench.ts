@@ -1,10 +1,15 @@
 // A room of 200 connected listeners with a chat line and a room update every 100 ms: how long
 // the devserver takes from a command's arrival to its broadcast, how long until every
 // listener has the chat line, and the memory it takes.
+// The server runs in a child process of its own (BENCH_PROF=1 writes its CPU profile to
+// /tmp/prof), so that the 200 clients' work and garbage
+// do not show in its figures.
+import { fork } from 'node:child_process';
+
 import { io, type Socket } from 'socket.io-client';
 
 import { percentile } from '../devserver/channel/metrics';
-import { startDevServer } from '../devserver/main';
+import { type DevServer, startDevServer } from '../devserver/main';
 import { SPOTIFY_CLIENT_ID } from '../devserver/settings';
 import { objectId } from '../devserver/util/ids';
 import { userUri } from '../devserver/world/types';
@@ -12,6 +17,8 @@ import { userUri } from '../devserver/world/types';
 const LISTENERS = 200;
 const TICK_MS = 100;
 const RUN_MS = 10_000;
+/** Load before measuring, so that the figures are of a warm server. */
+const WARM_UP_MS = 3000;
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value: number) => `${value.toFixed(3)} ms`;
@@ -57,21 +64,57 @@ function connect(base: string, cookie: string): Promise<Socket> {
   });
 }
 
-async function scenario(name: string, update: 'vote' | 'status') {
-  const server = await startDevServer({ keepAwakeMs: 0, seed: true });
-  const room = server.world.roomByTitle('Quiet Room')!;
-  const ids = Array.from({ length: LISTENERS }, (_, i) => `bench${i}`);
-  for (const id of ids)
+type Reply = { url?: string; roomId?: string; times?: number[]; memory?: NodeJS.MemoryUsage };
+
+/** The child: a devserver with accounts for every listener, answering the parent's asks. */
+async function serve(): Promise<void> {
+  const server: DevServer = await startDevServer({ keepAwakeMs: 0 });
+  for (let i = 0; i < LISTENERS; i++) {
+    const id = `bench${i}`;
     server.world.accounts.set(id, {
       id,
-      display_name: `Listener ${id}`,
+      display_name: `Listener ${i}`,
       email: '',
       product: 'premium',
       country: 'SE',
     });
+  }
+  const roomId = server.world.roomByTitle('Quiet Room')!._id;
+  const send = (reply: Reply) => process.send!(reply);
+  process.on('message', (ask: string) => {
+    if (ask === 'memory') send({ memory: process.memoryUsage() });
+    else if (ask === 'start') {
+      server.times.start();
+      send({});
+    } else if (ask === 'stop') send({ times: server.times.stop(), memory: process.memoryUsage() });
+    else if (ask === 'close') void server.close().then(() => process.exit(0));
+  });
+  send({ url: server.url, roomId });
+}
 
-  global.gc?.();
-  const before = process.memoryUsage();
+function startServer() {
+  const child = fork(__filename, ['--serve'], {
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : []),
+    ],
+    stdio: 'inherit',
+  });
+  return (question?: string) =>
+    new Promise<Reply>((resolve) => {
+      child.once('message', (reply: Reply) => resolve(reply));
+      if (question) child.send(question);
+    });
+}
+
+async function scenario(name: string, update: 'vote' | 'status') {
+  const ask = startServer();
+  const { url, roomId } = await ask();
+  const server = { url: url! };
+  const room = { _id: roomId! };
+  const ids = Array.from({ length: LISTENERS }, (_, i) => `bench${i}`);
+  const before = (await ask('memory')).memory!;
   const sockets: Socket[] = [];
   for (const id of ids) {
     const socket = await connect(server.url, await signIn(server.url, id));
@@ -85,21 +128,19 @@ async function scenario(name: string, update: 'vote' | 'status') {
   const asked = new Promise((resolve) => dj.once('request-next-track', resolve));
   dj.emit('joinDjs', { roomId: room._id, user: { uri: userUri(ids[0]) } });
   await asked;
-  const track = server.world.catalogue.trackList[0];
   dj.emit('getNextTrack', {
     roomId: room._id,
     user: { uri: userUri(ids[0]) },
     track: {
-      uri: `spotify:track:${track.id}`,
-      name: track.name,
+      uri: 'spotify:track:bench',
+      name: 'Bench',
       artists: [{ name: 'A' }],
       album: { images: [] },
       duration_ms: 600_000,
     },
   });
   await new Promise((resolve) => setTimeout(resolve, 300));
-  global.gc?.();
-  const connected = process.memoryUsage();
+  const connected = (await ask('memory')).memory!;
 
   // Every listener's arrival time of each chat line, by its text.
   const sentAt = new Map<string, number>();
@@ -112,11 +153,16 @@ async function scenario(name: string, update: 'vote' | 'status') {
       arrivals.set(message.message, (arrivals.get(message.message) ?? 0) + 1);
     });
 
-  server.times.start();
   let tick = 0;
-  const started = performance.now();
+  let measuring: Promise<Reply> | undefined;
+  const started = performance.now() + WARM_UP_MS;
   await new Promise<void>((resolve) => {
     const timer = setInterval(() => {
+      if (!measuring && performance.now() >= started) {
+        measuring = ask('start');
+        sentAt.clear();
+        tick = 0;
+      }
       if (performance.now() - started >= RUN_MS) {
         clearInterval(timer);
         resolve();
@@ -138,10 +184,11 @@ async function scenario(name: string, update: 'vote' | 'status') {
       tick++;
     }, TICK_MS);
   });
+  await measuring;
   await new Promise((resolve) => setTimeout(resolve, 500));
-  const handled = server.times.stop().sort((a, b) => a - b);
-  global.gc?.();
-  const after = process.memoryUsage();
+  const stopped = await ask('stop');
+  const handled = stopped.times!.sort((a, b) => a - b);
+  const after = stopped.memory!;
 
   const delivery = [...sentAt.entries()]
     .filter(([text]) => arrivals.get(text) === LISTENERS)
@@ -158,11 +205,12 @@ async function scenario(name: string, update: 'vote' | 'status') {
     `  chat line to all ${LISTENERS} listeners: median ${ms(percentile(delivery, 50))}, p99 ${ms(percentile(delivery, 99))} (${delivery.length} of ${tick} lines reached everyone)`,
   );
   console.log(
-    `  memory (server and clients in one process): heap ${mb(before.heapUsed)} -> ${mb(connected.heapUsed)} connected -> ${mb(after.heapUsed)} after the run; rss ${mb(after.rss)}`,
+    `  server memory: heap ${mb(before.heapUsed)} idle -> ${mb(connected.heapUsed)} with ${LISTENERS} listeners -> ${mb(after.heapUsed)} after the run; rss ${mb(before.rss)} -> ${mb(after.rss)}`,
   );
 
   for (const socket of sockets) socket.disconnect();
-  await server.close();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  void ask('close');
 }
 
 async function main() {
@@ -170,7 +218,9 @@ async function main() {
   await scenario('chat + status changes (update-room with the whole listener list)', 'status');
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv.includes('--serve')) void serve();
+else
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
