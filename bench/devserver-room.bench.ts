@@ -1,9 +1,8 @@
 // A room of 200 connected listeners with a chat line and a room update every 100 ms: how long
 // the devserver takes from a command's arrival to its broadcast, how long until every
 // listener has the chat line, and the memory it takes.
-// The server runs in a child process of its own (BENCH_PROF=1 writes its CPU profile to
-// /tmp/prof), so that the 200 clients' work and garbage
-// do not show in its figures.
+// The server runs in a process of its own, so that the clients' work and garbage do not show
+// in its figures; BENCH_PROF=1 writes its CPU profile to /tmp/prof.
 import { fork } from 'node:child_process';
 
 import { io, type Socket } from 'socket.io-client';
