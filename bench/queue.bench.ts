@@ -6,6 +6,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { createQueueTasks } from '../src/spotify/tasks/createQueueTasks';
+import { seeded } from '../src/spotify/test/seeded';
 import {
   signIn,
   type StandIn,
@@ -26,16 +27,6 @@ interface Phase {
   rateLimited: number;
   drainMs: number;
   editMs: number[];
-}
-
-function seeded(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 async function run(standIn: StandIn, share: number) {

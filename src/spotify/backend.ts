@@ -3,6 +3,7 @@
 import { config } from '../app/config';
 import { httpRequest } from '../platform/http';
 import { serviceRequest } from '../service/http';
+import { readBackendAnswer } from './service/backendAnswer';
 import type { BackendAnswer } from './service/SpotifyService';
 
 export async function postToService(path: string, body: unknown): Promise<BackendAnswer> {
@@ -20,17 +21,5 @@ export async function postForTokens(path: string, body: unknown): Promise<Backen
     body: JSON.stringify(body),
     withCookies: true,
   });
-  const text = await response.text();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = undefined;
-  }
-  return {
-    status: response.status,
-    ok: response.ok,
-    body: parsed,
-    retryAfter: response.headers?.get?.('retry-after') ?? null,
-  };
+  return readBackendAnswer(response);
 }

@@ -6,22 +6,12 @@ import type { PlaylistItem, Track } from '../../store/types';
 import type { Fetch } from '../webApi/WebApiClient';
 import { signIn, type StandIn, standInService, startStandIn, webApiFetch } from '../test/standIn';
 import { createQueueTasks } from './createQueueTasks';
+import { seeded } from '../test/seeded';
 
 jest.setTimeout(60_000);
 
 const TOKEN_LIFETIME_MS = 4000;
 const LOCAL = (n: number) => `spotify:local:Artist+${n}:Album:Home+Recording+${n}:200`;
-
-/** A small seeded random source, so that a failure can be replayed. */
-function seeded(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let standIn: StandIn;
 

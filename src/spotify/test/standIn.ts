@@ -9,6 +9,7 @@ import {
   SpotifyService,
   type SpotifyServiceDeps,
 } from '../service/SpotifyService';
+import { readBackendAnswer } from '../service/backendAnswer';
 import type { Fetch } from '../webApi/WebApiClient';
 
 // jest-expo swaps the global fetch for a mocked one; the host's own speaks real HTTP.
@@ -40,19 +41,7 @@ export function backendPoster(base: string, jar = cookieJarFetch()): BackendPost
       body: JSON.stringify(body),
       credentials: 'include',
     });
-    const text = await response.text();
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = undefined;
-    }
-    return {
-      status: response.status,
-      ok: response.ok,
-      body: parsed,
-      retryAfter: response.headers.get('retry-after'),
-    };
+    return readBackendAnswer(response);
   };
 }
 
