@@ -12,6 +12,8 @@ export interface DevSettings {
   djAnswerTimeoutMs: number;
   /** How long a dropped listener keeps their place (and DJ spot) for a reconnection. */
   reconnectGraceMs: number;
+  /** A listener who sends nothing for this long is booted for being idle. */
+  idleMs: number;
 }
 
 export const DEFAULT_SETTINGS: DevSettings = {
@@ -20,6 +22,7 @@ export const DEFAULT_SETTINGS: DevSettings = {
   playlistItemsOnly: false,
   djAnswerTimeoutMs: 15_000,
   reconnectGraceMs: 20_000,
+  idleMs: 12 * 60 * 60 * 1000,
 };
 
 /** The app's Spotify client id; not a secret, it is built into the app. */

@@ -218,6 +218,17 @@ describe('who may send what', () => {
     expect(server.world.roomByTitle('Indie Lounge')!.djs).toEqual([]);
   });
 
+  it('tells a connection that speaks in a room it is not in, once, to join again', async () => {
+    const alice = await listener(server.url, 'alice', roomId);
+    open.push(alice);
+    const told = alice.ear.next('eject');
+    alice.send('updateStatus');
+    alice.send('chat', { message: { message: 'anyone?' } });
+    expect(await told).toEqual({ reason: 'default' });
+    await settle(alice, roomId);
+    expect(alice.ear.events('eject')).toHaveLength(1);
+  });
+
   it('ejects the first connection when one account joins the room from a second', async () => {
     const first = await inRoom('alice');
     const ejected = first.ear.next('eject');

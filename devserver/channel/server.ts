@@ -23,6 +23,8 @@ interface ConnData {
   uri?: string;
   sessionId?: string;
   latency: number;
+  /** Rooms this connection was told it is no longer in. */
+  told?: Set<string>;
 }
 
 const ROOM_COMMANDS = new Set([
@@ -227,7 +229,18 @@ export class RoomChannel {
     }
     if (!ROOM_COMMANDS.has(event) || !isRoomId(roomId)) return;
     const engine = this.hub.get(roomId);
-    if (!engine || !engine.isMember(socket.id)) return;
+    if (!engine) return;
+    if (!engine.isMember(socket.id)) {
+      // The client thinks it is in a room the server no longer has it in (a lost state after
+      // a long drop, say): tell it, once, so it can join again. Right after a reconnection the
+      // listener is still listed and restores their state in a moment: no need to say anything.
+      if (event !== 'leave' && !engine.hasListener(data.uri) && !data.told?.has(roomId)) {
+        (data.told ??= new Set()).add(roomId);
+        socket.emit('eject', { reason: 'default' });
+      }
+      return;
+    }
+    data.told?.delete(roomId);
     engine.command(socket.id, event, payload);
     if (event === 'leave') void socket.leave(roomId);
   }
@@ -248,7 +261,10 @@ export class RoomChannel {
       passwordValidated: this.validated(data, roomId),
       restore,
     });
-    if (result === 'ok') return;
+    if (result === 'ok') {
+      data.told?.delete(roomId);
+      return;
+    }
     void socket.leave(roomId);
     if (result !== 'missing') socket.emit('eject', { reason: result });
   }

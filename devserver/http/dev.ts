@@ -78,7 +78,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       if (typeof form[key] !== 'boolean') return fail(reply, 400, `${key} is true or false.`);
       next[key] = form[key] as boolean;
     }
-    for (const key of ['djAnswerTimeoutMs', 'reconnectGraceMs'] as const) {
+    for (const key of ['djAnswerTimeoutMs', 'reconnectGraceMs', 'idleMs'] as const) {
       if (form[key] === undefined) continue;
       const value = int(form[key], 1, 3600_000);
       if (value === undefined) return fail(reply, 400, `${key} is a whole number of milliseconds.`);

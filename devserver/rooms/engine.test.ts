@@ -117,7 +117,9 @@ describe('the DJ line and turns', () => {
     expect(engine.playing).toBeNull();
     expect(sent.filter((s) => s.event === 'stop-track')).toHaveLength(1);
     expect(engine.room.tracks[0].duration_ms).toBe(10_000);
-    expect(clock.pending).toBe(0);
+    const heard = sent.length;
+    clock.advance(60_000); // the stopped track's end must not fire later
+    expect(sent.slice(heard).map((s) => s.event)).toEqual([]);
   });
 
   it('lets a lone DJ who skipped be asked again only after a pause', () => {
@@ -168,6 +170,18 @@ describe('connections', () => {
     clock.advance(10_000);
     expect(engine.room.users.map((u) => u.id)).toEqual(['a']);
     expect(line()).toEqual([]);
+  });
+
+  it('boots a listener who sent nothing for the idle time, not one who did', () => {
+    const { engine, join, cmd, clock, sent } = setup({}, { idleMs: 60_000 });
+    join('a', 'b');
+    clock.advance(30_000);
+    cmd('a', 'startedTyping');
+    clock.advance(30_000);
+    expect(sent.filter((s) => s.event === 'eject')).toEqual([
+      { to: 'c-b', event: 'eject', payload: 'idle' },
+    ]);
+    expect(engine.room.users.map((u) => u.id)).toEqual(['a']);
   });
 
   it('sends the password to admins only', () => {

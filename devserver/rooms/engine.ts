@@ -47,6 +47,7 @@ export class RoomEngine {
   private retryTimer: unknown;
   private kickVotes = new Map<string, Set<string>>();
   private typing = new Set<string>();
+  private idleTimers = new Map<string, unknown>();
   private disposed = false;
 
   constructor(
@@ -109,6 +110,7 @@ export class RoomEngine {
       this.deps.out.eject(previousConn, this.id, 'multiple-devices');
     }
     this.conns.set(connId, uri);
+    this.active(connId, uri);
     const summary = this.summary(
       user,
       connId,
@@ -135,6 +137,7 @@ export class RoomEngine {
     const listener = this.room.users.find((u) => u.uri === uri);
     if (!listener) return;
     this.clearAway(uri);
+    this.clearIdle(uri);
     this.conns.delete(listener.socketId);
     this.typing.delete(uri);
     const wasDj = this.removeFromLine(uri);
@@ -177,6 +180,7 @@ export class RoomEngine {
   command(connId: string, name: string, payload: Record<string, unknown>): boolean {
     const uri = this.conns.get(connId);
     if (!uri || this.disposed) return false;
+    this.active(connId, uri);
     switch (name) {
       case 'leave':
         this.leave(uri);
@@ -713,9 +717,11 @@ export class RoomEngine {
     if (this.retryTimer !== undefined) clock.clearTimeout(this.retryTimer);
     if (this.awaiting) clock.clearTimeout(this.awaiting.timer);
     for (const timer of this.away.values()) clock.clearTimeout(timer);
+    for (const timer of this.idleTimers.values()) clock.clearTimeout(timer);
     this.endTimer = this.retryTimer = undefined;
     this.awaiting = null;
     this.away.clear();
+    this.idleTimers.clear();
   }
 
   // ---- helpers ----
@@ -762,6 +768,25 @@ export class RoomEngine {
     if (type) message.type = type;
     this.store(message);
     this.deps.out.toRoom(this.id, 'push-message', message);
+  }
+
+  /** Someone who sends nothing for hours is booted, so rooms do not fill with ghosts. */
+  private active(connId: string, uri: string): void {
+    if (connId.startsWith('bot:')) return;
+    this.clearIdle(uri);
+    this.idleTimers.set(
+      uri,
+      this.deps.clock.setTimeout(() => {
+        this.idleTimers.delete(uri);
+        if (this.hasListener(uri)) this.removeListener(uri, 'idle');
+      }, this.deps.settings().idleMs),
+    );
+  }
+
+  private clearIdle(uri: string): void {
+    const timer = this.idleTimers.get(uri);
+    if (timer !== undefined) this.deps.clock.clearTimeout(timer);
+    this.idleTimers.delete(uri);
   }
 
   private clearAway(uri: string): void {
