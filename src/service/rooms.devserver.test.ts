@@ -193,4 +193,19 @@ describe('listings', () => {
       'Late Night Jazz',
     ]);
   });
+
+  it('carries the session cookie on the requests that act for the user, and on no other', async () => {
+    const user = await signedInListener('alice');
+    await rec.store.dispatch(fetchRooms(0));
+    await rec.store.dispatch(fetchMyRooms(0));
+    await rec.store.dispatch(fetchRoom(seeded('Rock Arena')._id!));
+
+    const sentBy = async (method: string, path: string) =>
+      (await harness.received())
+        .filter((e) => e.method === method && e.path?.startsWith(path))
+        .map((e) => e.user);
+    expect(await sentBy('GET', '/all-rooms/0')).toEqual([undefined]);
+    expect(await sentBy('GET', '/room/')).toEqual([undefined]);
+    expect(await sentBy('GET', '/my-rooms/0/')).toEqual([user.uri]);
+  });
 });
