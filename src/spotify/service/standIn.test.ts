@@ -1,28 +1,23 @@
 // SpotifyService against the local back end's Spotify stand-in, over real HTTP, with its
 // fault controls.
-import { setTransport } from '../../platform/http';
-import { config } from '../../app/config';
-import { postForTokens, postToService } from '../backend';
+import { type Harness, startHarness } from '../../test/devserverHarness';
+import { appWiredService } from '../test/appService';
 import { API_ERROR_TITLE } from './SpotifyService';
 import { type Clock, systemClock } from './clock';
-import {
-  cookieJarFetch,
-  signIn,
-  type StandIn,
-  standInService,
-  startStandIn,
-} from '../test/standIn';
+import { signIn, type StandIn, standInOf } from '../test/standIn';
 
 jest.setTimeout(30_000);
 
+let harness: Harness;
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  harness = await startHarness();
+  standIn = standInOf(harness.server);
 });
 
 afterAll(async () => {
-  await standIn.close();
+  await harness.close();
 });
 
 beforeEach(async () => {
@@ -47,7 +42,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('rate limits', () => {
   it('waits 4000 to 5000 ms for a 429 without Retry-After, the same length every time', async () => {
     const { clock, waits } = fastClock();
-    const { service } = standInService(standIn, { clock });
+    const { service } = appWiredService({ clock });
     await signIn(service, standIn);
     waits.length = 0;
     await standIn.control('spotify-faults', { status: 429, count: 3 });
@@ -61,7 +56,7 @@ describe('rate limits', () => {
 
   it('waits 3000 ms for a 429 with Retry-After 3', async () => {
     const { clock, waits } = fastClock();
-    const { service } = standInService(standIn, { clock });
+    const { service } = appWiredService({ clock });
     await signIn(service, standIn);
     waits.length = 0;
     await standIn.control('spotify-faults', { status: 429, retryAfter: 3, count: 1 });
@@ -73,7 +68,7 @@ describe('rate limits', () => {
 
 describe('authorisation', () => {
   it('after an expired token: nothing, one refresh, one re-send, and the next calls carry the new token', async () => {
-    const { service } = standInService(standIn);
+    const { service } = appWiredService();
     await standIn.control('settings', { tokenLifetimeMs: 400 });
     await signIn(service, standIn);
     await standIn.control('settings', { tokenLifetimeMs: 3_600_000 });
@@ -91,28 +86,11 @@ describe('authorisation', () => {
     expect(next?.status).toBe(200);
     expect(await standIn.received('POST', '/tokens/refresh')).toHaveLength(1);
   });
-
-  it('signs in through the app’s own back-end requests, with the session cookie', async () => {
-    const jar = cookieJarFetch();
-    setTransport((url, init) => jar(url.replace(config.http, standIn.url), init));
-    try {
-      const { service } = standInService(standIn, {
-        tokens: postForTokens,
-        backend: postToService,
-      });
-      const user = await signIn(service, standIn);
-      expect(user).toMatchObject({ id: 'alice', product: 'premium', device: 'mobile' });
-      expect(user._id).toMatch(/^[0-9a-f]{24}$/);
-      expect(user.playlists?.at(-1)?.id).toBe('library');
-    } finally {
-      setTransport(undefined);
-    }
-  });
 });
 
 describe('server errors', () => {
   it('shows the "Spotify API Error" dialog once and still hands the answer to the caller', async () => {
-    const { service, dialogs } = standInService(standIn);
+    const { service, dialogs } = appWiredService();
     await signIn(service, standIn);
     await standIn.control('spotify-faults', { status: 500, count: 1 });
     const answer = await service.callWebApi('getMe');
@@ -131,7 +109,7 @@ describe('paging', () => {
   ])(
     'reads a playlist of %i tracks in %i pages (entries under item only: %s)',
     async (count, pages, itemsOnly) => {
-      const { service } = standInService(standIn);
+      const { service } = appWiredService();
       await standIn.control('settings', { playlistItemsOnly: itemsOnly });
       const [list] = standIn.setPlaylists('alice', [{ name: 'Long', tracks: count }]);
       await signIn(service, standIn);
@@ -144,7 +122,7 @@ describe('paging', () => {
   );
 
   it('gives a user with no playlists only the library entry', async () => {
-    const { service } = standInService(standIn);
+    const { service } = appWiredService();
     standIn.setPlaylists('carol', []);
     const user = await signIn(service, standIn, 'carol');
     expect(user.playlists).toEqual([
@@ -153,7 +131,7 @@ describe('paging', () => {
   });
 
   it('lists more playlists than one page holds, in the Web API’s order', async () => {
-    const { service } = standInService(standIn);
+    const { service } = appWiredService();
     const user = await signIn(service, standIn, 'dave');
     expect(user.playlists).toHaveLength(61);
     expect(user.playlists?.slice(0, 2).map((p) => p.name)).toEqual(['ZEMB :: Queue', 'Everything']);
@@ -163,7 +141,7 @@ describe('paging', () => {
 
 describe('initQueue', () => {
   it('picks the own queue of 12 over the one of 5, ignores a followed one, and creates the starred one private', async () => {
-    const { service } = standInService(standIn);
+    const { service } = appWiredService();
     const [five, twelve] = standIn.setPlaylists('alice', [
       { name: 'ZEMB :: Queue', tracks: 5 },
       { name: 'ZEMB :: Queue', tracks: 12 },
@@ -188,7 +166,7 @@ describe('initQueue', () => {
   });
 
   it('creates both, private, for a listener who has neither', async () => {
-    const { service } = standInService(standIn);
+    const { service } = appWiredService();
     standIn.setPlaylists('alice', []);
     const user = await signIn(service, standIn);
     const result = await service.initQueue(user);
@@ -210,7 +188,7 @@ describe('exportToPlaylist', () => {
     );
 
   it('prepends only the new tracks the second time, and starts a new playlist once the first track is gone', async () => {
-    const { service } = standInService(standIn);
+    const { service } = appWiredService();
     const user = await signIn(service, standIn);
     const [a, b, c, d, x, y] = standIn.catalogueUris(6, 40);
     const room = (uris: string[]) => ({
@@ -239,7 +217,7 @@ describe('exportToPlaylist', () => {
   });
 
   it('writes a long history in slices of 50, in its order', async () => {
-    const { service } = standInService(standIn);
+    const { service } = appWiredService();
     const user = await signIn(service, standIn);
     const uris = standIn.catalogueUris(120, 10);
     await service.exportToPlaylist({

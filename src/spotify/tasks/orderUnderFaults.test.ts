@@ -4,7 +4,9 @@
 import { recordingStore } from '../../test/recordingStore';
 import type { PlaylistItem, Track } from '../../store/types';
 import type { Fetch } from '../webApi/WebApiClient';
-import { signIn, type StandIn, standInService, startStandIn, webApiFetch } from '../test/standIn';
+import { type Harness, startHarness } from '../../test/devserverHarness';
+import { appWiredService } from '../test/appService';
+import { signIn, type StandIn, standInOf, webApiFetch } from '../test/standIn';
 import { createQueueTasks } from './createQueueTasks';
 import { seeded } from '../test/seeded';
 
@@ -13,14 +15,16 @@ jest.setTimeout(60_000);
 const TOKEN_LIFETIME_MS = 4000;
 const LOCAL = (n: number) => `spotify:local:Artist+${n}:Album:Home+Recording+${n}:200`;
 
+let harness: Harness;
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
+  harness = await startHarness();
+  standIn = standInOf(harness.server);
 });
 
 afterAll(async () => {
-  await standIn.close();
+  await harness.close();
 });
 
 it('keeps Spotify’s queue equal to the local one under 429s and an expired token', async () => {
@@ -30,7 +34,7 @@ it('keeps Spotify’s queue equal to the local one under 429s and an expired tok
     statuses.push(response.status);
     return response;
   };
-  const { service } = standInService(standIn, { fetch: counting });
+  const { service } = appWiredService({ fetch: counting });
   const [queueList] = standIn.setPlaylists('alice', [
     { name: 'ZEMB :: Queue', tracks: 10 },
     { name: 'ZEMB :: Starred', tracks: 0 },

@@ -70,8 +70,8 @@ export interface PlaylistSpec {
   public?: boolean;
 }
 
-export async function startStandIn(): Promise<StandIn> {
-  const server = await startDevServer({ keepAwakeMs: 0 });
+/** The stand-in of a devserver already running (the shared harness's, for instance). */
+export function standInOf(server: DevServer): StandIn {
   const { world } = server;
   const url = server.url;
   let made = 0;
@@ -138,6 +138,11 @@ export async function startStandIn(): Promise<StandIn> {
     catalogueUris,
     close: () => server.close(),
   };
+}
+
+/** A devserver of its own on a free port, with quiet rooms. */
+export async function startStandIn(): Promise<StandIn> {
+  return standInOf(await startDevServer({ keepAwakeMs: 0 }));
 }
 
 /** A fetch for the Web API client: the host's own, never with the back end's cookies. */

@@ -1,0 +1,19 @@
+// A SpotifyService wired as the app wires its own (the app's settings and back-end requests),
+// for tests that run beside the shared devserver harness, which points both at its server.
+import { settings } from '../../app/config';
+import { postForTokens, postToService } from '../backend';
+import { SpotifyService, type SpotifyServiceDeps } from '../service/SpotifyService';
+import { webApiFetch } from './standIn';
+
+export function appWiredService(deps: Partial<SpotifyServiceDeps> = {}) {
+  const dialogs: string[] = [];
+  const service = new SpotifyService({
+    settings,
+    fetch: webApiFetch,
+    tokens: postForTokens,
+    backend: postToService,
+    showDialog: (title) => dialogs.push(title),
+    ...deps,
+  });
+  return { service, dialogs };
+}
