@@ -1,6 +1,9 @@
+import type { FastifyRequest } from 'fastify';
+
 import type { DevServer } from '../main';
 import { encodePng } from '../util/png';
 import { authorize, Client, connect, Ear, signIn, testServer } from '../test/harness';
+import { isLoopback } from './dev';
 
 let server: DevServer;
 let anon: Client;
@@ -423,6 +426,17 @@ describe('test controls', () => {
     expect(checks.map((e: { path: string }) => e.path)).toEqual([
       '/room/000000000000000000000000/validate/[redacted]',
     ]);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.2.15', false],
+    ['192.168.1.20', false],
+    [undefined, false],
+  ])('take a request from %s as loopback: %s', (remoteAddress, loopback) => {
+    expect(isLoopback({ socket: { remoteAddress } } as unknown as FastifyRequest)).toBe(loopback);
   });
 
   it('exist only in development mode', async () => {
