@@ -2,9 +2,9 @@
 // room channel.
 import { settings } from '../app/config';
 import { roomTrackPosition } from '../app/serverTime';
+import { roomChannel } from '../channel/roomChannel';
 import { showDialog } from '../platform/dialog';
 import { getStore } from '../store/store';
-import type { Track } from '../store/types';
 import { postForTokens, postToService } from './backend';
 import { writeRefreshToken } from './refreshToken';
 import { SpotifyService } from './service/SpotifyService';
@@ -12,13 +12,6 @@ import SpotifyPlayer from './SpotifyPlayer';
 
 export { SpotifyService } from './service/SpotifyService';
 export type { SpotifyServiceDeps } from './service/SpotifyService';
-
-function playRoomTrack(track: Track, seconds: number): void {
-  // Required here, not imported: the room channel's own tasks lead back to this module.
-  const { roomChannel } =
-    require('../channel/roomChannel') as typeof import('../channel/roomChannel');
-  roomChannel.playTrack(track, seconds);
-}
 
 export const spotifyService = new SpotifyService({
   settings,
@@ -35,7 +28,7 @@ export const spotifyService = new SpotifyService({
       return undefined;
     }
   },
-  playTrack: playRoomTrack,
+  playTrack: (track, seconds) => roomChannel.playTrack(track, seconds),
   trackPosition: roomTrackPosition,
 });
 
