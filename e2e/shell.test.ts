@@ -1,23 +1,7 @@
 // The sign-in and status screens and the home tabs, driven as a listener would in the browser,
 // against the devserver's accounts page and back end.
-import type { Page } from '@playwright/test';
-
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
-
-/** Signs in from the button through the accounts page with one of the test accounts. */
-async function signInWith(page: Page, account: string) {
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' }).click();
-  const accounts = await popup;
-  await accounts.locator(`button[data-account="${account}"]`).click();
-}
-
-async function expectHomeTabs(page: Page) {
-  await expect(page.getByText('Coming soon')).toBeVisible();
-  await expect(page.getByRole('tab', { name: /ROOMS/ })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Following' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
-}
+import { expectHomeTabs, signInWith } from './session';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');

@@ -1,8 +1,6 @@
-// The link opener: React Native's Linking serves both platforms (in the browser it opens a new
-// tab, or the mail program for a mailto: link).
+// What both platforms share of the link opener: React Native's Linking (in the browser it opens
+// a new tab, or the mail program for a mailto: link).
 import { Linking } from 'react-native';
-
-import type { LinksLayer } from './types';
 
 export async function openLink(url: string): Promise<boolean> {
   try {
@@ -22,17 +20,7 @@ export function openMail(address: string): Promise<boolean> {
   return openLink(mailLink(address));
 }
 
-export async function getInitialLink(): Promise<string | null> {
-  try {
-    return await Linking.getInitialURL();
-  } catch {
-    return null;
-  }
-}
-
 export function onIncomingLink(listener: (url: string) => void): () => void {
   const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
   return () => subscription.remove();
 }
-
-export default { openLink, getInitialLink, onIncomingLink } satisfies LinksLayer;

@@ -61,7 +61,12 @@ import MaintenanceScreen from './MaintenanceScreen';
 import NavBarButtons from './NavBarButtons';
 import NotificationsPanel from './NotificationsPanel';
 import PasswordScreen from './PasswordScreen';
-import { backOneScene, createSceneNavigator, focusedScene } from './sceneNavigator';
+import {
+  backOneScene,
+  createSceneNavigator,
+  focusedScene,
+  type SceneNavigator,
+} from './sceneNavigator';
 import { scenes, scenesUnder, type SceneParent } from './sceneTree';
 import { ShellActionsContext, useShellActions, type ShellActions } from './shellActions';
 import UpgradeScreen from './UpgradeScreen';
@@ -338,15 +343,18 @@ export default function NavigationRoot() {
     return () => subscription.remove();
   }, [actions]);
 
+  const sceneNavigator = useRef<SceneNavigator | undefined>(undefined);
   const reportScene = useCallback(
     (state: NavigationState | undefined) => {
+      sceneNavigator.current?.stateChanged();
       const scene = focusedScene(state);
       if (scene) store.dispatch({ type: 'SCENE_FOCUSED', scene });
     },
     [store],
   );
   const onReady = useCallback(() => {
-    setNavigator(createSceneNavigator(navigationRef));
+    sceneNavigator.current = createSceneNavigator(navigationRef);
+    setNavigator(sceneNavigator.current);
     reportScene(navigationRef.getRootState());
   }, [navigationRef, reportScene]);
   useEffect(() => () => setNavigator(undefined), []);

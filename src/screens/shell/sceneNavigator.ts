@@ -81,7 +81,20 @@ function navigateAction(key: SceneKey, params?: SceneParams) {
   return CommonActions.navigate(path[0], nested, { pop: true });
 }
 
-export function createSceneNavigator(ref: ContainerRef): Navigator {
+export interface SceneNavigator extends Navigator {
+  /** Called on every navigation state change. */
+  stateChanged(): void;
+}
+
+export function createSceneNavigator(ref: ContainerRef): SceneNavigator {
+  // A scene just opened is only in the state after the next render: its title waits until then.
+  const pendingTitles = new Map<SceneKey, string>();
+  const applyTitle = (key: SceneKey, title: string): boolean => {
+    const route = findRoute(ref.getRootState(), key);
+    if (!route?.key) return false;
+    ref.dispatch({ ...CommonActions.setParams({ title }), source: route.key });
+    return true;
+  };
   return {
     open(key, params) {
       if (!ref.isReady()) return;
@@ -105,9 +118,13 @@ export function createSceneNavigator(ref: ContainerRef): Navigator {
       ref.dispatch(navigateAction(key, params));
     },
     setTitle(key, title) {
+      if (!ref.isReady() || !applyTitle(key, title)) pendingTitles.set(key, title);
+    },
+    stateChanged() {
       if (!ref.isReady()) return;
-      const route = findRoute(ref.getRootState(), key);
-      if (route?.key) ref.dispatch({ ...CommonActions.setParams({ title }), source: route.key });
+      for (const [key, title] of pendingTitles) {
+        if (applyTitle(key, title)) pendingTitles.delete(key);
+      }
     },
     back() {
       if (!ref.isReady() || !ref.canGoBack()) return false;

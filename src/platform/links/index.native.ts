@@ -1,0 +1,16 @@
+import { Linking } from 'react-native';
+
+import { mailLink, onIncomingLink, openLink, openMail } from './common';
+import type { LinksLayer } from './types';
+
+export { mailLink, onIncomingLink, openLink, openMail };
+
+export async function getInitialLink(): Promise<string | null> {
+  try {
+    return await Linking.getInitialURL();
+  } catch {
+    return null;
+  }
+}
+
+export default { openLink, getInitialLink, onIncomingLink } satisfies LinksLayer;
