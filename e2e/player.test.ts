@@ -34,7 +34,7 @@ const AUDIO_PROBE = () => {
       const destination = this.destination;
       // Whatever reaches the speakers also reaches the analyser.
       AudioNode.prototype.connect = function (this: AudioNode, target: never, ...rest: never[]) {
-        if (target === destination) connect.call(this, analyser);
+        if (target === destination) connect.call(this, analyser as never);
         return connect.call(this, target, ...rest);
       } as typeof AudioNode.prototype.connect;
       setInterval(() => {
