@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { act, render } from '../../util/views/renderForTest';
+import { act, render } from '@testing-library/react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import DialogHost from './DialogHost';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { act, render } from '../../util/views/renderForTest';
+import { act, render } from '@testing-library/react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { authenticate } from '../../service/account';

@@ -4,7 +4,7 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { act, render } from '../../util/views/renderForTest';
+import { act, render } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { goBack, openScene, setSceneTitle, type SceneKey } from '../../app/navigation';

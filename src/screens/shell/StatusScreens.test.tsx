@@ -2,7 +2,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { act, render } from '../../util/views/renderForTest';
+import { act, render } from '@testing-library/react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { showDialog } from '../../platform/dialog';

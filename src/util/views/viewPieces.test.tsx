@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ChevronIcon } from './ChevronIcon';
 import { DurationLabel } from './DurationLabel';
-import { act, render } from './renderForTest';
+import { act, render } from '@testing-library/react-native';
 import { SwipeHintIcon } from './SwipeHintIcon';
 import { Text } from './Text';
 import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets } from './TopBarPanel';
