@@ -1,6 +1,6 @@
 // The type faces, registered under the family names the styles use. "AllerDisplay" is drawn
-// with Lilita One (SIL Open Font License, assets/fonts/LilitaOne-OFL.txt), a heavy display face
-// of the same friendly, rounded build.
+// with Lilita One (SIL Open Font License), a heavy display face of the same friendly, rounded
+// build.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFonts } from 'expo-font';
 
@@ -10,7 +10,7 @@ export const fontSources = {
   // Each face by its file: the package's index would pull every weight into the web build.
   [fonts.regular]: require('@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf'),
   [fonts.semiBold]: require('@expo-google-fonts/open-sans/600SemiBold/OpenSans_600SemiBold.ttf'),
-  [fonts.display]: require('../../assets/fonts/LilitaOne-Regular.ttf'),
+  [fonts.display]: require('@expo-google-fonts/lilita-one/400Regular/LilitaOne_400Regular.ttf'),
   // Loaded up front so the bar and tab icons do not pop in after the first frame.
   ...FontAwesome.font,
 };
