@@ -1,11 +1,8 @@
 // A real store (the app's reducers and thunk support) that also records every plain action.
-import { applyMiddleware, legacy_createStore, type Middleware } from 'redux';
-import { thunk } from 'redux-thunk';
-
 import type { AppAction } from '../store/actions';
 import rootReducer from '../store/rootReducer';
 import type { RootState } from '../store/state';
-import type { AppStore } from '../store/store';
+import { createAppStore, type AppStore } from '../store/store';
 
 export interface RecordingStore {
   store: AppStore;
@@ -15,16 +12,19 @@ export interface RecordingStore {
   types(): string[];
 }
 
-export function recordingStore(preloaded: Partial<RootState> = {}): RecordingStore {
+export function recordingStore(
+  preloaded: Partial<RootState> = {},
+  onAction?: (action: AppAction) => void,
+): RecordingStore {
   const actions: AppAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    if (action && typeof action === 'object') actions.push(action as AppAction);
-    return next(action);
-  };
-  const store = legacy_createStore(
-    rootReducer,
-    preloaded as RootState,
-    applyMiddleware(thunk, recorder),
-  ) as AppStore;
+  const store = createAppStore(preloaded);
+  // Tasks dispatch through the middleware, so actions are seen where they reach the reducer.
+  store.replaceReducer((state, action) => {
+    if (!action.type.startsWith('@@redux/')) {
+      actions.push(action);
+      onAction?.(action);
+    }
+    return rootReducer(state, action);
+  });
   return { store, actions, types: () => actions.map((a) => a.type) };
 }

@@ -3,9 +3,9 @@
 // all in one list, so that a test can check what happened in which order.
 import { setNavigator, type SceneKey, type SceneParams } from '../app/navigation';
 import type { AppAction } from '../store/actions';
-import rootReducer from '../store/rootReducer';
 import type { RootState } from '../store/state';
-import { createAppStore, type AppStore } from '../store/store';
+import type { AppStore } from '../store/store';
+import { recordingStore } from './recordingStore';
 
 export type TrailEntry =
   | { kind: 'action'; action: AppAction }
@@ -25,13 +25,8 @@ export interface TrailStore {
 }
 
 export function trailStore(preloaded?: Partial<RootState>): TrailStore {
-  const store = createAppStore(preloaded);
   const log: TrailEntry[] = [];
-  // Tasks dispatch through the middleware, so actions are seen where they reach the reducer.
-  store.replaceReducer((state, action) => {
-    if (!action.type.startsWith('@@redux/')) log.push({ kind: 'action', action });
-    return rootReducer(state, action);
-  });
+  const { store } = recordingStore(preloaded, (action) => log.push({ kind: 'action', action }));
   setNavigator({
     open: (key, params) => log.push({ kind: 'scene', key, params }),
     setTitle: (key, title) => log.push({ kind: 'title', key, title }),
