@@ -11,6 +11,8 @@ export interface ServiceAnswer<T = unknown> {
   /** The parsed JSON answer; undefined when the body was not JSON. */
   body: T | undefined;
   isJson: boolean;
+  /** One header of the answer (null when absent), such as Retry-After. */
+  header(name: string): string | null;
 }
 
 export interface ServiceRequest {
@@ -60,5 +62,11 @@ export async function serviceRequest<T = unknown>(
   } catch {
     parsed = undefined;
   }
-  return { status: response.status, ok: response.ok, body: parsed, isJson };
+  return {
+    status: response.status,
+    ok: response.ok,
+    body: parsed,
+    isJson,
+    header: (name) => response.headers?.get?.(name) ?? null,
+  };
 }

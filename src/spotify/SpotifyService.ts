@@ -5,7 +5,7 @@ import { roomTrackPosition } from '../app/serverTime';
 import { roomChannel } from '../channel/roomChannel';
 import { showDialog } from '../platform/dialog';
 import { getStore } from '../store/store';
-import { postForTokens, postToService } from './backend';
+import { postToService } from './backend';
 import { writeRefreshToken } from './refreshToken';
 import { SpotifyService } from './service/SpotifyService';
 import SpotifyPlayer from './SpotifyPlayer';
@@ -16,7 +16,7 @@ export type { SpotifyServiceDeps } from './service/SpotifyService';
 export const spotifyService = new SpotifyService({
   settings,
   fetch: (url, init) => fetch(url, init),
-  tokens: postForTokens,
+  tokens: postToService,
   backend: postToService,
   player: SpotifyPlayer,
   showDialog,

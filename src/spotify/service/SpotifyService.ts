@@ -53,7 +53,7 @@ export type BackendPost = (path: string, body: unknown) => Promise<BackendAnswer
 export interface SpotifyServiceDeps {
   settings: { spotifyWebApi: string; spotifyClientId: string };
   fetch: Fetch;
-  /** /tokens/swap and /tokens/refresh: the token exchange needs the Retry-After header. */
+  /** /tokens/swap and /tokens/refresh, whose answers carry Retry-After. */
   tokens: BackendPost;
   /** /authenticated. */
   backend: BackendPost;

@@ -1,7 +1,7 @@
 // A SpotifyService wired as the app wires its own (the app's settings and back-end requests),
 // for tests that run beside the shared devserver harness, which points both at its server.
 import { settings } from '../../app/config';
-import { postForTokens, postToService } from '../backend';
+import { postToService } from '../backend';
 import { SpotifyService, type SpotifyServiceDeps } from '../service/SpotifyService';
 import { webApiFetch } from './standIn';
 
@@ -10,7 +10,7 @@ export function appWiredService(deps: Partial<SpotifyServiceDeps> = {}) {
   const service = new SpotifyService({
     settings,
     fetch: webApiFetch,
-    tokens: postForTokens,
+    tokens: postToService,
     backend: postToService,
     showDialog: (title) => dialogs.push(title),
     ...deps,

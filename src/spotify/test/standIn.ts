@@ -5,11 +5,11 @@ import { type DevServer, startDevServer } from '../../../devserver/main';
 import { authorize } from '../../../devserver/test/harness';
 import type { PlaylistEntry, PlaylistRec } from '../../../devserver/world/types';
 import {
+  type BackendAnswer,
   type BackendPost,
   SpotifyService,
   type SpotifyServiceDeps,
 } from '../service/SpotifyService';
-import { readBackendAnswer } from '../service/backendAnswer';
 import type { Fetch } from '../webApi/WebApiClient';
 
 // jest-expo swaps the global fetch for a mocked one; the host's own speaks real HTTP.
@@ -29,6 +29,30 @@ export function cookieJarFetch(): typeof fetch {
     const sid = /zemb_sid=([^;]+)/.exec(response.headers.get('set-cookie') ?? '');
     if (sid) cookie = `zemb_sid=${sid[1]}`;
     return response;
+  };
+}
+
+interface AnswerLike {
+  status: number;
+  ok: boolean;
+  headers?: { get?(name: string): string | null };
+  text(): Promise<string>;
+}
+
+/** A back-end answer as the Spotify layer reads it: status, JSON body and Retry-After. */
+async function readBackendAnswer(response: AnswerLike): Promise<BackendAnswer> {
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return {
+    status: response.status,
+    ok: response.ok,
+    body,
+    retryAfter: response.headers?.get?.('retry-after') ?? null,
   };
 }
 
