@@ -137,8 +137,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close: () =>
       (closed ??= (async () => {
         bots.stop();
-        hub.close();
+        // Sockets first: their disconnects start the rooms' reconnection timers, stopped next.
         await channel.close();
+        hub.close();
         await app.close();
       })()),
   };

@@ -205,9 +205,6 @@ export async function startHarness(options: DevServerOptions = {}): Promise<Harn
     },
 
     async close() {
-      // A room keeps a listener who drops out for a grace time; closing lets it go at once, so
-      // that no room timer outlives the server.
-      await harness.control('settings', { reconnectGraceMs: 1 }).catch(() => undefined);
       roomChannel.close();
       roomChannel.setConnectionSettings({});
       setTransport(undefined);
