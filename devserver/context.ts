@@ -22,6 +22,8 @@ export interface ServerContext {
   sessions: Sessions;
   auth: SpotifyAuth;
   faults: SpotifyFaults;
+  /** Faults of the token exchange, which the back end's /tokens/* pass on. */
+  tokenFaults: SpotifyFaults;
   hub: RoomsHub;
   channel: RoomChannel;
   received: ReceivedLog;

@@ -89,6 +89,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       () => settings.tokenLifetimeMs,
     ),
     faults: new SpotifyFaults(),
+    tokenFaults: new SpotifyFaults(),
     url: () => listening.url,
     port: () => listening.port,
   } as Partial<ServerContext> as ServerContext;
@@ -113,6 +114,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       hub.load();
       Object.assign(settings, initialSettings);
       ctx.faults.set(undefined);
+      ctx.tokenFaults.set(undefined);
       ctx.uploads.clear();
       channel.dropConnections();
       received.clear();

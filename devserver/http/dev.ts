@@ -36,8 +36,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const form = body(request) ?? {};
     if (Object.keys(form).length === 0) {
       ctx.faults.set(undefined);
+      ctx.tokenFaults.set(undefined);
       return { faults: null };
     }
+    // "webapi" (the default) faults the Web API; "tokens" the token exchange behind /tokens/*.
+    const target = form.target ?? 'webapi';
+    if (target !== 'webapi' && target !== 'tokens')
+      return fail(reply, 400, 'target is "webapi" or "tokens".');
+    const faults = target === 'tokens' ? ctx.tokenFaults : ctx.faults;
     const status = form.status === undefined && form.share !== undefined ? 500 : form.status;
     if (status !== 429 && status !== 401 && status !== 500)
       return fail(reply, 400, 'status is 429, 401 or 500.');
@@ -48,13 +54,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       const share = form.share;
       if (typeof share !== 'number' || !(share >= 0 && share <= 1))
         return fail(reply, 400, 'share is from 0 to 1.');
-      ctx.faults.set({ status, retryAfter, share });
-      return { faults: { status, retryAfter, share } };
+      faults.set({ status, retryAfter, share });
+      return { faults: { target, status, retryAfter, share } };
     }
     const count = int(form.count ?? 1, 1, 100_000);
     if (count === undefined) return fail(reply, 400, 'count is a whole number from 1.');
-    ctx.faults.set({ status, retryAfter, count });
-    return { faults: { status, retryAfter, count } };
+    faults.set({ status, retryAfter, count });
+    return { faults: { target, status, retryAfter, count } };
   });
 
   app.post('/__dev/settings', async (request, reply) => {

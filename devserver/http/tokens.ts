@@ -16,12 +16,22 @@ const isTokenError = (value: object): value is TokenError => 'error' in value;
 export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const client = () => ({ id: ctx.clientId, secret: ctx.clientSecret });
 
+  /** A fault injected into the token exchange reaches the client as the back end's answer. */
+  const injectedFault = (reply: FastifyReply) => {
+    const fault = ctx.tokenFaults.take();
+    if (!fault) return undefined;
+    if (fault.retryAfter !== undefined) reply.header('Retry-After', String(fault.retryAfter));
+    return fail(reply, fault.status, 'Spotify did not answer the token exchange.');
+  };
+
   const startSession = (reply: FastifyReply, accountId: string) => {
     const session = ctx.sessions.create(accountId);
     reply.header('Set-Cookie', sessionCookie(session.id));
   };
 
   app.post('/tokens/swap', async (request, reply) => {
+    const faulted = injectedFault(reply);
+    if (faulted) return faulted;
     const body = isRecord(request.body) ? request.body : {};
     const code = text(body.code, 512);
     if (!code) return fail(reply, 400, 'An authorization code is required.');
@@ -33,6 +43,8 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 
   app.post('/tokens/refresh', async (request, reply) => {
+    const faulted = injectedFault(reply);
+    if (faulted) return faulted;
     const body = isRecord(request.body) ? request.body : {};
     const token = text(body.refresh_token, 512);
     if (!token) return fail(reply, 400, 'A refresh token is required.');

@@ -66,6 +66,31 @@ describe('rate limits', () => {
   });
 });
 
+describe('token exchange', () => {
+  it.each([
+    ['waits 4000 ms after a 429 with Retry-After 3 and asks once more', 1, [4000], true],
+    ['fails when the second answer is a 429 too', 2, [4000], false],
+  ])('%s', async (_name, count, expectedWaits, exchanged) => {
+    const { clock, waits } = fastClock();
+    const { service } = appWiredService({ clock });
+    await signIn(service, standIn);
+    const refreshToken = service.client.getRefreshToken();
+    waits.length = 0;
+    await standIn.control('spotify-faults', {
+      status: 429,
+      retryAfter: 3,
+      count,
+      target: 'tokens',
+    });
+
+    const accessToken = await service.exchangeTokens(undefined, refreshToken);
+
+    expect(waits).toEqual(expectedWaits);
+    expect(await standIn.received('POST', '/tokens/refresh')).toHaveLength(2);
+    expect(accessToken !== undefined).toBe(exchanged);
+  });
+});
+
 describe('authorisation', () => {
   it('after an expired token: nothing, one refresh, one re-send, and the next calls carry the new token', async () => {
     const { service } = appWiredService();
