@@ -93,7 +93,10 @@ test('an idle listener is booted: the notice shows once and the room is left', a
   await request.post('/__dev/settings', { data: { idleMs: 4000 } });
   await openInvitation(page, 'bob', id);
   await expect(page.getByText('Indie Lounge')).toBeVisible();
-  expect(await listenersOf(request, id)).toContain('spotify:user:bob');
+  // The join may reach the server a moment after the room shows; well within the idle time.
+  await expect
+    .poll(() => listenersOf(request, id), { timeout: 3000, intervals: [100] })
+    .toContain('spotify:user:bob');
 
   await expect(page.getByText('You were booted for being idle')).toBeVisible({ timeout: 20_000 });
   await expect(
