@@ -26,6 +26,24 @@ export const SETTING_DEFAULTS: Required<UserSettings> = {
   alwaysInactive: false,
 };
 
+/** What the settings screen calls each setting; `lowDataMode` is offered nowhere. */
+export const SETTING_LABELS: Partial<Record<keyof UserSettings, string>> = {
+  canNotify: 'Email me when people I follow become a DJ',
+  canBroadcast: 'Email me if rooms I follow send a broadcast',
+  canNotifyAboutRooms: 'Email me before my rooms expire.',
+  acceptsMarketing: 'I want to receive invitations to ZEMB events',
+  keepAfterPlay: 'Keep tracks on my queue once played',
+  pushToTop: 'Add new tracks to the top of my queue',
+  pushPlaylistsToTop: 'Add playlists to the top of my queue',
+  canFollow: 'Allow people to follow me',
+  hideStatsUri: 'Make my Stats Link private',
+  hideSpotifyUri: 'Make my Spotify URI private',
+  showImagesInChat: 'Embed images inside chat window',
+  hideUserImages: 'Hide User Images & Gifs',
+  hideTrackImages: 'Hide Track Images',
+  alwaysInactive: 'Always Set Status To Be Inactive',
+};
+
 export type SettingKey = keyof UserSettings | 'userWhitelist';
 
 /** A setting's value, with its default when the record does not carry it. */
