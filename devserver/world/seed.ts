@@ -219,7 +219,7 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
   follow('dave', 'alice');
   for (const bot of BOTS) follow('dave', bot.id);
 
-  const roomsSpec: (Partial<RoomRec> & { title: string; creator: string; history?: number })[] = [
+  const roomPlans: (Partial<RoomRec> & { title: string; creator: string; history?: number })[] = [
     { title: 'Indie Lounge', creator: 'alice', genre: 'Indie', mods: [userUri('bob')], history: 6 },
     {
       title: 'Late Night Jazz',
@@ -268,8 +268,8 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
     { title: 'Quiet Room', creator: 'alice' },
   ];
   let trackCursor = 200;
-  const rooms: RoomRec[] = roomsSpec.map((spec, i) => {
-    const { creator, history = 0, ...fields } = spec;
+  const rooms: RoomRec[] = roomPlans.map((plan, i) => {
+    const { creator, history = 0, ...fields } = plan;
     const _id = fixedId(Date.UTC(2018, 0, 10 + i), 0x500 + i);
     const creatorUser = byId.get(creator)!;
     const roomTracks: RoomTrack[] = [];
@@ -314,7 +314,7 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
       messages: [
         {
           _id: fixedId(now - 3600_000, 0x700 + i),
-          message: `Welcome to ${spec.title}!`,
+          message: `Welcome to ${plan.title}!`,
           user: { id: creatorUser.id, uri: creatorUser.uri, username: creatorUser.username },
         },
       ],

@@ -78,7 +78,7 @@ export interface StandIn {
   /** What the server received at exactly this path. */
   received(method: string, path: string): Promise<{ path?: string; payload?: unknown }[]>;
   /** Replaces an account's playlists with the given ones. */
-  setPlaylists(ownerId: string, playlists: PlaylistSpec[]): PlaylistRec[];
+  setPlaylists(ownerId: string, playlists: PlaylistPlan[]): PlaylistRec[];
   /** The track URIs of a playlist, in order, as the stand-in holds it. */
   uris(playlistId: string): string[];
   /** Catalogue track URIs, n of them from an offset. */
@@ -86,7 +86,7 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-export interface PlaylistSpec {
+export interface PlaylistPlan {
   name: string;
   tracks: number | string[];
   ownerId?: string;
@@ -129,27 +129,27 @@ export function standInOf(server: DevServer): StandIn {
       const entries = (await response.json()) as { path?: string; payload?: unknown }[];
       return entries.filter((entry) => entry.path === path);
     },
-    setPlaylists(ownerId, specs) {
+    setPlaylists(ownerId, plans) {
       for (const [id, playlist] of world.playlists) {
         if (playlist.ownerId === ownerId || playlist.followers.includes(ownerId)) {
           world.playlists.delete(id);
         }
       }
-      return specs.map((spec) => {
+      return plans.map((plan) => {
         made += 1;
-        const owner = spec.ownerId ?? ownerId;
+        const owner = plan.ownerId ?? ownerId;
         const uris =
-          typeof spec.tracks === 'number' ? catalogueUris(spec.tracks, made * 7) : spec.tracks;
+          typeof plan.tracks === 'number' ? catalogueUris(plan.tracks, made * 7) : plan.tracks;
         const playlist: PlaylistRec = {
           id: `testlist${String(made).padStart(14, '0')}`,
-          name: spec.name,
+          name: plan.name,
           ownerId: owner,
-          public: spec.public ?? false,
+          public: plan.public ?? false,
           collaborative: false,
           description: '',
           entries: uris.map((uri) => entryOf(uri, owner)),
           snapshotId: `test-snapshot-${made}`,
-          followers: spec.followers ?? [],
+          followers: plan.followers ?? [],
         };
         world.playlists.set(playlist.id, playlist);
         return playlist;
