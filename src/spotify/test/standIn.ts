@@ -10,27 +10,10 @@ import {
   SpotifyService,
   type SpotifyServiceDeps,
 } from '../service/SpotifyService';
+import { CookieJar, cookieJarTransport, hostFetch } from '../../test/cookieJar';
 import type { Fetch } from '../webApi/WebApiClient';
 
-// jest-expo swaps the global fetch for a mocked one; the host's own speaks real HTTP.
-export const hostFetch: typeof fetch =
-  (globalThis as { __hostFetch?: typeof fetch }).__hostFetch ?? fetch;
-
 export const CLIENT_ID = '7a3c1d9e0b5f4e2a8c6d0f1b2e3a4c5d';
-
-/** A fetch that keeps the back end's session cookie, as the platform's fetch does. */
-export function cookieJarFetch(): typeof fetch {
-  let cookie = '';
-  return async (input, init = {}) => {
-    const HostHeaders = (globalThis as { __hostHeaders?: typeof Headers }).__hostHeaders ?? Headers;
-    const headers = new HostHeaders(init.headers as HeadersInit);
-    if (cookie && init.credentials !== 'omit') headers.set('cookie', cookie);
-    const response = await hostFetch(input, { ...init, headers });
-    const sid = /zemb_sid=([^;]+)/.exec(response.headers.get('set-cookie') ?? '');
-    if (sid) cookie = `zemb_sid=${sid[1]}`;
-    return response;
-  };
-}
 
 interface AnswerLike {
   status: number;
@@ -57,7 +40,10 @@ async function readBackendAnswer(response: AnswerLike): Promise<BackendAnswer> {
 }
 
 /** Back-end POSTs by the service's conventions, over a cookie jar. */
-export function backendPoster(base: string, jar = cookieJarFetch()): BackendPost {
+export function backendPoster(
+  base: string,
+  jar = cookieJarTransport(new CookieJar()),
+): BackendPost {
   return async (path, body) => {
     const response = await jar(base + path, {
       method: 'POST',
@@ -115,7 +101,7 @@ export function standInOf(server: DevServer): StandIn {
     url,
     webApi: `${url}/spotify/v1`,
     async control(path, body = {}) {
-      const response = await hostFetch(`${url}/__dev/${path}`, {
+      const response = await hostFetch()(`${url}/__dev/${path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
@@ -123,7 +109,7 @@ export function standInOf(server: DevServer): StandIn {
       return response.json();
     },
     async received(method, path) {
-      const response = await hostFetch(
+      const response = await hostFetch()(
         `${url}/__dev/received?method=${method}&path=${encodeURIComponent(path)}`,
       );
       const entries = (await response.json()) as { path?: string; payload?: unknown }[];
@@ -170,7 +156,7 @@ export async function startStandIn(): Promise<StandIn> {
 }
 
 /** A fetch for the Web API client: the host's own, never with the back end's cookies. */
-export const webApiFetch: Fetch = (url, init) => hostFetch(url, init);
+export const webApiFetch: Fetch = (url, init) => hostFetch()(url, init);
 
 /** A SpotifyService of its own, pointed at the stand-in. */
 export function standInService(standIn: StandIn, deps: Partial<SpotifyServiceDeps> = {}) {
