@@ -8,7 +8,7 @@ import { AppLifecycle, onAppDestroy, sync } from './lifecycle';
 import { currentAppState, onAppStateChange, onDeviceEvent } from '../platform/appEvents';
 import DialogHost from '../platform/dialog/DialogHost';
 import { useAppFonts } from '../screens/fonts';
-import { colors } from '../screens/theme';
+import { colors } from '../theme/theme';
 import NavigationRoot from '../screens/shell/NavigationRoot';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import { getStore } from '../store/store';

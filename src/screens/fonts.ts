@@ -4,7 +4,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFonts } from 'expo-font';
 
-import { fonts } from './theme';
+import { fonts } from '../theme/theme';
 
 export const fontSources = {
   // Each face by its file: the package's index would pull every weight into the web build.

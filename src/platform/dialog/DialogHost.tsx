@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../../screens/theme';
+import { colors, fonts } from '../../theme/theme';
 import { Text } from '../../util/views/Text';
 import { closeDialog, currentDialogs, subscribeDialogs } from './queue';
 import type { Dialog } from './types';

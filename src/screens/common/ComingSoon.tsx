@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../util/views/Text';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../../theme/theme';
 
 export default function ComingSoon({ what }: { what: string }) {
   return (

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '../../util/views/Text';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../../theme/theme';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 

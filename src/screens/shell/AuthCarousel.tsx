@@ -13,7 +13,7 @@ import {
 
 import { Text } from '../../util/views/Text';
 import { images, type ImageName } from '../common/images';
-import { colors, fonts, headingStyle } from '../theme';
+import { colors, fonts, headingStyle } from '../../theme/theme';
 
 interface Page {
   heading: string;

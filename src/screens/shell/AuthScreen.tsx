@@ -19,7 +19,7 @@ import type { RootState } from '../../store/state';
 import { Text } from '../../util/views/Text';
 import Backdrop from '../common/Backdrop';
 import { PrimaryBox, PrimaryButton } from '../common/PrimaryButton';
-import { colors } from '../theme';
+import { colors } from '../../theme/theme';
 import AuthCarousel from './AuthCarousel';
 
 export const ELLIPSIS_STEP_MS = 1000;

@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/state';
 import { Text } from '../../util/views/Text';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../../theme/theme';
 import { useShellActions } from './shellActions';
 
 export function badgeText(count: number): string {

@@ -52,7 +52,7 @@ import EditRoomScreen from '../rooms/EditRoomScreen';
 import PublicUserScreen from '../rooms/PublicUserScreen';
 import RoomsScreen from '../rooms/RoomsScreen';
 import SettingsScreen from '../rooms/SettingsScreen';
-import { colors, fonts, sizes } from '../theme';
+import { colors, fonts, sizes } from '../../theme/theme';
 import AuthScreen from './AuthScreen';
 import BannedScreen from './BannedScreen';
 import { showEjectNotice } from './ejectNotice';

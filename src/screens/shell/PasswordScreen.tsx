@@ -9,7 +9,7 @@ import { checkRoomPassword } from '../../service/roomPassword';
 import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import { PrimaryButton } from '../common/PrimaryButton';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../../theme/theme';
 import StatusLayout, { StatusText } from './StatusLayout';
 
 export default function PasswordScreen() {

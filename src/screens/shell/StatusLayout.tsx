@@ -6,7 +6,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../util/views/Text';
 import Backdrop from '../common/Backdrop';
 import { images } from '../common/images';
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '../../theme/theme';
 
 export function StatusText({ children, strong }: { children: React.ReactNode; strong?: boolean }) {
   return <Text style={[styles.text, strong && styles.strong]}>{children}</Text>;

@@ -1,7 +1,7 @@
 // The scene tree: every scene key, where it hangs, its bar title and how it switches. Scenes
 // under one parent form one navigation stack (or, under `home`, one tab).
 import type { SceneKey } from '../../app/navigation';
-import { colors } from '../theme';
+import { colors } from '../../theme/theme';
 
 export type SceneParent = 'sub-scene' | 'home' | 'rooms_tab' | 'playlists_tab' | 'settings_tab';
 

@@ -1,4 +1,5 @@
-// The look shared by every screen: the three type faces and the colours that carry meaning.
+// The look shared by every screen and by the platform layers that draw (the dialog host): the
+// three type faces and the colours that carry meaning.
 import type { TextStyle } from 'react-native';
 
 export const fonts = {

@@ -1,6 +1,6 @@
-import { serviceRequest } from '../../service/http';
-import type { User, UserUri } from '../../store/types';
-import { followingOrder } from '../followingOrder';
+import { serviceRequest } from './http';
+import type { User, UserUri } from '../store/types';
+import { followingOrder } from '../util/followingOrder';
 
 /**
  * The users behind a list of URIs, in a room and active first. Resolves to undefined when the

@@ -1,6 +1,6 @@
 import { fetchUsers } from './fetchUsers';
-import { config } from '../../app/config';
-import { setTransport } from '../../platform/http';
+import { config } from '../app/config';
+import { setTransport } from '../platform/http';
 
 type Seen = { url: string; init: RequestInit };
 
