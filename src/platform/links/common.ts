@@ -1,8 +1,13 @@
 // What both platforms share of the link opener: React Native's Linking (in the browser it opens
-// a new tab, or the mail program for a mailto: link).
+// a new tab, or the mail program for a mailto: link). Every link the app opens passes here.
 import { Linking } from 'react-native';
 
+import { isOpenableLink } from './openableLink';
+
+export { isOpenableLink };
+
 export async function openLink(url: string): Promise<boolean> {
+  if (!isOpenableLink(url)) return false;
   try {
     await Linking.openURL(url);
     return true;

@@ -1,9 +1,9 @@
 import { Linking } from 'react-native';
 
-import { mailLink, onIncomingLink, openLink, openMail } from './common';
+import { isOpenableLink, mailLink, onIncomingLink, openLink, openMail } from './common';
 import type { LinksLayer } from './types';
 
-export { mailLink, onIncomingLink, openLink, openMail };
+export { isOpenableLink, mailLink, onIncomingLink, openLink, openMail };
 
 export async function getInitialLink(): Promise<string | null> {
   try {
@@ -13,4 +13,4 @@ export async function getInitialLink(): Promise<string | null> {
   }
 }
 
-export default { openLink, getInitialLink, onIncomingLink } satisfies LinksLayer;
+export default { openLink, isOpenableLink, getInitialLink, onIncomingLink } satisfies LinksLayer;

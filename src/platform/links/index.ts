@@ -1,10 +1,10 @@
 // In the browser the page's own address is the link that started the app, but only a deep
 // link (any path but the app's root) names something to open. It is handed out once and the
 // address bar goes back to the root, so that a reload does not open it again.
-import { mailLink, onIncomingLink, openLink, openMail } from './common';
+import { isOpenableLink, mailLink, onIncomingLink, openLink, openMail } from './common';
 import type { LinksLayer } from './types';
 
-export { mailLink, onIncomingLink, openLink, openMail };
+export { isOpenableLink, mailLink, onIncomingLink, openLink, openMail };
 
 let handedOut = false;
 
@@ -21,4 +21,4 @@ export async function getInitialLink(): Promise<string | null> {
   return href;
 }
 
-export default { openLink, getInitialLink, onIncomingLink } satisfies LinksLayer;
+export default { openLink, isOpenableLink, getInitialLink, onIncomingLink } satisfies LinksLayer;
