@@ -44,20 +44,23 @@ const followChange =
 export const follow = (uri: string) => followChange('follow', uri);
 export const unfollow = (uri: string) => followChange('unfollow', uri);
 
-/** The users the signed-in user follows, in a room and active first. */
-export const fetchFollowing = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+/**
+ * The users the signed-in user follows, in a room and active first. Resolves false when the
+ * back end could not be read, so that a screen can say so instead of loading for ever.
+ */
+export const fetchFollowing = (): AppThunk<Promise<boolean>> => async (dispatch, getState) => {
   const { following, followingList } = getState().user;
   if (!Array.isArray(following) || following.length === 0) {
     dispatch({ type: 'FETCHING_FOLLOWING' });
     dispatch({ type: 'FETCHED_FOLLOWING', users: [] });
-    return;
+    return true;
   }
   if (
     Array.isArray(followingList?.users) &&
     typeof followingList?.last_updated === 'number' &&
     Date.now() - followingList.last_updated < FOLLOWING_FRESH_MS
   ) {
-    return;
+    return true;
   }
   dispatch({ type: 'FETCHING_FOLLOWING' });
   try {
@@ -68,30 +71,40 @@ export const fetchFollowing = (): AppThunk<Promise<void>> => async (dispatch, ge
     });
     if (answer.ok && Array.isArray(answer.body)) {
       dispatch({ type: 'FETCHED_FOLLOWING', users: answer.body });
+      return true;
     }
   } catch {
     // the list stays in its fetching state
   }
+  return false;
 };
 
-/** Searches users by name. A failed search ends with no results, so the spinner stops. */
+/**
+ * Searches users by name. A failed search ends with no results, so the spinner stops, and
+ * resolves false so that a screen can tell it from a search that found nobody.
+ */
 export const query =
-  (text: string, page = 0): AppThunk<Promise<void>> =>
+  (text: string, page = 0): AppThunk<Promise<boolean>> =>
   async (dispatch, getState) => {
     dispatch({ type: 'QUERY_USERS', query: text });
     let found: Record<string, unknown> = {};
+    let ok = false;
     try {
       const answer = await serviceRequest<Record<string, unknown>>(
         `/users/search/${segment(text)}/${segment(page)}`,
       );
-      if (answer.ok && answer.body && typeof answer.body === 'object') found = answer.body;
+      if (answer.ok && answer.body && typeof answer.body === 'object') {
+        found = answer.body;
+        ok = true;
+      }
     } catch {
       // shown as no results
     }
     // An answer overtaken by a newer search would show results for the wrong text.
     const current = getState().queryUsers;
-    if (current.query !== undefined && current.query !== text) return;
+    if (current.query !== undefined && current.query !== text) return ok;
     dispatch({ type: 'RECEIVE_QUERY_USERS', users: found });
+    return ok;
   };
 
 export const clear = (): AppThunk<void> => (dispatch) => {

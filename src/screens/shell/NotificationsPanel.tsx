@@ -1,15 +1,103 @@
-// The notices panel over every scene. Not built yet: it draws nothing, and closes as soon as it
-// is opened, so that the notices that come after still count as unread.
-import { useEffect } from 'react';
+// The notices panel over every scene: votes and stars on the listener's tracks, queue warnings
+// and export results, newest first, each with how long ago it came.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React, { memo, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../store/state';
+import type { Notification } from '../../store/types';
+import { colors, fonts } from '../../theme/theme';
+import { MessageBlock } from '../../util/views/MessageBlock';
+import { SlidingPanel } from '../../util/views/SlidingPanel';
+import { Text } from '../../util/views/Text';
+import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets } from '../../util/views/TopBarPanel';
+import { noticeAge } from './notifications/noticeAge';
+import { noticeIcon } from './notifications/noticeIcon';
 
 export interface NotificationsPanelProps {
   visible: boolean;
   onClose: () => void;
 }
 
+type Row = { notice: Notification; key: string; shade: string };
+
+const NoticeRow = memo(function NoticeRow({ notice, shade }: Omit<Row, 'key'>) {
+  const icon = noticeIcon(notice.msg);
+  return (
+    <View style={[styles.row, { backgroundColor: shade }]} accessible>
+      <Text style={styles.text}>
+        {icon ? <FontAwesome name={icon.name} size={15} color={icon.color} /> : null}
+        {icon ? '  ' : ''}
+        {notice.msg}
+      </Text>
+      <Text style={styles.age}>{noticeAge(notice.date)}</Text>
+    </View>
+  );
+});
+
+const keyOf = (row: Row) => row.key;
+const renderRow = ({ item }: { item: Row }) => (
+  <NoticeRow notice={item.notice} shade={item.shade} />
+);
+
 export default function NotificationsPanel({ visible, onClose }: NotificationsPanelProps) {
-  useEffect(() => {
-    if (visible) onClose();
-  }, [visible, onClose]);
-  return null;
+  const messages = useSelector((state: RootState) => state.notifications.messages);
+  const rows = useMemo<Row[]>(() => {
+    const list = Array.isArray(messages) ? messages : [];
+    return list
+      .map((notice, index) => ({ notice, key: `${index}:${notice.date}` }))
+      .reverse()
+      .map((row, index) => ({
+        ...row,
+        shade: index % 2 === 0 ? colors.darkerBlue : colors.darkestBlue,
+      }));
+    // The ages are worked out as the list draws, so a new list is drawn afresh when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [messages, visible]);
+
+  return (
+    <SlidingPanel
+      visible={visible}
+      onRequestClose={onClose}
+      testID="notifications-panel"
+      accessibilityLabel="Notifications"
+    >
+      <TopBarPanel>
+        <Pressable
+          onPress={onClose}
+          style={styles.hide}
+          accessibilityRole="button"
+          accessibilityLabel="Hide Notifications"
+        >
+          <FontAwesome name="chevron-down" size={14} color={colors.white} />
+          <Text style={styles.hideText}>Hide Notifications</Text>
+        </Pressable>
+      </TopBarPanel>
+      {rows.length === 0 ? (
+        <View style={styles.empty}>
+          <MessageBlock
+            title="No Notifications Yet"
+            line="Check back later to see if someone has starred or given your track a thumbs up."
+          />
+        </View>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          contentContainerStyle={topBarListInsets}
+        />
+      )}
+    </SlidingPanel>
+  );
 }
+
+const styles = StyleSheet.create({
+  hide: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6 },
+  hideText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, marginLeft: 8 },
+  empty: { flex: 1, paddingTop: TOP_BAR_HEIGHT, justifyContent: 'center' },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  text: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 },
+  age: { color: colors.mutedText, fontSize: 12, marginTop: 3 },
+});

@@ -1,0 +1,96 @@
+// The two panels of the navigation bar: the following list with its user search, and the
+// notices panel.
+import type { APIRequestContext } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
+import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
+import { signInWith } from './session';
+
+async function roomId(request: APIRequestContext, title: string): Promise<string> {
+  for (let page = 0; ; page += 1) {
+    const listing = await (await request.get(`/all-rooms/${page}`)).json();
+    const room = listing.rooms.find((r: { title: string }) => r.title === title);
+    if (room) return room._id;
+    if (page + 1 >= listing.pages) throw new Error(`no room titled ${title}`);
+  }
+}
+
+async function listenersOf(request: APIRequestContext, id: string): Promise<string[]> {
+  const room = await (await request.get(`/room/${id}`)).json();
+  return (room.users ?? []).map((user: { uri: string }) => user.uri);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset');
+});
+
+test('the following list shows who is where, joins a followed listener, and searches for users', async ({
+  page,
+  browser,
+  baseURL,
+  request,
+}) => {
+  const errors = collectPageErrors(page);
+  const id = await roomId(request, 'Indie Lounge');
+  // Bob sits in a room; Alice follows him and Dave, who is nowhere.
+  const bobContext = await browser.newContext({ baseURL });
+  const bob = await bobContext.newPage();
+  await bob.goto(`/invite/room/${id}`);
+  await signInWith(bob, 'bob');
+  await expect.poll(() => listenersOf(request, id)).toContain('spotify:user:bob');
+
+  await page.goto('/');
+  await signInWith(page, 'alice');
+  await page.getByRole('button', { name: 'Following' }).click();
+  const panel = page.getByTestId('following-list');
+  await expect(panel.getByRole('button', { name: 'Join Bob' })).toBeVisible();
+  await expect(panel.getByText('Indie Lounge')).toBeVisible();
+  await expect(panel.getByText('Offline').first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Following list' })).toBeVisible();
+  await page.screenshot({ path: screenshotPath('panels-following') });
+  await expectAccessible(page, 'following list');
+
+  await panel.getByRole('button', { name: 'Join Bob' }).click();
+  await expect(panel).toBeHidden();
+  await expect.poll(() => listenersOf(request, id)).toContain('spotify:user:alice');
+
+  await page.getByRole('button', { name: 'Following' }).click();
+  const field = panel.getByLabel('Search For A User');
+  await field.fill('da');
+  await expect(panel.getByText('USER SEARCH')).toBeVisible();
+  await field.fill('dav');
+  await expect(panel.getByText('Loading...')).toBeVisible();
+  const result = panel.getByRole('button', { name: /^Dave/ });
+  await expect(result).toBeVisible();
+  await page.screenshot({ path: screenshotPath('panels-user-search') });
+  const searched = await (await request.get('/__dev/received?path=/users/search/')).json();
+  expect(JSON.stringify(searched)).not.toContain('/users/search/da/');
+
+  await result.click();
+  await expect(panel).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Dave' })).toBeVisible();
+  expect(errors).toEqual([]);
+  await bobContext.close();
+});
+
+test('the notices panel opens empty from the bell and closes from its own button', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.goto('/');
+  await signInWith(page, 'carol');
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  const panel = page.getByTestId('notifications-panel');
+  await expect(panel.getByText('No Notifications Yet')).toBeVisible();
+  await expect(
+    panel.getByText(
+      'Check back later to see if someone has starred or given your track a thumbs up.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Notifications' })).toBeVisible();
+  await page.screenshot({ path: screenshotPath('panels-notifications-empty') });
+  await expectAccessible(page, 'notices panel');
+  await panel.getByRole('button', { name: 'Hide Notifications' }).click();
+  await expect(panel).toBeHidden();
+  expect(errors).toEqual([]);
+});
