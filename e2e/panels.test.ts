@@ -1,24 +1,10 @@
 // The two panels of the navigation bar: the following list with its user search, and the
 // notices panel.
-import type { APIRequestContext } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { signInWith } from './session';
-
-async function roomId(request: APIRequestContext, title: string): Promise<string> {
-  for (let page = 0; ; page += 1) {
-    const listing = await (await request.get(`/all-rooms/${page}`)).json();
-    const room = listing.rooms.find((r: { title: string }) => r.title === title);
-    if (room) return room._id;
-    if (page + 1 >= listing.pages) throw new Error(`no room titled ${title}`);
-  }
-}
-
-async function listenersOf(request: APIRequestContext, id: string): Promise<string[]> {
-  const room = await (await request.get(`/room/${id}`)).json();
-  return (room.users ?? []).map((user: { uri: string }) => user.uri);
-}
+import { listenersOf, roomId } from './world';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');

@@ -1,28 +1,15 @@
 // Entering rooms from an invitation link: private rooms ask for their password, banned
 // listeners are turned away, and an idle listener is booted with a notice.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { expectHomeTabs, signInWith } from './session';
-
-async function roomId(request: APIRequestContext, title: string): Promise<string> {
-  for (let page = 0; ; page += 1) {
-    const listing = await (await request.get(`/all-rooms/${page}`)).json();
-    const room = listing.rooms.find((r: { title: string }) => r.title === title);
-    if (room) return room._id;
-    if (page + 1 >= listing.pages) throw new Error(`no room titled ${title}`);
-  }
-}
+import { listenersOf, roomId } from './world';
 
 /** Opens an invitation link to the room, signed in as the account. */
 async function openInvitation(page: Page, account: string, id: string) {
   await page.goto(`/invite/room/${id}`);
   await signInWith(page, account);
-}
-
-async function listenersOf(request: APIRequestContext, id: string): Promise<string[]> {
-  const room = await (await request.get(`/room/${id}`)).json();
-  return (room.users ?? []).map((user: { uri: string }) => user.uri);
 }
 
 test.beforeEach(async ({ request }) => {
