@@ -24,6 +24,16 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
     return fail(reply, fault.status, 'Spotify did not answer the token exchange.');
   };
 
+  /**
+   * A grant the accounts service refused: a bad code or refresh token keeps its OAuth error
+   * (`invalid_grant`), so the app can tell a refresh token that is no good from a failure that
+   * may pass; the back end's own client being refused is a server error.
+   */
+  const refused = (reply: FastifyReply, result: TokenError) =>
+    result.status === 401
+      ? fail(reply, 500, result.error_description)
+      : reply.code(400).send({ error: result.error, error_description: result.error_description });
+
   const startSession = (reply: FastifyReply, accountId: string) => {
     const session = ctx.sessions.create(accountId);
     reply.header('Set-Cookie', sessionCookie(session.id));
@@ -36,8 +46,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
     const code = text(body.code, 512);
     if (!code) return fail(reply, 400, 'An authorization code is required.');
     const result = ctx.auth.exchangeCode(code, client());
-    if (isTokenError(result))
-      return fail(reply, result.status === 401 ? 500 : 400, result.error_description);
+    if (isTokenError(result)) return refused(reply, result);
     startSession(reply, result.accountId);
     return result.answer;
   });
@@ -49,8 +58,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
     const token = text(body.refresh_token, 512);
     if (!token) return fail(reply, 400, 'A refresh token is required.');
     const result = ctx.auth.refreshAccess(token, client());
-    if (isTokenError(result))
-      return fail(reply, result.status === 401 ? 500 : 400, result.error_description);
+    if (isTokenError(result)) return refused(reply, result);
     // Keep the session when it already stands for this account; otherwise start one.
     const session = sessionOf(request, ctx);
     if (!session || session.accountId !== result.accountId) startSession(reply, result.accountId);

@@ -4,6 +4,8 @@ import { timingSafeEqual } from 'node:crypto';
 import { secretToken } from '../util/ids';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** Refresh tokens run out after about six months, as Spotify's do since 2026. */
+export const REFRESH_TOKEN_LIFETIME_MS = 182 * 24 * 3600_000;
 
 interface CodeGrant {
   accountId: string;
@@ -44,12 +46,16 @@ export function sameSecret(given: string, expected: string): boolean {
 export class SpotifyAuth {
   private codes = new Map<string, CodeGrant>();
   private access = new Map<string, AccessGrant>();
-  private refresh = new Map<string, { accountId: string; clientId: string; scope: string }>();
+  private refresh = new Map<
+    string,
+    { accountId: string; clientId: string; scope: string; expiresAt: number }
+  >();
 
   constructor(
     private readonly client: { id: string; secret: string },
     private readonly lifetimeMs: () => number,
     private readonly now: () => number = Date.now,
+    private readonly refreshLifetimeMs: () => number = () => REFRESH_TOKEN_LIFETIME_MS,
   ) {}
 
   issueCode(accountId: string, clientId: string, redirectUri: string, scope: string): string {
@@ -93,6 +99,7 @@ export class SpotifyAuth {
       accountId: grant.accountId,
       clientId: client.id,
       scope: grant.scope,
+      expiresAt: this.now() + this.refreshLifetimeMs(),
     });
     return {
       accountId: grant.accountId,
@@ -100,7 +107,7 @@ export class SpotifyAuth {
     };
   }
 
-  /** The refresh-token grant; the refresh token stays valid. */
+  /** The refresh-token grant; the refresh token stays valid until it runs out. */
   refreshAccess(
     refreshToken: string,
     client: { id: string; secret: string },
@@ -108,7 +115,8 @@ export class SpotifyAuth {
     const refused = this.clientError(client.id, client.secret);
     if (refused) return refused;
     const grant = this.refresh.get(refreshToken);
-    if (!grant || grant.clientId !== client.id)
+    if (grant && grant.expiresAt <= this.now()) this.refresh.delete(refreshToken);
+    if (!grant || grant.clientId !== client.id || grant.expiresAt <= this.now())
       return { status: 400, error: 'invalid_grant', error_description: 'Invalid refresh token' };
     return { accountId: grant.accountId, answer: this.newAccess(grant.accountId, grant.scope) };
   }

@@ -1,4 +1,5 @@
 import type { DevServer } from '../main';
+import { REFRESH_TOKEN_LIFETIME_MS, SpotifyAuth } from './auth';
 import { SPOTIFY_CLIENT_ID } from '../settings';
 import { Client, signIn, testServer } from '../test/harness';
 
@@ -92,6 +93,29 @@ describe('tokens', () => {
       id: 'alice',
       product: 'premium',
     });
+  });
+
+  it('refuses an unknown refresh token at /tokens/refresh with invalid_grant', async () => {
+    const answer = await anon.post('/tokens/refresh', { refresh_token: 'never-issued' });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ error: 'invalid_grant' });
+  });
+
+  it('lets a refresh token run out after about six months', () => {
+    let now = Date.UTC(2026, 0, 1);
+    const client = { id: SPOTIFY_CLIENT_ID, secret: 's' };
+    const auth = new SpotifyAuth(
+      client,
+      () => 3_600_000,
+      () => now,
+    );
+    const code = auth.issueCode('alice', client.id, 'zemb-login://callback', 'streaming');
+    const swapped = auth.exchangeCode(code, client);
+    const refreshToken = 'answer' in swapped ? swapped.answer.refresh_token! : '';
+    now += REFRESH_TOKEN_LIFETIME_MS - 1;
+    expect(auth.refreshAccess(refreshToken, client)).toHaveProperty('answer.access_token');
+    now += 1;
+    expect(auth.refreshAccess(refreshToken, client)).toMatchObject({ error: 'invalid_grant' });
   });
 
   it('are refused to a caller without the client secret', async () => {

@@ -7,11 +7,11 @@ import { showDialog } from '../platform/dialog';
 import { getStore } from '../store/store';
 import { postToService } from './backend';
 import { writeRefreshToken } from './refreshToken';
-import { SpotifyService } from './service/SpotifyService';
+import { SpotifyService } from './service';
 import SpotifyPlayer from './SpotifyPlayer';
 
-export { SpotifyService } from './service/SpotifyService';
-export type { SpotifyServiceDeps } from './service/SpotifyService';
+export { SpotifyService } from './service';
+export type { SpotifyServiceDeps } from './service';
 
 export const spotifyService = new SpotifyService({
   settings,

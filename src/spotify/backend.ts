@@ -1,7 +1,7 @@
 // The back-end resources of Spotify sign-in: /tokens/swap, /tokens/refresh and /authenticated,
 // each a POST of JSON text with the back end's cookies.
 import { serviceRequest } from '../service/http';
-import type { BackendAnswer } from './service/SpotifyService';
+import type { BackendAnswer } from './service';
 
 export async function postToService(path: string, body: unknown): Promise<BackendAnswer> {
   const answer = await serviceRequest(path, { method: 'POST', body, cookies: true });

@@ -2,7 +2,7 @@
 // fault controls.
 import { type Harness, startHarness } from '../../test/devserverHarness';
 import { appWiredService } from '../test/appService';
-import { API_ERROR_TITLE } from './SpotifyService';
+import { API_ERROR_TITLE } from '.';
 import { type Clock, systemClock } from './clock';
 import { signIn, type StandIn, standInOf } from '../test/standIn';
 

@@ -1,7 +1,7 @@
 // Writing the room's history or the starred list to a playlist of its own.
 import type { AppThunk } from '../../store/actions';
 import type { Track } from '../../store/types';
-import type { SpotifyService } from '../service/SpotifyService';
+import type { SpotifyService } from '../service';
 import { itemsOf } from './playlistEdits';
 
 export interface ExportTaskDeps {

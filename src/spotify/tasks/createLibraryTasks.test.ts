@@ -1,7 +1,7 @@
 import { fakePlaylist, fakeTrack } from '../../test/fixtures';
 import { recordingStore } from '../../test/recordingStore';
 import type { Playlist } from '../../store/types';
-import type { SearchResult } from '../service/SpotifyService';
+import type { SearchResult } from '../service';
 import { createLibraryTasks, type LibraryService } from './createLibraryTasks';
 
 function setup(preloaded = {}) {

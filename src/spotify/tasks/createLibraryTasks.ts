@@ -2,7 +2,7 @@
 import type { SceneKey } from '../../app/navigation';
 import type { AppThunk } from '../../store/actions';
 import type { Playlist } from '../../store/types';
-import { LIBRARY_ID, type SpotifyService } from '../service/SpotifyService';
+import { LIBRARY_ID, type SpotifyService } from '../service';
 
 export type LibraryService = Pick<
   SpotifyService,

@@ -4,7 +4,7 @@
 import type { AppDispatch, AppThunk } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { PlaylistItem, QueuePlaylists, Track } from '../../store/types';
-import type { SpotifyService } from '../service/SpotifyService';
+import type { SpotifyService } from '../service';
 import { itemsOf, moveItem, shuffled, slices, uriOf, urisOf, withItems } from './playlistEdits';
 
 export type QueueService = Pick<

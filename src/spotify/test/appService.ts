@@ -2,7 +2,7 @@
 // for tests that run beside the shared devserver harness, which points both at its server.
 import { settings } from '../../app/config';
 import { postToService } from '../backend';
-import { SpotifyService, type SpotifyServiceDeps } from '../service/SpotifyService';
+import { SpotifyService, type SpotifyServiceDeps } from '../service';
 import { webApiFetch } from './standIn';
 
 export function appWiredService(deps: Partial<SpotifyServiceDeps> = {}) {

@@ -5,7 +5,7 @@ import {
   type BackendPost,
   SpotifyService,
   type SpotifyServiceDeps,
-} from '../service/SpotifyService';
+} from '../service';
 import { fakeFetch, type Route, WEB_API } from './fakeFetch';
 
 export const CLIENT_ID = '0123456789abcdef0123456789abcdef';

@@ -9,7 +9,7 @@ import {
   type BackendPost,
   SpotifyService,
   type SpotifyServiceDeps,
-} from '../service/SpotifyService';
+} from '../service';
 import { CookieJar, cookieJarTransport, hostFetch } from '../../test/cookieJar';
 import type { Fetch } from '../webApi/WebApiClient';
 

@@ -9,7 +9,7 @@ import {
   dropLocalFiles,
   REFRESH_INTERVAL_MS,
   spotifyProfile,
-} from './SpotifyService';
+} from '.';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2026, 2, 5, 12) });
@@ -413,6 +413,40 @@ describe('refreshWebApiToken', () => {
     expect(player.setAccessToken).not.toHaveBeenCalled();
     expect(saved).toEqual([]);
   });
+
+  const refused = { status: 400, ok: false, body: { error: 'invalid_grant' } };
+  it.each([
+    ['a refused refresh token', () => Promise.resolve(refused), 'invalid_grant'],
+    [
+      'a refusal in the accounts service’s own form',
+      () => Promise.resolve({ ...refused, body: { error: { error: 'invalid_grant' } } }),
+      'invalid_grant',
+    ],
+    [
+      'a server error naming invalid_grant',
+      () => Promise.resolve({ ...refused, status: 502 }),
+      'unavailable',
+    ],
+    ['a 400 of another kind', () => Promise.resolve({ ...refused, body: {} }), 'unavailable'],
+    [
+      'no answer at all',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'unavailable',
+    ],
+    [
+      'an answer without a token',
+      () => Promise.resolve({ status: 200, ok: true, body: {} }),
+      'unavailable',
+    ],
+  ])('says why it failed after %s', async (_, answer, failure) => {
+    const { service, backend, tokens } = makeService(() => ({}));
+    backend.mockImplementation(answer);
+    tokens.mockImplementation(answer);
+    await expect(service.refreshWebApiToken()).resolves.toEqual({ failure });
+    // A sign-in with a stored refresh token tells its caller the same.
+    await expect(service.signIn(undefined, 'r-1')).resolves.toEqual({ failure });
+    service.dispose();
+  });
 });
 
 describe('authenticate', () => {
@@ -496,6 +530,10 @@ describe('authenticate', () => {
     const { service, tokens } = makeService(route);
     if (where === 'exchange') tokens.mockResolvedValue({ status: 500, ok: false, body: {} });
     await expect(settle(service.authenticate('code'))).resolves.toBeUndefined();
+    // Nothing here says the refresh token is no good.
+    await expect(settle(service.signIn(undefined, 'r-1'))).resolves.toEqual({
+      failure: 'unavailable',
+    });
   });
 
   it('runs one refresh timer of 40 minutes, restarted by every sign-in', async () => {

@@ -1,0 +1,158 @@
+// The app's two playlists, the queue and the starred list: finding or creating them, and every
+// edit made to them. Each edit runs through the Web API queue and completes with its answer or
+// with nothing.
+import type { RootState } from '../../store/state';
+import type { Playlist, PlaylistItem, QueuePlaylists, User } from '../../store/types';
+import { userId as userIdOf } from '../../store/userSummary';
+import { urisOf } from '../tasks/playlistEdits';
+import { dropLocalFiles, QUEUE_PLAYLIST_NAME, STARRED_PLAYLIST_NAME } from './names';
+import { okBody } from './okBody';
+import type { Paging } from './paging';
+import type { Snapshots } from './snapshots';
+import type { Answer, CallWebApi } from './webApiQueue';
+
+const REMOVE_LIMIT = 100;
+
+type Which = 'queue' | 'starred';
+
+export class AppPlaylists {
+  constructor(
+    private readonly call: CallWebApi,
+    private readonly paging: Paging,
+    private readonly snapshots: Snapshots,
+  ) {}
+
+  /** Finds (or creates) both app playlists and remembers their ids. */
+  async initQueue(user: User): Promise<QueuePlaylists | undefined> {
+    const userId = userIdOf(user);
+    if (!userId) return undefined;
+    const listed = await this.paging.getAllUserPlaylists(userId);
+    if (!listed) return undefined;
+    const [playlist, starred] = await Promise.all([
+      this.findOrCreatePlaylist(listed, QUEUE_PLAYLIST_NAME, userId),
+      this.findOrCreatePlaylist(listed, STARRED_PLAYLIST_NAME, userId),
+    ]);
+    if (!playlist?.id || !starred?.id) return undefined;
+    this.snapshots.playlistIds = { queue: playlist.id, starred: starred.id };
+    return { playlist, starred_playlist: starred };
+  }
+
+  private async findOrCreatePlaylist(
+    listed: Playlist[],
+    name: string,
+    userId: string,
+  ): Promise<Playlist | undefined> {
+    const candidates = listed.filter((p) => p?.name === name && p.owner?.id === userId);
+    if (candidates.length > 0) {
+      const largest = candidates.reduce((best, p) =>
+        (p.tracks?.total ?? 0) > (best.tracks?.total ?? 0) ? p : best,
+      );
+      if (!largest.id) return undefined;
+      return (await this.paging.getPlaylistWithTracks(userId, largest.id))?.body;
+    }
+    return this.createPlaylist(userId, name);
+  }
+
+  /** A new private playlist, as an empty playlist record. */
+  async createPlaylist(userId: string, name: string): Promise<Playlist | undefined> {
+    const created = okBody(await this.call('createPlaylist', userId, name, { public: false }));
+    if (!created?.id) return undefined;
+    return {
+      ...created,
+      tracks: { total: 0, ...created.tracks, items: created.tracks?.items ?? [] },
+    };
+  }
+
+  private target(state: RootState, which: Which) {
+    const playlist = which === 'queue' ? state.queue.playlist : state.queue.starred_playlist;
+    return { userId: userIdOf(state.user) ?? '', playlistId: playlist?.id };
+  }
+
+  private add(
+    state: RootState,
+    which: Which,
+    uris: string[],
+    position?: number,
+  ): Promise<Answer<'addTracksToPlaylist'> | undefined> {
+    const { userId, playlistId } = this.target(state, which);
+    if (!playlistId || uris.length === 0) return Promise.resolve(undefined);
+    const options = position === undefined ? {} : { position };
+    return this.call('addTracksToPlaylist', userId, playlistId, uris, options);
+  }
+
+  private reorder(state: RootState, rangeStart: number, insertBefore: number) {
+    const { userId, playlistId } = this.target(state, 'queue');
+    if (!playlistId) return Promise.resolve(undefined);
+    return this.call('reorderTracksInPlaylist', userId, playlistId, rangeStart, insertBefore);
+  }
+
+  private removeAt(state: RootState, which: Which, position: number) {
+    const { userId, playlistId } = this.target(state, which);
+    if (!playlistId) return Promise.resolve(undefined);
+    return this.call('removeTracksFromPlaylistByPosition', userId, playlistId, [position]);
+  }
+
+  private removeByUri(state: RootState, which: Which, items: PlaylistItem[]) {
+    const { userId, playlistId } = this.target(state, which);
+    const uris = dropLocalFiles(urisOf(items.slice(0, REMOVE_LIMIT)));
+    if (!playlistId || uris.length === 0) return Promise.resolve(undefined);
+    const tracks = uris.map((uri) => ({ uri }));
+    return this.call('removeTracksFromPlaylist', userId, playlistId, tracks);
+  }
+
+  addQueueTrack({ state, uri }: { state: RootState; uri: string }) {
+    return this.add(state, 'queue', [uri], 0);
+  }
+
+  addQueueTrackToBottom({ state, uri }: { state: RootState; uri: string }) {
+    return this.add(state, 'queue', [uri]);
+  }
+
+  addQueueTracks({
+    state,
+    uris,
+    position = 0,
+  }: {
+    state: RootState;
+    uris: string[];
+    position?: number;
+  }) {
+    return this.add(state, 'queue', dropLocalFiles(uris), position);
+  }
+
+  moveTrackToPosition({ state, start, end }: { state: RootState; start: number; end: number }) {
+    return this.reorder(state, start, end);
+  }
+
+  pushTrackToTop({ state, position }: { state: RootState; position: number }) {
+    return this.reorder(state, position, 0);
+  }
+
+  pushTrackToBottom({ state, idx }: { state: RootState; idx: number }) {
+    return this.reorder(state, idx, state.queue.playlist?.tracks?.items?.length ?? 0);
+  }
+
+  removeQueueTrack({ state, position }: { state: RootState; position: number }) {
+    return this.removeAt(state, 'queue', position);
+  }
+
+  removeQueueTracks({ state, items }: { state: RootState; items: PlaylistItem[] }) {
+    return this.removeByUri(state, 'queue', items);
+  }
+
+  starTrack({ state, uri }: { state: RootState; uri: string }) {
+    return this.add(state, 'starred', [uri], 0);
+  }
+
+  addStarTracks({ state, uris }: { state: RootState; uris: string[] }) {
+    return this.add(state, 'starred', dropLocalFiles(uris), 0);
+  }
+
+  removeStarTrack({ state, position }: { state: RootState; position: number }) {
+    return this.removeAt(state, 'starred', position);
+  }
+
+  removeStarTracks({ state, items }: { state: RootState; items: PlaylistItem[] }) {
+    return this.removeByUri(state, 'starred', items);
+  }
+}

@@ -1,0 +1,70 @@
+// Reading whole lists a page at a time, pages one after another, never in parallel.
+import type { Playlist, PlaylistItem } from '../../store/types';
+import type { Page, SavedTrack, WebApiAnswer } from '../webApi/types';
+import { okBody } from './okBody';
+import type { CallWebApi } from './webApiQueue';
+
+const PLAYLIST_PAGE = 100;
+const USER_PLAYLISTS_PAGE = 50;
+const SAVED_TRACKS_PAGE = 50;
+
+/** Fetches pages one after another until the total is reached or a page is empty. */
+async function gather<T>(
+  pageSize: number,
+  fetchPage: (offset: number) => Promise<WebApiAnswer<Page<T>> | undefined>,
+): Promise<{ items: T[]; last: WebApiAnswer<Page<T>> } | undefined> {
+  const items: T[] = [];
+  for (let page = 0; ; page += 1) {
+    const answer = await fetchPage(pageSize * page);
+    const body = okBody(answer);
+    // A page that failed leaves the list unknown, which is not the same as empty.
+    if (!answer || !body) return undefined;
+    const pageItems = Array.isArray(body.items) ? body.items : [];
+    items.push(...pageItems);
+    if (pageItems.length === 0 || items.length >= Number(body.total)) {
+      return { items, last: answer };
+    }
+  }
+}
+
+export class Paging {
+  constructor(private readonly call: CallWebApi) {}
+
+  async getAllPlaylistTracks(
+    ownerId: string,
+    playlistId: string,
+  ): Promise<PlaylistItem[] | undefined> {
+    const result = await gather(PLAYLIST_PAGE, (offset) =>
+      this.call('getPlaylistTracks', ownerId, playlistId, { limit: PLAYLIST_PAGE, offset }),
+    );
+    return result?.items;
+  }
+
+  async getAllUserPlaylists(userId: string): Promise<Playlist[] | undefined> {
+    const result = await gather(USER_PLAYLISTS_PAGE, (offset) =>
+      this.call('getUserPlaylists', userId, { limit: USER_PLAYLISTS_PAGE, offset }),
+    );
+    return result?.items;
+  }
+
+  async getAllSavedTracks(): Promise<WebApiAnswer<Page<SavedTrack>> | undefined> {
+    const result = await gather(SAVED_TRACKS_PAGE, (offset) =>
+      this.call('getMySavedTracks', { limit: SAVED_TRACKS_PAGE, offset }),
+    );
+    if (!result) return undefined;
+    return { ...result.last, body: { ...result.last.body, items: result.items } };
+  }
+
+  /** A playlist with every one of its tracks in `tracks.items`. */
+  async getPlaylistWithTracks(
+    ownerId: string,
+    playlistId: string,
+  ): Promise<WebApiAnswer<Playlist> | undefined> {
+    const answer = await this.call('getPlaylist', ownerId, playlistId);
+    const body = okBody(answer);
+    if (!answer || !body) return undefined;
+    const items = await this.getAllPlaylistTracks(ownerId, playlistId);
+    if (!items) return undefined;
+    return { ...answer, body: { ...body, tracks: { ...body.tracks, items } } };
+  }
+}
