@@ -9,6 +9,7 @@ import { registerImageRoutes } from '../spotify/images';
 import { registerWebApiRoutes } from '../spotify/webapi';
 import { registerDevRoutes } from './dev';
 import { redact, redactPath } from './received';
+import { defaultQuery, jsonDepth, MAX_JSON_DEPTH, schemaErrorText } from './schema';
 import { registerRoomRoutes } from './rooms';
 import { registerTokenRoutes } from './tokens';
 import { IMAGE_MAX_BYTES, registerUserRoutes } from './users';
@@ -26,6 +27,14 @@ export async function buildApp(ctx: ServerContext, webRoot?: string): Promise<Fa
     bodyLimit: BODY_LIMIT,
     // Social links and names travel in path segments.
     routerOptions: { maxParamLength: 2000 },
+    // Bodies are taken as sent: a number where text belongs is refused, not turned into text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, strictTypes: false } },
+    schemaErrorFormatter: (errors, part) => new Error(schemaErrorText(errors, part)),
+  });
+
+  // Routes that declare no query of their own still take each parameter once, as text.
+  app.addHook('onRoute', (route) => {
+    route.schema = { querystring: defaultQuery, ...route.schema };
   });
 
   // The app sends JSON as text/plain; both types are read as JSON, and bad JSON is a 400.
@@ -36,6 +45,11 @@ export async function buildApp(ctx: ServerContext, webRoot?: string): Promise<Fa
     (_request, body, done) => {
       const textBody = String(body);
       if (textBody.trim() === '') return done(null, undefined);
+      if (jsonDepth(textBody) > MAX_JSON_DEPTH) {
+        const error = new Error('The body is nested too deeply.') as FastifyError;
+        error.statusCode = 400;
+        return done(error, undefined);
+      }
       try {
         done(null, JSON.parse(textBody));
       } catch {
@@ -76,6 +90,22 @@ export async function buildApp(ctx: ServerContext, webRoot?: string): Promise<Fa
           : status < 500
             ? error.message
             : 'Something went wrong on the server.';
+    const path = request.url.split('?')[0];
+    if (status < 500 && LOGGED.test(path))
+      ctx.received.add({
+        kind: 'http',
+        event: `${request.method} ${redactPath(path)}`,
+        method: request.method,
+        path: redactPath(path),
+        at: Date.now(),
+        refused: message,
+      });
+    // Each side answers in its own form: the Web API's error record, the token endpoint's
+    // OAuth error, the service's `error` text.
+    if (path.startsWith('/spotify/v1/'))
+      return reply.code(status).send({ error: { status, message } });
+    if (path === '/spotify/accounts/api/token')
+      return reply.code(status).send({ error: 'invalid_request', error_description: message });
     return reply.code(status).send({ error: message });
   });
 

@@ -1,21 +1,78 @@
-// The test controls. They exist only in development mode and answer only the loopback
-// address, whatever address the server listens on.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// The test controls. They exist only in development mode and answer only connections from the
+// loopback address, whatever address the server listens on and however the path is spelled.
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, type ServerContext } from '../context';
+import type { DevSettings } from '../settings';
 import { int, isRecord } from '../util/validate';
+import { accepts, anything, bool, number, orNull, text } from './schema';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+/** The connection's own address decides; headers such as X-Forwarded-For are never read. */
 export const isLoopback = (request: FastifyRequest) =>
   LOOPBACK.has(request.socket.remoteAddress ?? '');
 
-export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__dev/') && !isLoopback(request))
-      return fail(reply, 404, 'Not found');
-  });
+/** A request path as the router matches it: decoded, with doubled slashes and dot segments gone. */
+export function routedPath(url: string): string {
+  const raw = url.split('?')[0];
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // the router refuses it too
+  }
+  return path.posix.normalize(decoded.replace(/\/{2,}/g, '/'));
+}
 
+export const DEV_PREFIX = '/__dev';
+
+export const isDevPath = (url: string) => {
+  const routed = routedPath(url).toLowerCase();
+  return routed === DEV_PREFIX || routed.startsWith(`${DEV_PREFIX}/`);
+};
+
+/** The run-time settings that the control may change, with their limits in milliseconds. */
+export const SETTING_LIMITS = {
+  tokenLifetimeMs: [1, 7 * 24 * 3600_000],
+  trackLengthMs: [1, 24 * 3600_000],
+  djAnswerTimeoutMs: [1, 3600_000],
+  reconnectGraceMs: [1, 3600_000],
+  idleMs: [1, 3600_000],
+} as const satisfies Partial<Record<keyof DevSettings, readonly [number, number]>>;
+
+const settingsBody = accepts({
+  body: {
+    tokenLifetimeMs: number,
+    trackLengthMs: orNull(number),
+    playlistItemsOnly: bool,
+    djAnswerTimeoutMs: number,
+    reconnectGraceMs: number,
+    idleMs: number,
+  },
+});
+const faultsBody = accepts({
+  body: { target: text(20), status: number, retryAfter: number, count: number, share: number },
+});
+
+export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const refuseRemote = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopback(request)) return fail(reply, 404, 'Not found');
+  };
+  // Every request whose path comes to the controls, whether or not it names one of them …
+  app.addHook('onRequest', async (request, reply) => {
+    if (isDevPath(request.url)) return refuseRemote(request, reply);
+  });
+  // … and every request the router gives to one of them, however its path was written.
+  void app.register(async (scope) => {
+    scope.addHook('onRequest', refuseRemote);
+    registerControls(scope, ctx);
+  });
+}
+
+function registerControls(app: FastifyInstance, ctx: ServerContext): void {
   const body = (request: FastifyRequest) => (isRecord(request.body) ? request.body : undefined);
 
   app.post('/__dev/reset', async () => {
@@ -23,16 +80,20 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return { ok: true };
   });
 
-  app.post('/__dev/maintenance', async (request, reply) => {
-    const on = body(request)?.on;
-    if (typeof on !== 'boolean') return fail(reply, 400, 'Send {"on": true} or {"on": false}.');
-    ctx.channel.setMaintenance(on);
-    return { maintenance: on };
-  });
+  app.post(
+    '/__dev/maintenance',
+    { schema: accepts({ body: { on: anything } }) },
+    async (request, reply) => {
+      const on = body(request)?.on;
+      if (typeof on !== 'boolean') return fail(reply, 400, 'Send {"on": true} or {"on": false}.');
+      ctx.channel.setMaintenance(on);
+      return { maintenance: on };
+    },
+  );
 
   app.post('/__dev/drop-connections', async () => ({ dropped: ctx.channel.dropConnections() }));
 
-  app.post('/__dev/spotify-faults', async (request, reply) => {
+  app.post('/__dev/spotify-faults', { schema: faultsBody }, async (request, reply) => {
     const form = body(request) ?? {};
     if (Object.keys(form).length === 0) {
       ctx.faults.set(undefined);
@@ -49,7 +110,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       return fail(reply, 400, 'status is 429, 401 or 500.');
     const retryAfter = form.retryAfter === undefined ? undefined : int(form.retryAfter, 0, 3600);
     if (form.retryAfter !== undefined && retryAfter === undefined)
-      return fail(reply, 400, 'retryAfter is a whole number of seconds.');
+      return fail(reply, 400, 'retryAfter is a whole number of seconds from 0 to 3600.');
     if (form.share !== undefined) {
       const share = form.share;
       if (typeof share !== 'number' || !(share >= 0 && share <= 1))
@@ -58,38 +119,35 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
       return { faults: { target, status, retryAfter, share } };
     }
     const count = int(form.count ?? 1, 1, 100_000);
-    if (count === undefined) return fail(reply, 400, 'count is a whole number from 1.');
+    if (count === undefined) return fail(reply, 400, 'count is a whole number from 1 to 100000.');
     faults.set({ status, retryAfter, count });
     return { faults: { target, status, retryAfter, count } };
   });
 
-  app.post('/__dev/settings', async (request, reply) => {
+  app.post('/__dev/settings', { schema: settingsBody }, async (request, reply) => {
     const form = body(request);
     if (!form) return fail(reply, 400, 'Send the settings to change.');
     const next = { ...ctx.settings };
-    if (form.tokenLifetimeMs !== undefined) {
-      const value = int(form.tokenLifetimeMs, 1, 7 * 24 * 3600_000);
-      if (value === undefined)
-        return fail(reply, 400, 'tokenLifetimeMs is a whole number of milliseconds.');
-      next.tokenLifetimeMs = value;
-    }
-    if (form.trackLengthMs !== undefined) {
-      const value = form.trackLengthMs === null ? null : int(form.trackLengthMs, 1, 24 * 3600_000);
-      if (value === undefined)
-        return fail(reply, 400, 'trackLengthMs is a whole number of milliseconds, or null.');
-      next.trackLengthMs = value;
-    }
-    for (const key of ['playlistItemsOnly'] as const) {
+    for (const [key, [min, max]] of Object.entries(SETTING_LIMITS) as [
+      keyof typeof SETTING_LIMITS,
+      readonly [number, number],
+    ][]) {
       if (form[key] === undefined) continue;
-      if (typeof form[key] !== 'boolean') return fail(reply, 400, `${key} is true or false.`);
-      next[key] = form[key] as boolean;
-    }
-    for (const key of ['djAnswerTimeoutMs', 'reconnectGraceMs', 'idleMs'] as const) {
-      if (form[key] === undefined) continue;
-      const value = int(form[key], 1, 3600_000);
-      if (value === undefined) return fail(reply, 400, `${key} is a whole number of milliseconds.`);
+      if (key === 'trackLengthMs' && form[key] === null) {
+        next.trackLengthMs = null;
+        continue;
+      }
+      const value = int(form[key], min, max);
+      if (value === undefined)
+        return fail(
+          reply,
+          400,
+          `${key} is a whole number of milliseconds from ${min} to ${max}` +
+            (key === 'trackLengthMs' ? ', or null.' : '.'),
+        );
       next[key] = value;
     }
+    if (form.playlistItemsOnly !== undefined) next.playlistItemsOnly = !!form.playlistItemsOnly;
     Object.assign(ctx.settings, next);
     return ctx.settings;
   });
@@ -97,8 +155,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/__dev/received',
     async (request) => {
-      const { event, method, path, kind } = request.query;
-      return ctx.received.list({ event, method, path, kind });
+      const { event, method, path: prefix, kind } = request.query;
+      return ctx.received.list({ event, method, path: prefix, kind });
     },
   );
 }

@@ -9,6 +9,8 @@ export interface ReceivedEntry {
   payload?: unknown;
   method?: string;
   path?: string;
+  /** Why the server refused it, for what failed its shape or sender checks; no payload then. */
+  refused?: string;
 }
 
 const SECRET_KEYS = new Set(['code', 'refresh_token', 'access_token', 'client_secret', 'password']);

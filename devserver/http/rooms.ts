@@ -8,10 +8,34 @@ import { objectId } from '../util/ids';
 import { int, isPlainText, isRecord, isRoomId, isUserUri, text } from '../util/validate';
 import { newRoom } from '../world/records';
 import { PASS_THROUGH_FIELDS, type RoomRec } from '../world/types';
+import { accepts, anything, bool, list, number, orNull, text as textField } from './schema';
 
 export const PAGE_SIZE = 10;
 
 type Form = Record<string, unknown>;
+
+const uriField = orNull(textField(200));
+const roomForm = accepts({
+  body: {
+    _id: textField(100),
+    userUri: uriField,
+    title: textField(1000),
+    visibility: textField(100),
+    password: orNull(textField(1000)),
+    genre: orNull(textField(1000)),
+    inviteList: orNull(list(anything, 1000)),
+    enableMaxDjs: orNull(bool),
+    maxDjs: orNull(number),
+    enableMaxTurns: orNull(bool),
+    maxTurns: orNull(number),
+    modDjsOnly: orNull(bool),
+    highlightMods: orNull(bool),
+    hideModFlair: orNull(bool),
+    modsCanBan: orNull(bool),
+  },
+});
+const roomRecord = accepts({ body: { _id: textField(100), userUri: uriField } });
+const staffChange = accepts({ body: { _id: textField(100), uri: textField(200) } });
 
 /** Checks the room form; answers the first problem as text, or the fields to write. */
 function readForm(
@@ -89,7 +113,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return out;
   });
 
-  app.post('/room', async (request, reply) => {
+  app.post('/room', { schema: roomForm }, async (request, reply) => {
     const form = isRecord(request.body) ? request.body : undefined;
     if (!form) return fail(reply, 400, 'The room form is missing.');
     const me = signedIn(request, reply, ctx, form.userUri ?? undefined);
@@ -102,7 +126,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return view(room, request, me.user.uri);
   });
 
-  app.post('/room/update', async (request, reply) => {
+  app.post('/room/update', { schema: roomForm }, async (request, reply) => {
     const form = isRecord(request.body) ? request.body : undefined;
     if (!form) return fail(reply, 400, 'The room form is missing.');
     const me = signedIn(request, reply, ctx, form.userUri ?? undefined);
@@ -121,7 +145,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return view(room, request, me.user.uri);
   });
 
-  app.post('/room/delete', async (request, reply) => {
+  app.post('/room/delete', { schema: roomRecord }, async (request, reply) => {
     const body = isRecord(request.body) ? request.body : undefined;
     if (!body) return fail(reply, 400, 'The room is missing.');
     const me = signedIn(request, reply, ctx, body.userUri ?? undefined);
@@ -256,10 +280,10 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
       return view(room, request, me.user.uri);
     };
-  app.post('/room/admin', staff('admin', true));
-  app.post('/room/admin/remove', staff('admin', false));
-  app.post('/room/mod', staff('mods', true));
-  app.post('/room/mod/remove', staff('mods', false));
-  app.post('/room/banned', staff('banned', true));
-  app.post('/room/banned/remove', staff('banned', false));
+  app.post('/room/admin', { schema: staffChange }, staff('admin', true));
+  app.post('/room/admin/remove', { schema: staffChange }, staff('admin', false));
+  app.post('/room/mod', { schema: staffChange }, staff('mods', true));
+  app.post('/room/mod/remove', { schema: staffChange }, staff('mods', false));
+  app.post('/room/banned', { schema: staffChange }, staff('banned', true));
+  app.post('/room/banned/remove', { schema: staffChange }, staff('banned', false));
 }

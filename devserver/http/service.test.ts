@@ -439,6 +439,34 @@ describe('test controls', () => {
     expect(isLoopback({ socket: { remoteAddress } } as unknown as FastifyRequest)).toBe(loopback);
   });
 
+  it.each([
+    ['GET', '/__dev/received'],
+    ['GET', '/%5F%5Fdev/received'],
+    ['GET', '/%5f%5fdev/received?kind=http'],
+    ['GET', '/__dev/./received'],
+    ['POST', '/%5F%5Fdev/maintenance'],
+    ['POST', '/__dev/nothing'],
+  ])('answer %s %s from the loopback only, however it is spelled', async (method, url) => {
+    const ask = (remoteAddress: string, headers: Record<string, string> = {}) =>
+      server.app.inject({
+        method: method as 'GET',
+        url,
+        remoteAddress,
+        headers: { 'content-type': 'text/plain', ...headers },
+        payload: method === 'POST' ? '{"on": true}' : undefined,
+      });
+    for (const [remote, headers] of [
+      ['10.0.2.15', {}],
+      ['192.168.1.20', { 'x-forwarded-for': '127.0.0.1', host: '127.0.0.1' }],
+      ['2001:db8::1', {}],
+    ] as const) {
+      const answer = await ask(remote, headers);
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toEqual({ error: 'Not found' });
+    }
+    expect((await ask('127.0.0.1')).statusCode).toBe(url.includes('nothing') ? 404 : 200);
+  });
+
   it('exist only in development mode', async () => {
     const production = await testServer({ dev: false });
     try {

@@ -8,8 +8,13 @@ import { objectId } from '../util/ids';
 import { isRecord, text } from '../util/validate';
 import { accountFacts, newServiceUser } from '../world/records';
 import { userUri } from '../world/types';
+import { accepts, record, text as textField } from './schema';
 import { sessionCookie } from './sessions';
 import { userJson } from './userJson';
+
+const swapBody = accepts({ body: { code: textField() } });
+const refreshBody = accepts({ body: { refresh_token: textField() } });
+const profileBody = accepts({ body: { user: record() } });
 
 const isTokenError = (value: object): value is TokenError => 'error' in value;
 
@@ -39,7 +44,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
     reply.header('Set-Cookie', sessionCookie(session.id));
   };
 
-  app.post('/tokens/swap', async (request, reply) => {
+  app.post('/tokens/swap', { schema: swapBody }, async (request, reply) => {
     const faulted = injectedFault(reply);
     if (faulted) return faulted;
     const body = isRecord(request.body) ? request.body : {};
@@ -51,7 +56,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
     return result.answer;
   });
 
-  app.post('/tokens/refresh', async (request, reply) => {
+  app.post('/tokens/refresh', { schema: refreshBody }, async (request, reply) => {
     const faulted = injectedFault(reply);
     if (faulted) return faulted;
     const body = isRecord(request.body) ? request.body : {};
@@ -65,7 +70,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
     return result.answer;
   });
 
-  app.post('/authenticated', async (request, reply) => {
+  app.post('/authenticated', { schema: profileBody }, async (request, reply) => {
     const session = sessionOf(request, ctx);
     if (!session) return fail(reply, 401, 'Please sign in first.');
     const body = isRecord(request.body) ? request.body : {};

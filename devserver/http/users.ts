@@ -13,12 +13,17 @@ import {
   type SocialKind,
   type ServiceUser,
 } from '../world/types';
+import { accepts, anything, list, text } from './schema';
 import { userJson } from './userJson';
 
 export const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 const USERS_PAGE = 20;
 
 type UserParams = { uri: string };
+
+// Each setting's value is checked by the setting it is for.
+const settingBody = accepts({ body: { val: anything } });
+const usersBody = accepts({ body: { uris: list(text(1000), 1000) } });
 
 /** The picture formats the app uploads, told by their first bytes rather than by any label. */
 export function imageType(data: Buffer): 'image/jpeg' | 'image/png' | 'image/gif' | undefined {
@@ -61,6 +66,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post<{ Params: UserParams & { setting: string } }>(
     '/user/:uri/:setting',
+    { schema: settingBody },
     async (request, reply) => {
       const signed = me(request, reply);
       if (!signed) return reply;
@@ -205,7 +211,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return userJson(user, ctx, requestBase(request, ctx));
   });
 
-  app.post('/users', async (request, reply) => {
+  app.post('/users', { schema: usersBody }, async (request, reply) => {
     const body = isRecord(request.body) ? request.body : undefined;
     const uris = body?.uris;
     if (!Array.isArray(uris) || uris.length > 1000 || !uris.every((u) => typeof u === 'string'))

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { isRecord } from '../util/validate';
 import type { SpotifyAccount } from '../world/types';
 import type { TokenError } from './auth';
+import { formRoute } from './schemas';
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -86,7 +87,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post('/spotify/accounts/authorize', async (request, reply) => {
+  app.post('/spotify/accounts/authorize', formRoute, async (request, reply) => {
     const form = (isRecord(request.body) ? request.body : {}) as AuthorizeQuery;
     const problem = checkRequest(form);
     if (problem) return refuse(reply, problem);
@@ -105,7 +106,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   // The token endpoint: client credentials in a Basic header or in the form.
-  app.post('/spotify/accounts/api/token', async (request: FastifyRequest, reply) => {
+  app.post('/spotify/accounts/api/token', formRoute, async (request: FastifyRequest, reply) => {
     const form = (isRecord(request.body) ? request.body : {}) as AuthorizeQuery;
     let clientId = form.client_id ?? '';
     let secret = form.client_secret ?? '';

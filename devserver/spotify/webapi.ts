@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requestBase, type ServerContext } from '../context';
 import { isRecord } from '../util/validate';
+import { webApiSchemas as schemas } from './schemas';
 import { albumImages, type Catalogue, PROFILE_IMAGE_MARKER, trackJson } from '../world/catalogue';
 import type { PlaylistEntry, PlaylistRec, SpotifyAccount } from '../world/types';
 
@@ -368,9 +369,10 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
     reply.code(201);
     return playlistJson(playlist, base, true);
   };
-  app.post(`${API}/me/playlists`, api(createPlaylist));
+  app.post(`${API}/me/playlists`, { schema: schemas.createPlaylist }, api(createPlaylist));
   app.post(
     `${API}/users/:user_id/playlists`,
+    { schema: schemas.createPlaylist },
     api((r, viewer, base, reply) => {
       if (r.params.user_id !== viewer)
         throw new ApiError(403, 'You cannot create playlists for another user.');
@@ -408,6 +410,7 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
 
     app.post(
       path,
+      { schema: schemas.addItems },
       api((r, viewer, _base, reply) => {
         const playlist = editable(r.params.playlist_id, viewer, r.params.user_id);
         const form = body(r);
@@ -427,6 +430,7 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
 
     app.put(
       path,
+      { schema: schemas.replaceOrMove },
       api((r, viewer) => {
         const playlist = editable(r.params.playlist_id, viewer, r.params.user_id);
         const form = body(r);
@@ -459,6 +463,7 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
 
     app.delete(
       path,
+      { schema: schemas.removeItems },
       api((r, viewer) => {
         const playlist = editable(r.params.playlist_id, viewer, r.params.user_id);
         const form = body(r);
@@ -538,6 +543,7 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
   );
   app.put(
     `${API}/me/tracks`,
+    { schema: schemas.savedTracks },
     api((r, viewer) => {
       const ids = trackIds(r);
       const saved = savedOf(viewer).filter((s) => !ids.includes(s.trackId));
@@ -548,6 +554,7 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
   );
   app.delete(
     `${API}/me/tracks`,
+    { schema: schemas.savedTracks },
     api((r, viewer) => {
       const ids = trackIds(r);
       world.saved.set(
