@@ -40,7 +40,8 @@ test('a private room asks a listener for its password, refuses a wrong one and t
 
   await field.fill('MOONLIGHT');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
-  await expect(page.getByText('🔒 Late Night Jazz')).toBeVisible();
+  await expect(page.getByTestId('room-title')).toHaveText('Late Night Jazz');
+  await expect(page.getByLabel('Private room')).toBeVisible();
   await expect.poll(() => listenersOf(request, id)).toContain('spotify:user:alice');
   const checks = await (await request.get('/__dev/received?path=/validate/')).json();
   expect(JSON.stringify(checks)).not.toMatch(/MOONLIGHT|sunlight|moonlight/);

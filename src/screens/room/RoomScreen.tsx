@@ -1,7 +1,129 @@
-import React from 'react';
+// The room scene: the track block (colours, now playing, progress, controls), the DJ row and
+// the chat, with the listeners and track history panels over them. It holds what links the
+// panes: the DJ flags, which panel is open, and whether the chat input has the focus (the top
+// area gives the chat the whole screen meanwhile).
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { shallowEqual, useSelector } from 'react-redux';
 
-import ComingSoon from '../common/ComingSoon';
+import { trackScreenView } from '../../service/analytics';
+import type { RootState } from '../../store/state';
+import type { UserSummary } from '../../store/types';
+import { colors } from '../../theme/theme';
+import ChatPane, { type ChatPaneHandle } from './ChatPlace';
+import ControlsRow from './controls/ControlsRow';
+import { djFlags, isRoomAdmin } from './djFlags';
+import DjLine from './djLine/DjLine';
+import NowPlaying from './nowPlaying/NowPlaying';
+import ProgressBar from './nowPlaying/ProgressBar';
+import ListenersPanel from './panels/ListenersPlace';
+import TrackHistoryPanel from './panels/TrackHistoryPlace';
+import RoomBackground from './RoomBackground';
+import { useRoomHeader } from './RoomHeader';
+import VoteMeter from './votes/VoteMeter';
+
+const selectFrame = ({ room, user }: RootState) => ({
+  id: room._id,
+  title: room.title,
+  visibility: room.visibility,
+  admin: room.admin,
+  djs: room.djs,
+  palette: room.tracks?.[0]?.palette,
+  viewerUri: user.uri,
+  viewerId: user.id,
+});
 
 export default function RoomScreen() {
-  return <ComingSoon what="The room" />;
+  const frame = useSelector(selectFrame, shallowEqual);
+  const { isDj, isCurrentDj } = useMemo(
+    () => djFlags(frame.djs, { uri: frame.viewerUri, id: frame.viewerId }),
+    [frame.djs, frame.viewerUri, frame.viewerId],
+  );
+  const isAdmin = isRoomAdmin(frame.admin, frame.viewerUri);
+  const [showModal, setShowModal] = useState(false);
+  const [atTriggered, setAtTriggered] = useState(false);
+  const [showTrackHistory, setShowTrackHistory] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const chat = useRef<ChatPaneHandle>(null);
+
+  useRoomHeader({
+    title: typeof frame.title === 'string' ? frame.title : '',
+    isPrivate: frame.visibility === 'private',
+    isAdmin,
+  });
+
+  const roomId = frame.id;
+  useEffect(() => {
+    if (roomId) trackScreenView(`Room ${roomId}`);
+  }, [roomId]);
+
+  const openTrackHistory = useCallback(() => setShowTrackHistory(true), []);
+  const closeTrackHistory = useCallback(() => setShowTrackHistory(false), []);
+  const showUsersModal = useCallback(() => setShowModal(true), []);
+  const atButtonPressed = useCallback(() => {
+    setShowModal(true);
+    setAtTriggered(true);
+  }, []);
+  const closeListeners = useCallback(() => {
+    setShowModal(false);
+    setAtTriggered(false);
+  }, []);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+  const atUser = useCallback(
+    (listener: UserSummary) => {
+      closeListeners();
+      chat.current?.atUser(listener);
+      // The panel is still closing in this turn; the input can take the focus in the next.
+      setTimeout(() => chat.current?.focus(), 0);
+    },
+    [closeListeners],
+  );
+
+  const hasDjs = Array.isArray(frame.djs) && frame.djs.length > 0;
+
+  return (
+    <View style={styles.screen}>
+      {/* Hidden rather than removed while the chat has the focus: the ticker and the
+          background keep their state. */}
+      <View
+        style={focused ? styles.topHidden : null}
+        testID="room-top"
+        aria-hidden={focused}
+        pointerEvents={focused ? 'none' : 'auto'}
+      >
+        <View style={styles.trackBlock}>
+          <RoomBackground palette={frame.palette} />
+          <NowPlaying isDj={isDj} isCurrentDj={isCurrentDj} showTrackHistory={openTrackHistory} />
+          <ProgressBar />
+          <ControlsRow isDj={isDj} isCurrentDj={isCurrentDj} showUsersModal={showUsersModal} />
+        </View>
+        <View style={styles.djRow}>
+          <DjLine />
+          {hasDjs ? <VoteMeter /> : null}
+        </View>
+      </View>
+      <ChatPane ref={chat} atButtonPressed={atButtonPressed} onFocus={onFocus} onBlur={onBlur} />
+      <TrackHistoryPanel showModal={showTrackHistory} onRequestClose={closeTrackHistory} />
+      <ListenersPanel
+        showModal={showModal}
+        atTriggered={atTriggered}
+        atUser={atUser}
+        onRequestClose={closeListeners}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.darkestBlue },
+  topHidden: { height: 0, opacity: 0, overflow: 'hidden' },
+  trackBlock: { paddingTop: 10, overflow: 'hidden' },
+  djRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    height: 78,
+    backgroundColor: '#000000',
+    paddingLeft: 8,
+  },
+});

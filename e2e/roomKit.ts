@@ -1,0 +1,72 @@
+// Pieces the room browser tests share: rooms by title, a listener who takes a DJ turn with a
+// track of the stand-in's catalogue, and entering a room by its invitation link.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { listener, type Listener } from '../devserver/test/harness';
+import { expect } from './fixtures';
+import { signInWith } from './session';
+
+export async function roomId(request: APIRequestContext, title: string): Promise<string> {
+  for (let page = 0; ; page += 1) {
+    const listing = await (await request.get(`/all-rooms/${page}`)).json();
+    const room = listing.rooms.find((r: { title: string }) => r.title === title);
+    if (room) return room._id;
+    if (page + 1 >= listing.pages) throw new Error(`no room titled ${title}`);
+  }
+}
+
+export async function listenersOf(request: APIRequestContext, id: string): Promise<string[]> {
+  const room = await (await request.get(`/room/${id}`)).json();
+  return (room.users ?? []).map((user: { uri: string }) => user.uri);
+}
+
+/** The `n`th track of the account's own queue playlist, as its client would send it. */
+export async function queueTrack(
+  baseURL: string,
+  accessToken: string,
+  n = 0,
+): Promise<Record<string, unknown>> {
+  const get = (path: string) =>
+    fetch(`${baseURL}/spotify/v1${path}`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    }).then((r) => r.json());
+  const playlists = await get('/me/playlists?limit=50');
+  const queue = playlists.items.find((p: { name: string }) => p.name === 'ZEMB :: Queue');
+  const entries = await get(`/playlists/${queue.id}/items?limit=50`);
+  const entry = entries.items[n];
+  const track = entry?.item ?? entry?.track;
+  if (!track) throw new Error(`no track ${n} in the queue`);
+  return track;
+}
+
+/** Someone else joins the room and steps up; the returned promise ends when they play. */
+export async function djPlays(
+  baseURL: string,
+  id: string,
+  account = 'bob',
+  track?: Record<string, unknown>,
+): Promise<{ dj: Listener; track: Record<string, unknown> }> {
+  const dj = await listener(baseURL, account, id);
+  dj.send('join');
+  const played = track ?? (await queueTrack(baseURL, dj.accessToken));
+  const request = dj.ear.next('request-next-track', () => true, 5000);
+  dj.send('joinDjs');
+  await request;
+  const started = dj.ear.next('play-track', () => true, 5000);
+  dj.send('getNextTrack', { track: played });
+  await started;
+  return { dj, track: played };
+}
+
+/** Signs in from an invitation link and waits until the server lists the listener. */
+export async function enterByInvitation(
+  page: Page,
+  request: APIRequestContext,
+  account: string,
+  id: string,
+) {
+  await page.goto(`/invite/room/${id}`);
+  await signInWith(page, account);
+  await expect.poll(() => listenersOf(request, id)).toContain(`spotify:user:${account}`);
+  await expect(page.getByTestId('now-playing')).toBeVisible();
+}

@@ -1,0 +1,190 @@
+// The now-playing panel: the current track's artwork, name and artists, star and add, the DJ's
+// turn count, and the way to the track history and to bring the audio back in line.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+
+import { roomChannel } from '../../../channel/roomChannel';
+import { sync } from '../../../channel/tasks';
+import { createDrawingSurface } from '../../../platform/drawing';
+import { getColorDataIfNeeded } from '../../../service/roomColors';
+import { addTrack, removeStarTrack, starTrack } from '../../../spotify/queueTasks';
+import type { AppDispatch } from '../../../store/actions';
+import type { RootState } from '../../../store/state';
+import { colors, fonts } from '../../../theme/theme';
+import { getArtistsString } from '../../../util/format/getArtistsString';
+import { getTrackImage } from '../../../util/format/getTrackImage';
+import { Text } from '../../../util/views/Text';
+import { djTurnLabel } from './djTurnLabel';
+
+export const ADDED_MARK_MS = 1000;
+export const PANEL_HEIGHT = 112;
+
+export interface NowPlayingProps {
+  isDj: boolean;
+  isCurrentDj: boolean;
+  showTrackHistory: () => void;
+}
+
+const starredUris = (state: RootState): string[] =>
+  (state.queue.starred_playlist?.tracks?.items ?? []).map((item) => item?.track?.uri ?? '');
+
+const selectPanel = (state: RootState) => {
+  const { room, user } = state;
+  return {
+    track: room.tracks?.[0],
+    tracksLoaded: room.tracksLoaded,
+    djs: room.djs,
+    users: room.users,
+    maxTurns: room.maxTurns,
+    maxDjs: room.maxDjs,
+    viewerUri: user.uri,
+    starred: starredUris(state).join('\n'),
+  };
+};
+
+export default function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const panel = useSelector(selectPanel, shallowEqual);
+  const { track, tracksLoaded } = panel;
+  const trackId = track?._id;
+  const surface = useMemo(() => createDrawingSurface().surface, []);
+  const [hasStarredTrack, setHasStarredTrack] = useState(false);
+  const [added, setAdded] = useState(false);
+  const addedTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => {
+    dispatch(getColorDataIfNeeded(surface));
+  }, [dispatch, surface, trackId, tracksLoaded]);
+
+  useEffect(() => {
+    setHasStarredTrack(false);
+  }, [trackId]);
+
+  useEffect(() => () => clearTimeout(addedTimer.current), []);
+
+  const starred = panel.starred.split('\n');
+  const isStarred = !!track?.uri && starred.includes(track.uri);
+
+  const onStar = useCallback(() => {
+    if (!track) return;
+    if (isStarred) {
+      void dispatch(removeStarTrack(starred.lastIndexOf(track.uri ?? '')));
+      return;
+    }
+    if (!hasStarredTrack) {
+      roomChannel.starTrack();
+      setHasStarredTrack(true);
+    }
+    void dispatch(starTrack(track));
+  }, [dispatch, track, isStarred, starred, hasStarredTrack]);
+
+  const onAdd = useCallback(() => {
+    if (!track) return;
+    setAdded(true);
+    clearTimeout(addedTimer.current);
+    addedTimer.current = setTimeout(() => setAdded(false), ADDED_MARK_MS);
+    void dispatch(addTrack(track));
+  }, [dispatch, track]);
+
+  const onSync = useCallback(() => dispatch(sync(true)), [dispatch]);
+
+  if (!track) {
+    return (
+      <View style={[styles.panel, styles.empty]} testID="now-playing">
+        <Text style={styles.emptyText}>No Tracks have been played yet.</Text>
+      </View>
+    );
+  }
+
+  const turn = djTurnLabel(panel, { uri: panel.viewerUri }, isDj, isCurrentDj);
+
+  return (
+    <View style={styles.panel} testID="now-playing">
+      <Image
+        source={{ uri: getTrackImage(track) }}
+        style={styles.artwork}
+        accessibilityLabel={`Artwork of ${track.name ?? 'the track'}`}
+      />
+      <View style={styles.details}>
+        <View style={styles.topRow}>
+          {turn ? (
+            <Text style={[styles.turn, turn.last ? styles.turnLast : null]} testID="dj-turn">
+              {turn.text}
+            </Text>
+          ) : (
+            <View />
+          )}
+          <View style={styles.icons}>
+            <Pressable
+              onPress={onStar}
+              accessibilityRole="button"
+              accessibilityLabel={isStarred ? 'Unstar track' : 'Star track'}
+              accessibilityState={{ selected: isStarred }}
+              hitSlop={8}
+              style={styles.iconButton}
+            >
+              <FontAwesome name="star" size={20} color={isStarred ? colors.yellow : colors.white} />
+            </Pressable>
+            <Pressable
+              onPress={onAdd}
+              accessibilityRole="button"
+              accessibilityLabel="Add to queue"
+              hitSlop={8}
+              style={styles.iconButton}
+            >
+              <FontAwesome
+                name={added ? 'check' : 'plus'}
+                size={20}
+                color={added ? colors.green : colors.white}
+                testID={added ? 'added-mark' : undefined}
+              />
+            </Pressable>
+          </View>
+        </View>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" testID="track-name">
+          {track.name}
+        </Text>
+        <Text style={styles.artists} numberOfLines={1}>
+          {getArtistsString(track.artists)}
+        </Text>
+        <View style={styles.bottomRow}>
+          <Pressable onPress={showTrackHistory} accessibilityRole="button" style={styles.small}>
+            <FontAwesome name="history" size={13} color={colors.white} />
+            <Text style={styles.smallText}>Track History</Text>
+          </Pressable>
+          <Pressable onPress={onSync} accessibilityRole="button" style={styles.small}>
+            <FontAwesome name="refresh" size={13} color={colors.white} />
+            <Text style={styles.smallText}>Sync Audio</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flexDirection: 'row', height: PANEL_HEIGHT, paddingHorizontal: 10 },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: colors.white, fontSize: 15 },
+  artwork: { width: PANEL_HEIGHT, height: PANEL_HEIGHT, borderRadius: 2, backgroundColor: '#222' },
+  details: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  turn: { color: '#c8c8c8', fontSize: 12, fontFamily: fonts.semiBold },
+  turnLast: { color: colors.yellow },
+  icons: { flexDirection: 'row' },
+  iconButton: { marginLeft: 14 },
+  name: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16, lineHeight: 20 },
+  artists: { color: '#e0e0e0', fontSize: 13 },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  small: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 3,
+    paddingHorizontal: 6,
+    borderRadius: 3,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  smallText: { color: colors.white, fontSize: 12, marginLeft: 5 },
+});

@@ -1,0 +1,131 @@
+// The progress bar under the now-playing panel: played and total time, kept to the server's
+// clock by a one-second ticker. When the room's track has run out it pauses the player (unless
+// a preview plays), and the first track list it sees starts the room's audio where the room is.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+
+import { sync } from '../../../channel/tasks';
+import SpotifyPlayer from '../../../spotify/SpotifyPlayer';
+import type { AppDispatch } from '../../../store/actions';
+import type { RootState } from '../../../store/state';
+import type { Colour } from '../../../store/types';
+import { colors } from '../../../theme/theme';
+import { format } from '../../../util/format/format';
+import { Text } from '../../../util/views/Text';
+import { NO_PROGRESS, progressOf } from './progress';
+
+export const TICK_MS = 1000;
+export const BAR_COLOUR_MS = 2000;
+const NO_BAR_COLOUR: Colour = [100, 100, 100];
+
+const selectBar = ({ room, music }: RootState) => ({
+  track: room.tracks?.[0],
+  previous: room.tracks?.[1],
+  tracksLoaded: room.tracksLoaded,
+  preview: !!music.preview,
+});
+
+const colourOf = (track: { barColor?: Colour } | undefined) =>
+  Array.isArray(track?.barColor) ? track.barColor : NO_BAR_COLOUR;
+const rgba = ([r, g, b]: Colour, a: number) => `rgba(${r}, ${g}, ${b}, ${a})`;
+
+export default function ProgressBar() {
+  const dispatch = useDispatch<AppDispatch>();
+  const { track, previous, tracksLoaded, preview } = useSelector(selectBar, shallowEqual);
+  const [progress, setProgress] = useState(NO_PROGRESS);
+  const [width, setWidth] = useState(0);
+  const latest = useRef({ track, preview });
+  latest.current = { track, preview };
+  const trackId = track?._id;
+
+  // The room's audio starts where the room is once a track list is there: when it arrives
+  // while the bar shows, and when the bar opens on a room already loaded but silent (entering
+  // it from a link, say). Coming back to a room that plays leaves the audio alone.
+  const seenLoaded = useRef<boolean | undefined>(undefined);
+  useEffect(() => {
+    const before = seenLoaded.current;
+    seenLoaded.current = tracksLoaded;
+    if (!tracksLoaded) return;
+    if (before === false) {
+      dispatch(sync(true));
+    } else if (before === undefined && !latest.current.preview) {
+      SpotifyPlayer.isPlaying((playing) => {
+        if (!playing) dispatch(sync(true));
+      });
+    }
+  }, [dispatch, tracksLoaded]);
+
+  useEffect(() => {
+    if (!tracksLoaded) return undefined;
+    const tick = () => {
+      const { track: current, preview: previewing } = latest.current;
+      const next = progressOf(current);
+      setProgress((was) => (shallowEqual(was, next) ? was : next));
+      if (next === NO_PROGRESS && !previewing) {
+        SpotifyPlayer.isPlaying((playing) => {
+          if (playing && !latest.current.preview) SpotifyPlayer.pause();
+        });
+      }
+    };
+    tick();
+    const timer = setInterval(tick, TICK_MS);
+    return () => clearInterval(timer);
+  }, [tracksLoaded, trackId]);
+
+  const from = colourOf(previous);
+  const to = colourOf(track);
+  const blend = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    blend.setValue(0);
+    const animation = Animated.timing(blend, {
+      toValue: 1,
+      duration: BAR_COLOUR_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [blend, trackId]);
+  // Keyed by the colours' values: a room update hands in equal colours as new arrays.
+  const key = `${from.join()}|${to.join()}`;
+  const { fill, rest } = useMemo(() => {
+    const [a, b] = key.split('|').map((text) => text.split(',').map(Number) as Colour);
+    return {
+      fill: blend.interpolate({ inputRange: [0, 1], outputRange: [rgba(a, 1), rgba(b, 1)] }),
+      rest: blend.interpolate({ inputRange: [0, 1], outputRange: [rgba(a, 0.25), rgba(b, 0.25)] }),
+    };
+  }, [blend, key]);
+
+  const filled = progress.percRemaining > 0 ? progress.percRemaining * (width - 10) : 0;
+  const duration = Number(track?.duration_ms);
+
+  return (
+    <View style={styles.wrap} testID="progress-bar">
+      <Animated.View
+        style={[styles.bar, { backgroundColor: rest }]}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      >
+        <Animated.View
+          style={[styles.fill, { width: Math.max(0, filled), backgroundColor: fill }]}
+          testID="progress-fill"
+        />
+      </Animated.View>
+      <View style={styles.times}>
+        <Text style={styles.time} testID="time-elapsed">
+          {progress.timeRemaining !== 0 ? format(progress.timeElapsed) : '0:00'}
+        </Text>
+        <Text style={styles.time} testID="time-total">
+          {track && Number.isFinite(duration) ? format(Math.floor(duration / 1000)) : '0:00'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingHorizontal: 10, paddingTop: 10 },
+  bar: { height: 5, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: 5, borderRadius: 3 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 3 },
+  time: { color: colors.white, fontSize: 11 },
+});

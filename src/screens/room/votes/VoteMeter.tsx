@@ -1,0 +1,121 @@
+// The vote meter at the right of the DJ line: a half gauge whose needle leans towards thumbs-up
+// or thumbs-down as the room votes, tinted to match, with the vote buttons on its top corners.
+// The needle turns on the animation thread.
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { shallowEqual, useSelector } from 'react-redux';
+
+import type { RootState } from '../../../store/state';
+import VoteButtons from './VoteButtons';
+import { meterReading } from './voteMeter';
+
+export const METER_WIDTH = 132;
+export const METER_HEIGHT = 72;
+const RADIUS = 56;
+const NEEDLE = 48;
+const RAYS = Array.from({ length: 13 }, (_, i) => i * 15);
+
+const selectMeter = ({ room }: RootState) => {
+  const track = room.tracks?.[0];
+  return {
+    listeners: Array.isArray(room.users) ? room.users.length : 0,
+    hasTrack: !!track,
+    thumbsUp: track?.thumbsUp,
+    thumbsDown: track?.thumbsDown,
+  };
+};
+
+export default function VoteMeter() {
+  const { listeners, hasTrack, thumbsUp, thumbsDown } = useSelector(selectMeter, shallowEqual);
+  const reading = meterReading(listeners, hasTrack ? { thumbsUp, thumbsDown } : undefined);
+  const angle = useRef(new Animated.Value(reading.angle)).current;
+
+  useEffect(() => {
+    const spring = Animated.spring(angle, {
+      toValue: reading.angle,
+      friction: 7,
+      useNativeDriver: true,
+    });
+    spring.start();
+    return () => spring.stop();
+  }, [angle, reading.angle]);
+
+  const rotate = angle.interpolate({ inputRange: [-360, 360], outputRange: ['-360deg', '360deg'] });
+  const { look } = reading;
+
+  return (
+    <View
+      style={styles.meter}
+      testID="vote-meter"
+      accessibilityLabel={`Vote meter, ${reading.leaning === 'none' ? 'level' : `leaning ${reading.leaning}`}`}
+      data-leaning={reading.leaning}
+      data-angle={reading.angle.toFixed(1)}
+    >
+      <LinearGradient
+        colors={['rgba(0, 0, 0, 0)', look.backdrop]}
+        locations={[0, 0.8]}
+        style={StyleSheet.absoluteFill}
+        testID="vote-meter-backdrop"
+      />
+      <View style={styles.gauge} pointerEvents="none">
+        <View style={[styles.glow, { borderColor: look.glow, shadowColor: look.glow }]} />
+        <View style={[styles.arc, { borderColor: look.lines }]} />
+        <View style={[styles.inner, { borderColor: look.lines }]} />
+        <View style={[styles.innerSecond, { borderColor: look.lines }]} />
+        {RAYS.map((degrees) => (
+          <View
+            key={degrees}
+            style={[styles.rayPivot, { transform: [{ rotate: `${degrees - 90}deg` }] }]}
+          >
+            <View style={[styles.ray, { backgroundColor: look.lines }]} />
+          </View>
+        ))}
+        <Animated.View
+          style={[styles.needlePivot, { transform: [{ rotate }] }]}
+          testID="vote-needle"
+        >
+          <View style={styles.needle} />
+        </Animated.View>
+        <View style={[styles.cap, { backgroundColor: look.lines }]} />
+      </View>
+      <VoteButtons />
+    </View>
+  );
+}
+
+const centre = { left: METER_WIDTH / 2, top: METER_HEIGHT };
+const ring = (r: number) => ({
+  position: 'absolute' as const,
+  width: r * 2,
+  height: r * 2,
+  borderRadius: r,
+  left: centre.left - r,
+  top: centre.top - r,
+});
+
+const styles = StyleSheet.create({
+  meter: { width: METER_WIDTH, height: METER_HEIGHT, overflow: 'hidden', marginLeft: 'auto' },
+  gauge: { ...StyleSheet.absoluteFill },
+  glow: { ...ring(RADIUS + 2), borderWidth: 4, opacity: 0.9, shadowRadius: 6, shadowOpacity: 1 },
+  arc: { ...ring(RADIUS), borderWidth: 2 },
+  inner: { ...ring(RADIUS - 12), borderWidth: 1, opacity: 0.35 },
+  innerSecond: { ...ring(RADIUS - 16), borderWidth: 1, opacity: 0.35 },
+  rayPivot: {
+    position: 'absolute',
+    width: RADIUS * 2,
+    height: 2,
+    left: centre.left - RADIUS,
+    top: centre.top - 1,
+  },
+  ray: { position: 'absolute', left: 0, width: 8, height: 2 },
+  needlePivot: {
+    position: 'absolute',
+    width: 4,
+    height: NEEDLE * 2,
+    left: centre.left - 2,
+    top: centre.top - NEEDLE,
+  },
+  needle: { width: 4, height: NEEDLE, borderRadius: 2, backgroundColor: '#ffffff' },
+  cap: { ...ring(7) },
+});
