@@ -60,7 +60,10 @@ export function useRoomHeader(props: RoomTitleProps): void {
   useFocusEffect(
     useCallback(() => {
       navigation.setOptions({
-        headerTitle: () => <RoomTitle title={title} isPrivate={isPrivate} isAdmin={isAdmin} />,
+        // Until the room is there the bar keeps the scene's own title.
+        headerTitle: title
+          ? () => <RoomTitle title={title} isPrivate={isPrivate} isAdmin={isAdmin} />
+          : undefined,
         headerLeft: (left: React.ComponentProps<typeof HeaderBackButton>) => (
           <HeaderBackButton
             {...left}
