@@ -267,6 +267,23 @@ describe('who may send what', () => {
     expect((await state).password).toBeUndefined();
   });
 
+  it('leaves a listener in their room, hearing it, when a join elsewhere is refused', async () => {
+    const alice = await inRoom('alice');
+    const bob = await inRoom('bob');
+    const jazz = server.world.roomByTitle('Late Night Jazz')!._id;
+    const denied = alice.ear.next('eject');
+    alice.socket.emit('join', { roomId: jazz, user: alice.summary });
+    expect(await denied).toEqual({ reason: 'access-denied' });
+    const heard = alice.ear.next('push-message', (m) => m.message === 'still there?');
+    bob.send('chat', { message: { message: 'still there?' } });
+    await heard;
+    const indie = server.world.roomByTitle('Indie Lounge')!;
+    expect(indie.users.map((u) => u.uri)).toEqual(['spotify:user:alice', 'spotify:user:bob']);
+    expect(server.world.rooms.get(jazz)!.users.map((u) => u.uri)).not.toContain(
+      'spotify:user:alice',
+    );
+  });
+
   it('lets only staff boot, and moderators only where the room allows it', async () => {
     const synth = server.world.roomByTitle('Synthwave Drive')!._id; // dave moderates, mods can ban
     const dave = await inRoom('dave', synth);

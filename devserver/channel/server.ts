@@ -252,8 +252,15 @@ export class RoomChannel {
     status: unknown,
     restore: boolean,
   ): void {
-    for (const room of socket.rooms)
-      if (room !== socket.id && room !== roomId) void socket.leave(room);
+    const engine = this.hub.get(roomId);
+    if (!engine) return;
+    // Decided before anything changes: a refused join leaves the listener where they were.
+    const refusal = engine.refusal(data.uri!, this.validated(data, roomId));
+    if (refusal) {
+      socket.emit('eject', { reason: refusal });
+      return;
+    }
+    const before = [...socket.rooms].filter((room) => room !== socket.id);
     // Joined before the engine speaks, so the newcomer hears its own arrival.
     void socket.join(roomId);
     const result = this.hub.join(socket.id, data.uri!, roomId, {
@@ -261,12 +268,13 @@ export class RoomChannel {
       passwordValidated: this.validated(data, roomId),
       restore,
     });
-    if (result === 'ok') {
-      data.told?.delete(roomId);
+    if (result !== 'ok') {
+      if (!before.includes(roomId)) void socket.leave(roomId);
+      if (result !== 'missing') socket.emit('eject', { reason: result });
       return;
     }
-    void socket.leave(roomId);
-    if (result !== 'missing') socket.emit('eject', { reason: result });
+    data.told?.delete(roomId);
+    for (const room of before) if (room !== roomId) void socket.leave(room);
   }
 
   private validated(data: ConnData, roomId: string): boolean {
