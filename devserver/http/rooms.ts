@@ -37,17 +37,22 @@ const roomForm = accepts({
 const roomRecord = accepts({ body: { _id: textField(100), userUri: uriField } });
 const staffChange = accepts({ body: { _id: textField(100), uri: textField(200) } });
 
-/** Checks the room form; answers the first problem as text, or the fields to write. */
+/**
+ * Checks the room form; answers the first problem as text, or the fields to write. For an
+ * update (`existing`), a field left out of the form keeps its value.
+ */
 function readForm(
   form: Form,
   existing?: RoomRec,
 ): { error: string } | { fields: Partial<RoomRec> } {
   const fields: Partial<RoomRec> = {};
-  const title = text(form.title, 100);
-  if (title === undefined || title.trim() === '' || !isPlainText(title))
-    return { error: 'A room needs a title of at most 100 characters.' };
-  fields.title = title;
-  const visibility = form.visibility ?? 'public';
+  if (!existing || form.title !== undefined) {
+    const title = text(form.title, 100);
+    if (title === undefined || title.trim() === '' || !isPlainText(title))
+      return { error: 'A room needs a title of at most 100 characters.' };
+    fields.title = title;
+  }
+  const visibility = form.visibility ?? existing?.visibility ?? 'public';
   if (visibility !== 'public' && visibility !== 'private')
     return { error: 'Visibility is "public" or "private".' };
   fields.visibility = visibility;
@@ -71,7 +76,9 @@ function readForm(
   ] as const) {
     if (form[flag] !== undefined && typeof form[flag] !== 'boolean')
       return { error: `${flag} must be true or false.` };
-    if (form[flag] === true || (form[flag] === undefined && form[limit] !== undefined)) {
+    if (existing && form[flag] === undefined && form[limit] === undefined) continue;
+    const wanted = form[flag] ?? (form[limit] !== undefined && form[limit] !== null);
+    if (wanted) {
       const value = int(form[limit], 1, 100);
       if (value === undefined) return { error: `${limit} must be a whole number from 1 to 100.` };
       fields[limit] = value;

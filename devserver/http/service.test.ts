@@ -147,6 +147,26 @@ describe('rooms', () => {
     );
   });
 
+  it.each([
+    ['only a moderation option', { modsCanBan: true }, { modsCanBan: true }],
+    ['only the title', { title: 'Later Jazz' }, { title: 'Later Jazz' }],
+    ['no DJ limit flag but a new limit', { maxDjs: 4 }, { maxDjs: 4 }],
+    ['the DJ limit turned off', { enableMaxDjs: false }, { maxDjs: undefined }],
+  ])('keeps every field an update leaves out (%s)', async (_name, change, changed) => {
+    const bob = await signIn(server.url, 'bob');
+    const jazz = room('Late Night Jazz');
+    Object.assign(jazz, { maxDjs: 2, maxTurns: 3 });
+    const before = { ...jazz };
+    const answer = await bob.client.post('/room/update', { _id: jazz._id, ...change });
+    expect(answer.status).toBe(200);
+    const after = server.world.rooms.get(jazz._id)!;
+    const fields = ['title', 'visibility', 'password', 'genre', 'maxDjs', 'maxTurns', 'modsCanBan'];
+    const pick = (r: object) =>
+      Object.fromEntries(fields.map((f) => [f, (r as Record<string, unknown>)[f]]));
+    expect(pick(after)).toEqual({ ...pick(before), ...changed });
+    expect(after.visibility).toBe('private');
+  });
+
   it('pages the listings and searches by title or genre', async () => {
     const first = await anon.get('/all-rooms/0');
     expect(first.body).toMatchObject({ pages: 2, page: 0 });
