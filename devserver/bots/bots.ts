@@ -1,24 +1,12 @@
 // Automated listeners (`device` "bot"): they sit in rooms, take DJ turns from queues of their
 // own, vote and star now and then, and chat a little, so that a newcomer finds music playing.
 import type { LocalConn, RoomChannel } from '../channel/server';
-import { pick, seededRandom } from '../util/random';
+import { botLine } from './chatter';
+import { seededRandom } from '../util/random';
 import { trackJson, type TrackRec } from '../world/catalogue';
 import type { BotProfile } from '../world/seed';
 import { userUri } from '../world/types';
 import type { World } from '../world/world';
-
-const LINES = [
-  'this track is a vibe',
-  'who else is listening from bed right now?',
-  'turn it up!',
-  'great pick 🎶',
-  'adding this one to my queue',
-  'anyone got recommendations for a rainy day?',
-  'hello everyone 👋',
-  'that bass line though',
-  'the DJ line is moving fast today',
-  'first time hearing this, love it',
-];
 
 const QUEUE_LENGTH = 24;
 
@@ -101,9 +89,12 @@ class Bot implements LocalConn {
 
   private chatLater(): void {
     this.later(25_000 + this.deps.random() * 50_000, () => {
+      const neighbours = this.deps.world.bots
+        .filter((p) => p.room === this.profile.room && p.id !== this.profile.id)
+        .map((p) => ({ name: p.name, uri: userUri(p.id) }));
       this.send('chat', {
         message: {
-          message: pick(this.deps.random, LINES),
+          ...botLine(this.deps.random, this.deps.base(), neighbours),
           user: { id: this.profile.id, uri: this.uri, username: this.profile.name },
         },
       });

@@ -10,7 +10,7 @@ import { trackScreenView } from '../../service/analytics';
 import type { RootState } from '../../store/state';
 import type { UserSummary } from '../../store/types';
 import { colors } from '../../theme/theme';
-import ChatPane, { type ChatPaneHandle } from './ChatPlace';
+import ChatPane, { type ChatPaneHandle } from './chat/ChatPane';
 import ControlsRow from './controls/ControlsRow';
 import { djFlags, isRoomAdmin } from './djFlags';
 import DjLine from './djLine/DjLine';

@@ -1,0 +1,114 @@
+// The room's chat: the lines, newest at the bottom, over the input line. Rows are recycled and a
+// row is drawn again only when its message or its place-dependent look changed.
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { shallowEqual, useSelector } from 'react-redux';
+
+import type { RootState } from '../../../store/state';
+import type { ChatMessage } from '../../../store/types';
+import { colors } from '../../../theme/theme';
+import { getUserName } from '../../../util/format/getUserName';
+import ChatInput, { type ChatInputHandle, type ChatInputProps } from './ChatInput';
+import ChatRow from './ChatRow';
+import type { Viewer } from './messageParts';
+import { rowLooks } from './rowRules';
+
+export type ChatPaneHandle = ChatInputHandle;
+export type ChatPaneProps = ChatInputProps;
+
+interface RowItem {
+  message: ChatMessage;
+  senderLine: boolean;
+  label?: string;
+  highlighted: boolean;
+  key: string;
+}
+
+const EMPTY: ChatMessage[] = [];
+
+const selectPane = (state: RootState) => {
+  const { room, user } = state;
+  return {
+    messages: Array.isArray(room.messages) ? room.messages : undefined,
+    admin: room.admin,
+    mods: room.mods,
+    highlightMods: !!room.highlightMods,
+    name: getUserName(user),
+    uri: user.uri,
+    showImages: user.showImagesInChat !== false,
+  };
+};
+
+const keyOf = (item: RowItem) => item.key;
+
+export const ChatPane = React.forwardRef<ChatPaneHandle, ChatPaneProps>(
+  function ChatPane(props, ref) {
+    const pane = useSelector(selectPane, shallowEqual);
+    const { admin, mods, uri, name, showImages, highlightMods } = pane;
+    const isAdmin = !!uri && !!admin?.includes(uri);
+    const isMod = !!uri && !!mods?.includes(uri);
+    const viewer = useMemo<Viewer>(
+      () => ({ name, isAdmin, isMod, showImages }),
+      [name, isAdmin, isMod, showImages],
+    );
+
+    const messages = pane.messages ?? EMPTY;
+    // Newest first: the inverted list draws its first item at the bottom.
+    const items = useMemo(() => {
+      const looks = rowLooks(messages);
+      const staff = (u: string | undefined) => !!u && (!!admin?.includes(u) || !!mods?.includes(u));
+      const out: RowItem[] = [];
+      for (let k = messages.length - 1; k >= 0; k -= 1) {
+        const message = messages[k];
+        out.push({
+          message,
+          senderLine: looks[k].senderLine,
+          label: looks[k].label,
+          highlighted: highlightMods && staff(message.user?.uri),
+          key: message._id ? `${message._id}` : `at-${k}`,
+        });
+      }
+      return out;
+    }, [messages, admin, mods, highlightMods]);
+
+    const renderItem = useCallback<ListRenderItem<RowItem>>(
+      ({ item }) => (
+        <ChatRow
+          message={item.message}
+          senderLine={item.senderLine}
+          label={item.label}
+          highlighted={item.highlighted}
+          viewer={viewer}
+        />
+      ),
+      [viewer],
+    );
+
+    return (
+      <View style={styles.pane}>
+        <FlatList
+          style={styles.list}
+          data={pane.messages ? items : EMPTY_ITEMS}
+          inverted
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={15}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          accessibilityLabel="Chat"
+        />
+        <ChatInput ref={ref} {...props} />
+      </View>
+    );
+  },
+);
+
+const EMPTY_ITEMS: RowItem[] = [];
+
+const styles = StyleSheet.create({
+  pane: { flex: 1, backgroundColor: colors.darkerBlue },
+  list: { flex: 1 },
+});
+
+export default ChatPane;

@@ -1,0 +1,105 @@
+// One chat row: a user line (with its sender line when it opens a block) or a system notice.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { openScene } from '../../../app/navigation';
+import type { ChatMessage } from '../../../store/types';
+import { colors, fonts } from '../../../theme/theme';
+import { getUserName } from '../../../util/format/getUserName';
+import Text from '../../../util/views/Text';
+import type { Viewer } from './messageParts';
+import MessageText from './MessageText';
+import { renderCounter } from './renderCounter';
+import { noticeIcon } from './rowRules';
+
+export const HIGHLIGHT_BAND = '#6b5cf0';
+export const WHISPER_BACKGROUND = colors.darkestBlue;
+
+export interface ChatRowProps {
+  message: ChatMessage;
+  senderLine: boolean;
+  label?: string;
+  /** The room highlights its staff and this sender is one of them. */
+  highlighted: boolean;
+  viewer: Viewer;
+}
+
+function SenderLine({ message, label, highlighted }: Omit<ChatRowProps, 'senderLine' | 'viewer'>) {
+  const name = getUserName(message.user);
+  const whisper = !!message.recipients;
+  return (
+    <View style={styles.senderLine}>
+      {highlighted ? (
+        <Text style={[styles.name, styles.band]} numberOfLines={1}>
+          {` ${name} `}
+        </Text>
+      ) : (
+        <Pressable
+          style={styles.nameButton}
+          accessibilityRole="button"
+          accessibilityLabel={whisper ? `${name}, whisper` : name}
+          onPress={() => openScene('publicUser_room', { uri: message.user?.uri, title: name })}
+        >
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+            {whisper ? '  ' : ''}
+          </Text>
+          {whisper ? <FontAwesome name="lock" size={11} color={colors.mutedText} /> : null}
+        </Pressable>
+      )}
+      {label ? (
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function ChatRow({ message, senderLine, label, highlighted, viewer }: ChatRowProps) {
+  renderCounter.rows += 1;
+  if (!message.user) {
+    return (
+      <View style={[styles.row, styles.dark, styles.ruled, styles.notice]} testID="chat-notice">
+        <FontAwesome name={noticeIcon(message)} size={14} color={colors.mutedText} />
+        <Text style={styles.noticeText}>{String(message.message ?? '')}</Text>
+      </View>
+    );
+  }
+  const whisper = !!message.recipients;
+  return (
+    <View
+      style={[styles.row, whisper && styles.dark, (senderLine || whisper) && styles.ruled]}
+      testID={whisper ? 'chat-whisper' : 'chat-line'}
+    >
+      {senderLine ? <SenderLine message={message} label={label} highlighted={highlighted} /> : null}
+      <MessageText message={message.message} viewer={viewer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingVertical: 4 },
+  dark: { backgroundColor: WHISPER_BACKGROUND },
+  ruled: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.hairline,
+    paddingTop: 6,
+  },
+  senderLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
+  nameButton: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  name: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.white, flexShrink: 1 },
+  band: { backgroundColor: HIGHLIGHT_BAND, borderRadius: 4, overflow: 'hidden' },
+  label: {
+    marginLeft: 'auto',
+    paddingLeft: 8,
+    fontSize: 11,
+    color: colors.mutedText,
+    flexShrink: 0,
+  },
+  notice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  noticeText: { marginLeft: 8, flex: 1, color: colors.mutedText, fontSize: 13 },
+});
+
+export default React.memo(ChatRow);
