@@ -65,7 +65,8 @@ function MessageText({ message, viewer }: { message: unknown; viewer: Viewer }) 
   );
 }
 
-export const MENTION_BLUE = '#5f82f7';
+// A shade darker than the service's #5f82f7, so white on it reads at 4.5:1 (WCAG AA).
+export const MENTION_BLUE = '#456ae0';
 
 const styles = StyleSheet.create({
   text: { color: colors.white, fontSize: 14, lineHeight: 20 },
