@@ -11,7 +11,11 @@ import { enterByInvitation, roomId } from './roomKit';
 const PHONE = { width: 412, height: 860 };
 const ROOM = 'Classical Corner';
 
-type Received = { event: string; user?: string; payload?: any; at: number };
+type ChatPayload = {
+  user?: { uri?: string };
+  message?: { message?: string; recipients?: unknown };
+};
+type Received = { event: string; user?: string; payload?: ChatPayload; at: number };
 async function received(request: APIRequestContext, event: string): Promise<Received[]> {
   return (await request.get(`/__dev/received?event=${event}&kind=channel`)).json();
 }
@@ -66,11 +70,9 @@ test('a whisper reaches exactly its recipients, not a listener whose name is a p
   const bob = await openAs(browser, request, 'bob', id);
   try {
     await say(alice.page, '/w @Bobby psst, only for you');
-    await expect
-      .poll(() => heardLines(bobby))
-      .toContain(' @Bobby psst, only for you'.slice(1));
+    await expect.poll(() => heardLines(bobby)).toContain(' @Bobby psst, only for you'.slice(1));
     const [whisper] = from(await received(request, 'chat'), 'spotify:user:alice');
-    expect(whisper.payload.message.recipients).toEqual([
+    expect(whisper.payload?.message?.recipients).toEqual([
       { uri: 'spotify:user:alice' },
       { uri: 'spotify:user:carol' },
     ]);
@@ -122,7 +124,10 @@ test('a mention is banded, a picture shows 200 wide, other schemes are plain tex
     await expect.poll(async () => (await shown.boundingBox())?.height).toBeCloseTo(200, 0);
     expect((await shown.boundingBox())?.width).toBeCloseTo(200, 0);
 
-    await say(bob.page, 'try javascript:alert(1) or ftp://example.com/x.png or https://example.com/a');
+    await say(
+      bob.page,
+      'try javascript:alert(1) or ftp://example.com/x.png or https://example.com/a',
+    );
     const line = chat(alice.page).getByTestId('chat-line').filter({ hasText: 'try javascript' });
     await expect(line).toBeVisible();
     const links = line.getByRole('link');
@@ -139,7 +144,7 @@ test('a mention is banded, a picture shows 200 wide, other schemes are plain tex
     await expect
       .poll(async () =>
         from(await received(request, 'chat'), 'spotify:user:alice').map(
-          (e) => e.payload.message.message,
+          (e) => e.payload?.message?.message,
         ),
       )
       .toContain('nice :+1:');
@@ -185,7 +190,7 @@ test('a 3001-character line arrives as 3000 and "...", and typing signals go out
     await expect
       .poll(async () => {
         const [line] = from(await received(request, 'chat'), 'spotify:user:alice').slice(-1);
-        return line?.payload.message.message;
+        return line?.payload?.message?.message;
       })
       .toBe(`${long.slice(0, 3000)}...`);
     await expect(chat(bob.page).getByText(/abcdefghij\.\.\.$/)).toBeVisible();
