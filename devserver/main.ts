@@ -95,7 +95,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   } as Partial<ServerContext> as ServerContext;
 
   const app = await buildApp(ctx, webRoot);
-  const channel = new RoomChannel(app.server, { sessions, received, times, keepAwakeMs });
+  const channel = new RoomChannel(app.server, {
+    sessions,
+    received,
+    times,
+    keepAwakeMs,
+    settings: () => settings,
+  });
   const hub = new RoomsHub(world, {
     clock,
     out: channel.outbox,

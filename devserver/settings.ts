@@ -14,6 +14,11 @@ export interface DevSettings {
   reconnectGraceMs: number;
   /** A listener who sends nothing for this long is booted for being idle. */
   idleMs: number;
+  /**
+   * Every channel message waits this long on its way in and again on its way out, as over a
+   * mobile link.
+   */
+  channelDelayMs: number;
 }
 
 export const DEFAULT_SETTINGS: DevSettings = {
@@ -23,6 +28,7 @@ export const DEFAULT_SETTINGS: DevSettings = {
   djAnswerTimeoutMs: 15_000,
   reconnectGraceMs: 20_000,
   idleMs: 12 * 60 * 60 * 1000,
+  channelDelayMs: 0,
 };
 
 /** The app's Spotify client id; not a secret, it is built into the app. */

@@ -55,7 +55,9 @@ describe('a DJ turn', () => {
       uri: sampleTrack(1).uri,
       userUri: 'spotify:user:alice',
       room: roomId,
-      thumbsUp: 0,
+      // the DJ's own up-vote
+      thumbsUp: 1,
+      thumbsUpUris: ['spotify:user:alice'],
     });
     expect(nextTrack._id).toMatch(/^[0-9a-f]{24}$/);
     expect(Date.parse(nextTrack.startedAt)).toBeGreaterThanOrEqual(before - 5);
@@ -133,9 +135,9 @@ describe('votes and stars', () => {
       .filter((p) => p.currentTrack)
       .map((p) => p.currentTrack);
     expect(Object.assign({}, ...counts)).toEqual({
-      thumbsUp: 1,
+      thumbsUp: 2,
       thumbsDown: 1,
-      thumbsUpUris: ['spotify:user:bob'],
+      thumbsUpUris: ['spotify:user:alice', 'spotify:user:bob'],
       thumbsDownUris: ['spotify:user:dave'],
       stars: 1,
       starUris: ['spotify:user:dave'],

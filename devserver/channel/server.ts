@@ -6,6 +6,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 
 import type { ReceivedLog } from '../http/received';
+import type { DevSettings } from '../settings';
 import { redact } from '../http/received';
 import type { Sessions } from '../http/sessions';
 import type { Outbox } from '../rooms/engine';
@@ -22,7 +23,10 @@ export interface LocalConn {
 interface ConnData {
   uri?: string;
   sessionId?: string;
+  /** The last measured round trip, in milliseconds. */
   latency: number;
+  /** Quick clock rounds still to run after connecting. */
+  clockRounds: number;
   /** Rooms this connection was told it is no longer in. */
   told?: Set<string>;
 }
@@ -57,7 +61,12 @@ export interface ChannelDeps {
   received: ReceivedLog;
   times: CommandTimes;
   keepAwakeMs: number;
+  /** The run-time settings; the channel reads its delay there. */
+  settings?: () => DevSettings;
 }
+
+/** A new connection gets this many quick clock rounds, so that its offset is known at once. */
+export const FIRST_CLOCK_ROUNDS = 3;
 
 export class RoomChannel {
   readonly io: Server;
@@ -91,14 +100,14 @@ export class RoomChannel {
 
   readonly outbox: Outbox = {
     toRoom: (roomId, event, payload) => {
-      this.io.to(roomId).emit(event, payload);
+      this.later(() => this.io.to(roomId).emit(event, payload));
       for (const [id, room] of this.localRooms)
         if (room === roomId) this.local.get(id)?.deliver(event, payload);
     },
     toConn: (connId, event, payload) => {
       const local = this.local.get(connId);
       if (local) local.deliver(event, payload);
-      else this.io.sockets.sockets.get(connId)?.emit(event, payload);
+      else this.emitTo(connId, event, payload);
     },
     eject: (connId, roomId, reason) => {
       const local = this.local.get(connId);
@@ -110,7 +119,7 @@ export class RoomChannel {
       const socket = this.io.sockets.sockets.get(connId);
       if (!socket) return;
       void socket.leave(roomId);
-      socket.emit('eject', reason ? { reason } : {});
+      this.emitTo(connId, 'eject', reason ? { reason } : {});
     },
   };
 
@@ -172,11 +181,15 @@ export class RoomChannel {
 
   private connected(socket: Socket): void {
     const session = this.deps.sessions.fromCookieHeader(socket.handshake.headers.cookie);
-    const data: ConnData = { uri: session?.uri, sessionId: session?.id, latency: 0 };
+    const data: ConnData = {
+      uri: session?.uri,
+      sessionId: session?.id,
+      latency: 0,
+      clockRounds: this.deps.keepAwakeMs > 0 ? FIRST_CLOCK_ROUNDS : 0,
+    };
     socket.data = data;
     if (this.maintenance) socket.emit('maintenance');
     socket.onAny((event: string, ...args: unknown[]) => {
-      const started = performance.now();
       const payload = typeof args[0] === 'function' ? undefined : args[0];
       this.deps.received.add({
         kind: 'channel',
@@ -185,18 +198,22 @@ export class RoomChannel {
         user: data.uri,
         payload: redact(payload),
       });
-      try {
-        this.handle(socket, data, String(event), payload);
-      } catch (error) {
-        // One bad command must never take the room or the server down.
-        console.error(
-          `devserver: channel event "${String(event)}" failed:`,
-          (error as Error).message,
-        );
-      }
-      this.deps.times.record(performance.now() - started);
+      this.later(() => {
+        const handling = performance.now();
+        try {
+          this.handle(socket, data, String(event), payload);
+        } catch (error) {
+          // One bad command must never take the room or the server down.
+          console.error(
+            `devserver: channel event "${String(event)}" failed:`,
+            (error as Error).message,
+          );
+        }
+        this.deps.times.record(performance.now() - handling);
+      });
     });
-    socket.on('disconnect', () => this.hub.disconnected(socket.id));
+    socket.on('disconnect', () => this.later(() => this.hub.disconnected(socket.id)));
+    this.sendClock(socket);
   }
 
   private handle(socket: Socket, data: ConnData, event: string, payload: unknown): void {
@@ -204,8 +221,11 @@ export class RoomChannel {
     if (event === 'stayAwake') {
       const date = isRecord(payload) ? Number(payload.date) : NaN;
       const roundTrip = Date.now() - date;
-      if (Number.isFinite(roundTrip) && roundTrip >= 0 && roundTrip < 60_000)
-        data.latency = Math.round(roundTrip / 2);
+      // The whole round trip: the client halves it, knowing nothing of either leg on its own.
+      if (Number.isFinite(roundTrip) && roundTrip >= 0 && roundTrip < 60_000) {
+        data.latency = Math.round(roundTrip);
+        if (data.clockRounds > 0) this.sendClock(socket);
+      }
       return;
     }
     // Every other command speaks for the connection's own user, or it is dropped.
@@ -218,7 +238,7 @@ export class RoomChannel {
       const allowed =
         engine.isMember(socket.id) ||
         engine.refusal(data.uri, this.validated(data, roomId)) === undefined;
-      if (allowed) socket.emit('update-room', engine.stateFor(data.uri));
+      if (allowed) this.emitTo(socket.id, 'update-room', engine.stateFor(data.uri));
       return;
     }
     if (!isRecord(payload.user) || payload.user.uri !== data.uri) return;
@@ -236,7 +256,7 @@ export class RoomChannel {
       // listener is still listed and restores their state in a moment: no need to say anything.
       if (event !== 'leave' && !engine.hasListener(data.uri) && !data.told?.has(roomId)) {
         (data.told ??= new Set()).add(roomId);
-        socket.emit('eject', { reason: 'default' });
+        this.emitTo(socket.id, 'eject', { reason: 'default' });
       }
       return;
     }
@@ -257,7 +277,7 @@ export class RoomChannel {
     // Decided before anything changes: a refused join leaves the listener where they were.
     const refusal = engine.refusal(data.uri!, this.validated(data, roomId));
     if (refusal) {
-      socket.emit('eject', { reason: refusal });
+      this.emitTo(socket.id, 'eject', { reason: refusal });
       return;
     }
     const before = [...socket.rooms].filter((room) => room !== socket.id);
@@ -270,7 +290,7 @@ export class RoomChannel {
     });
     if (result !== 'ok') {
       if (!before.includes(roomId)) void socket.leave(roomId);
-      if (result !== 'missing') socket.emit('eject', { reason: result });
+      if (result !== 'missing') this.emitTo(socket.id, 'eject', { reason: result });
       return;
     }
     data.told?.delete(roomId);
@@ -282,8 +302,33 @@ export class RoomChannel {
   }
 
   private sendKeepAwake(): void {
-    const date = Date.now();
-    for (const socket of this.io.sockets.sockets.values())
-      socket.emit('keepAwake', { date, latency: (socket.data as ConnData).latency ?? 0 });
+    for (const socket of this.io.sockets.sockets.values()) this.sendClock(socket, false);
+  }
+
+  /** One "keepAwake"; the quick rounds after connecting count down with each. */
+  private sendClock(socket: Socket, quick = true): void {
+    const data = socket.data as ConnData;
+    if (quick) {
+      if (data.clockRounds <= 0) return;
+      data.clockRounds -= 1;
+    }
+    // Stamped as it is sent; the delay stands for the way to the client.
+    const message = { date: Date.now(), latency: data.latency ?? 0 };
+    this.later(() => socket.emit('keepAwake', message));
+  }
+
+  private delayMs(): number {
+    return this.deps.settings?.().channelDelayMs ?? 0;
+  }
+
+  /** Runs `fn` after the channel delay (at once without one); messages keep their order. */
+  private later(fn: () => void): void {
+    const delay = this.delayMs();
+    if (delay > 0) setTimeout(fn, delay).unref();
+    else fn();
+  }
+
+  private emitTo(connId: string, event: string, payload?: unknown): void {
+    this.later(() => this.io.sockets.sockets.get(connId)?.emit(event, payload));
   }
 }

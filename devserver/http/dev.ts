@@ -41,6 +41,7 @@ export const SETTING_LIMITS = {
   djAnswerTimeoutMs: [1, 3600_000],
   reconnectGraceMs: [1, 3600_000],
   idleMs: [1, 3600_000],
+  channelDelayMs: [0, 10_000],
 } as const satisfies Partial<Record<keyof DevSettings, readonly [number, number]>>;
 
 const settingsBody = accepts({
@@ -51,6 +52,7 @@ const settingsBody = accepts({
     djAnswerTimeoutMs: number,
     reconnectGraceMs: number,
     idleMs: number,
+    channelDelayMs: number,
   },
 });
 const faultsBody = accepts({

@@ -280,10 +280,11 @@ export class RoomEngine {
       username: nameOf(dj),
       socketId: dj.socketId,
       room: this.id,
-      thumbsUp: 0,
+      // The DJ's own up-vote: the meter discounts it, and the DJ cannot vote again.
+      thumbsUp: 1,
       thumbsDown: 0,
       stars: 0,
-      thumbsUpUris: [],
+      thumbsUpUris: [dj.uri],
       thumbsDownUris: [],
       starUris: [],
     };

@@ -191,11 +191,13 @@ describe('a DJ turn', () => {
     const { _id: _notSent, thumbsUp: _local, palette: _client, ...trimmed } = queueTrack(1);
     expect(answer.payload.track).toEqual(trimmed);
 
-    // Every listener's "play-track" plays it from the start.
+    // Every listener's "play-track" plays it from where the room is: the start, give or take
+    // the moment the event took to arrive.
     await until(() => (mockPlayer.playURI.mock.calls.length ? true : undefined));
+    expect(mockPlayer.playURI.mock.calls[0][1]).toBeLessThan(500);
     expect(mockPlayer.playURI).toHaveBeenCalledWith(
       queueTrack(1).uri,
-      0,
+      expect.any(Number),
       183.456,
       'Queued 1',
       'First Artist, Second Artist',

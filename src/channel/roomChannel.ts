@@ -4,6 +4,7 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import { config } from '../app/config';
+import { getServerTimeDiff } from '../app/serverTime';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import type { RootState } from '../store/state';
 import type { AppStore } from '../store/store';
@@ -50,6 +51,9 @@ export class RoomChannel {
   reconnectionCount = 0;
   /** Set by "maintenance": the next "no-maintenance" sends the user back to sign-in. */
   awaitingMaintenanceEnd = false;
+
+  /** The clock offset the player's current track was started by. */
+  playedWithServerTimeDiff: number | undefined;
 
   private settings: ConnectionSettings = {};
   private initTimers: ReturnType<typeof setTimeout>[] = [];
@@ -124,6 +128,7 @@ export class RoomChannel {
     if (!track || typeof track.uri !== 'string') return;
     const positionMs = Number.isFinite(positionSeconds) ? Math.trunc(positionSeconds * 1000) : 0;
     const durationMs = Number(track.duration_ms);
+    this.playedWithServerTimeDiff = getServerTimeDiff();
     SpotifyPlayer.playURI(
       track.uri,
       positionMs,

@@ -8,7 +8,7 @@ import type { AppStore } from '../store/store';
 import { initRoomChannel } from './init';
 import { sync } from './playback';
 import { roomChannel } from './roomChannel';
-import { serverEventHandlers } from './serverEvents';
+import { serverClock, serverEventHandlers } from './serverEvents';
 import {
   actionTypes,
   items,
@@ -46,12 +46,15 @@ beforeEach(() => {
   sockets.length = 0;
   timeline = [];
   setServerTimeDiff(0);
+  serverClock.reset();
   roomChannel.awaitingMaintenanceEnd = false;
   scenes = recordScenes();
   jest.spyOn(SpotifyPlayer, 'playURI').mockImplementation((uri, ms) => {
     timeline.push(`play ${uri} @${ms}`);
   });
   jest.spyOn(SpotifyPlayer, 'pause').mockImplementation(() => timeline.push('pause'));
+  jest.spyOn(SpotifyPlayer, 'isPlaying').mockImplementation((callback) => callback(false));
+  roomChannel.playedWithServerTimeDiff = undefined;
   jest.spyOn(SpotifyPlayer, 'acquireLocks').mockImplementation(() => undefined);
   jest.spyOn(SpotifyPlayer, 'releaseLocks').mockImplementation(() => undefined);
   jest.spyOn(queueTasks, 'fetchQueue').mockImplementation(() => async () => {
@@ -77,17 +80,15 @@ describe('"keepAwake" and the clock offset', () => {
   });
 
   it.each([
-    ['device ahead by 3.2 s', 1_000_000, 200, 1_003_000, 3200],
-    ['device ahead inside the dead band', 1_000_000, 200, 1_000_500, 0],
-    ['device ahead by exactly 1 s', 1_000_000, 0, 1_001_000, 0],
-    ['device behind by 3.8 s', 1_000_000, 200, 996_000, -3800],
-    ['device behind inside the dead band', 1_000_000, 200, 999_000, 0],
-    ['device behind by just over 1 s', 1_000_000, 0, 998_999, -1001],
+    // date, round trip, device time at arrival, offset
+    ['device ahead: the server sent it half the round trip ago', 1_000_000, 200, 1_003_000, 2900],
+    ['device ahead by less than a second', 1_000_000, 200, 1_000_500, 400],
+    ['device behind', 1_000_000, 200, 996_000, -4100],
+    ['device behind by less than a second', 1_000_000, 0, 999_400, -600],
     ['no latency counts as 0', 1_000_000, undefined, 1_004_000, 4000],
     ['a latency that is no number counts as 0', 1_000_000, 'slow', 1_004_000, 4000],
     ['the date as ISO text', new Date(1_000_000).toISOString(), 0, 1_004_000, 4000],
-  ])('%s', (_name, date, latency, deviceNow, expected) => {
-    setServerTimeDiff(12_345);
+  ])('the first estimate applies at once: %s', (_name, date, latency, deviceNow, expected) => {
     jest.setSystemTime(deviceNow);
     server('keepAwake', { date, latency });
     expect(getServerTimeDiff()).toBe(expected);
@@ -98,11 +99,60 @@ describe('"keepAwake" and the clock offset', () => {
     ['no date', { latency: 10 }],
     ['a date that is no time', { date: 'tomorrow' }],
     ['a date of the wrong kind', { date: { at: 1 } }],
-  ])('%s sets the offset to 0 and still replies', (_name, payload) => {
+  ])('%s leaves the offset alone and still replies', (_name, payload) => {
     setServerTimeDiff(5000);
     server('keepAwake', payload);
-    expect(getServerTimeDiff()).toBe(0);
+    expect(getServerTimeDiff()).toBe(5000);
     expect(socket.sentOf('stayAwake')).toHaveLength(1);
+  });
+
+  /** One "keepAwake" that makes the device look `ahead` ms ahead of the server. */
+  const estimate = (ahead: number) => {
+    jest.setSystemTime(NOW);
+    server('keepAwake', { date: NOW - ahead, latency: 0 });
+  };
+
+  it('uses the median of the last eight estimates, moving only past 20 ms', () => {
+    estimate(500);
+    expect(getServerTimeDiff()).toBe(500);
+    // One slow message is outvoted.
+    estimate(900);
+    expect(getServerTimeDiff()).toBe(700);
+    estimate(500);
+    expect(getServerTimeDiff()).toBe(500);
+    // A median 15 ms off does not move the offset; 25 ms does.
+    estimate(530);
+    expect(getServerTimeDiff()).toBe(500);
+    for (let i = 0; i < 8; i += 1) estimate(525);
+    expect(getServerTimeDiff()).toBe(525);
+    // Only the last eight count: an old outlier is forgotten.
+    for (let i = 0; i < 8; i += 1) estimate(-300);
+    expect(getServerTimeDiff()).toBe(-300);
+  });
+
+  it('replays the playing room track from the corrected place when it is more than 40 ms off', () => {
+    jest.spyOn(SpotifyPlayer, 'isPlaying').mockImplementation((callback) => callback(true));
+    estimate(0);
+    store.dispatch(sync(true));
+    expect(timeline.slice(-1)).toEqual(['play spotify:track:now @30000']);
+    timeline.length = 0;
+    // 30 ms off: left alone.
+    for (let i = 0; i < 8; i += 1) estimate(30);
+    expect(getServerTimeDiff()).toBe(30);
+    expect(timeline.filter((t) => t.startsWith('play'))).toEqual([]);
+    // 50 ms off the start: played again where the room is by the corrected clock.
+    for (let i = 0; i < 8; i += 1) estimate(-50);
+    expect(getServerTimeDiff()).toBe(-50);
+    expect(timeline.filter((t) => t.startsWith('play'))).toEqual(['play spotify:track:now @30050']);
+  });
+
+  it('does not replay when nothing plays or a preview does', () => {
+    jest.spyOn(SpotifyPlayer, 'isPlaying').mockImplementation((callback) => callback(false));
+    estimate(0);
+    store.dispatch(sync(true));
+    timeline.length = 0;
+    for (let i = 0; i < 8; i += 1) estimate(500);
+    expect(timeline.filter((t) => t.startsWith('play'))).toEqual([]);
   });
 
   it('a device running 4 s behind plays the room track where the room is, not 4 s late', () => {

@@ -2,12 +2,12 @@
 // hands these to the channel; the channel itself never imports them, since leaving a room
 // (which several of them do) goes back through the channel.
 import { openScene } from '../app/navigation';
-import { setServerTimeDiff } from '../app/serverTime';
+import { getServerTimeDiff, roomTrackPosition, setServerTimeDiff } from '../app/serverTime';
 import { leaveRoom } from '../service/rooms';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import type { AppStore } from '../store/store';
 import type { Room } from '../store/types';
-import { clockOffset } from './clock';
+import { clockEstimate, ServerClock } from './clock';
 import { pushNextTrack } from './djTurn';
 import { pushMessage, voteNotice, type VoteKind } from './notices';
 import { asRecord, chatMessage, playableTrack, voteEvent } from './payloads';
@@ -34,11 +34,36 @@ function goToRooms(store: AppStore): void {
   store.dispatch(leaveRoom());
 }
 
+/** A room track that plays this far from where the corrected clock puts it is started again. */
+export const REPLAY_OFF_BY_MS = 40;
+
+export const serverClock = new ServerClock();
+
 const onKeepAwake = (payload?: unknown): void => {
-  // The reply goes out before anything else: the server measures the latency by it.
+  const arrived = Date.now();
+  // The reply goes out before anything else: the server measures the round trip by it.
   roomChannel.stayAwake(asRecord(payload)?.date);
-  setServerTimeDiff(clockOffset(payload, Date.now()));
+  const estimate = clockEstimate(payload, arrived);
+  if (estimate === undefined) return;
+  const next = serverClock.add(estimate, getServerTimeDiff());
+  if (next === undefined) return;
+  setServerTimeDiff(next);
+  replayIfOff();
 };
+
+/** The room's track, started by an older offset, is brought to where the room is. */
+const replayIfOff = withStore((store) => {
+  const { room, music } = store.getState();
+  const track = room.tracks?.[0];
+  const before = roomChannel.playedWithServerTimeDiff;
+  if (!track || music.preview || before === undefined) return;
+  if (Math.abs(before - getServerTimeDiff()) <= REPLAY_OFF_BY_MS) return;
+  const position = roomTrackPosition(track);
+  if (position === undefined) return;
+  SpotifyPlayer.isPlaying((playing) => {
+    if (playing) roomChannel.playTrack(track, position);
+  });
+});
 
 /** After a reconnection the room may have moved on: fetch it, then pick the music up again. */
 const onReconnected = withStore((store) => {
@@ -93,8 +118,11 @@ const onPushMessage = withStore((store, payload?: unknown) => {
 
 const onPlayTrack = withStore((store, payload?: unknown) => {
   const track = playableTrack(payload);
-  // A preview keeps playing; the room's track is picked up again when it stops.
-  if (track && !store.getState().music.preview) roomChannel.playTrack(track, 0);
+  // A preview keeps playing; the room's track is picked up again when it stops. The event
+  // reaches each listener a little after the track started: each starts where the room is.
+  if (track && !store.getState().music.preview) {
+    roomChannel.playTrack(track, roomTrackPosition(track) ?? 0);
+  }
 });
 
 const onRequestNextTrack = withStore((store) => {

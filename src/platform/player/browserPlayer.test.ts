@@ -1,5 +1,5 @@
 import type { PopupEnv } from './authPopup';
-import { createBrowserPlayer, type BrowserPlayer } from './browserPlayer';
+import { createBrowserPlayer, type BrowserPlayer, type PlayerTestHook } from './browserPlayer';
 import type { PageEnv } from './pageEnv';
 import { notesBetween, tuneFor } from './tune';
 
@@ -152,7 +152,8 @@ const playing = (module: BrowserPlayer) => {
 };
 
 const URI = 'spotify:track:4uLU6hMCjMI75M1A2tKUQC';
-const START_LATENCY_MS = 50;
+// Fake contexts have no output latency: what is laid out at a time is heard then.
+const START_LATENCY_MS = 0;
 
 /** The notes a context was given, as (track time, pitch), from where a track started. */
 function heard(context: FakeContext, startedAtPositionMs: number, playedAtContextTime = 0) {
@@ -377,4 +378,52 @@ it('remembers the streaming quality and applies it to the sound', () => {
   expect(module.targetBitrate).toBe(2);
   expect(page.contexts[0].filters[0].frequency.value).toBeGreaterThan(normal);
   expect(done).toHaveBeenCalledTimes(2);
+});
+
+describe('in step with the room at the speaker', () => {
+  it('lays the notes out ahead by the context’s processing and output latencies', () => {
+    const page = fakePage();
+    const module = player(page);
+    const realCreate = page.createContext;
+    page.createContext = () => {
+      const context = realCreate() as unknown as FakeContext & Record<string, number>;
+      context.baseLatency = 0.01;
+      context.outputLatency = 0.04;
+      return context as unknown as AudioContext;
+    };
+    module.playURI(URI, 60_000, 240, 'Song', '', '', '');
+    jest.advanceTimersByTime(1500);
+    const tune = tuneFor(URI);
+    const expected = notesBetween(tune, 60_100, 61_200).map((note) => ({
+      // Sounded 50 ms before its place, it leaves the speaker at its place.
+      at: note.startMs - 50,
+      frequency: note.frequency,
+    }));
+    const got = heard(page.contexts[0], 60_000).filter((n) => n.at >= 60_050 && n.at < 61_150);
+    expect(got).toEqual(expected);
+  });
+
+  it('gives tests what the speaker gives out through a hook that only a flagged page gets', () => {
+    const scope = globalThis as { __ZEMB_TEST_HOOKS__?: boolean; __zembPlayer?: PlayerTestHook };
+    player(fakePage());
+    expect(scope.__zembPlayer).toBeUndefined();
+    scope.__ZEMB_TEST_HOOKS__ = true;
+    try {
+      const page = fakePage();
+      const module = player(page);
+      expect(scope.__zembPlayer!.heard()).toBeUndefined();
+      module.playURI(URI, 12_000, 240, 'Song', '', '', '');
+      jest.advanceTimersByTime(700);
+      expect(scope.__zembPlayer!.heard()).toEqual({
+        uri: URI,
+        positionMs: expect.closeTo(12_700, 0),
+        deviceNow: Date.now(),
+      });
+      module.pause();
+      expect(scope.__zembPlayer!.heard()).toBeUndefined();
+    } finally {
+      delete scope.__ZEMB_TEST_HOOKS__;
+      delete scope.__zembPlayer;
+    }
+  });
 });

@@ -20,6 +20,27 @@ export interface BrowserPlayerOptions {
   accountsUrl: () => string;
 }
 
+/**
+ * The test hook. A page that sets `__ZEMB_TEST_HOOKS__` before the app loads (a browser test's
+ * init script) finds `__zembPlayer.heard()` on the window: what the speaker gives out at that
+ * moment, `{ uri, positionMs }` read from the audio clock, and `deviceNow`, the page's clock
+ * then. Nothing is installed without the flag, so the app's own pages never carry it.
+ */
+export interface PlayerTestHook {
+  heard(): { uri: string; positionMs: number; deviceNow: number } | undefined;
+}
+
+function installTestHook(synth: Synth): void {
+  const page = globalThis as { __ZEMB_TEST_HOOKS__?: unknown; __zembPlayer?: PlayerTestHook };
+  if (!page.__ZEMB_TEST_HOOKS__) return;
+  page.__zembPlayer = {
+    heard: () => {
+      const heard = synth.heardPosition();
+      return heard && { ...heard, deviceNow: Date.now() };
+    },
+  };
+}
+
 export function createBrowserPlayer({
   page,
   popup,
@@ -30,6 +51,7 @@ export function createBrowserPlayer({
   const synth = new Synth(page, { onInterruptionEnded: emitSync });
   const screenLock = createScreenLock(page);
   let bitrate = 1;
+  installTestHook(synth);
 
   page.onVisibilityChange(() => {
     if (!page.isHidden()) synth.resume();

@@ -14,6 +14,7 @@ export function realPageEnv(): PageEnv {
   const nav: Navigator | undefined = typeof navigator !== 'undefined' ? navigator : undefined;
   return {
     now: () => Date.now(),
+    perfNow: () => performance.now(),
     createContext: () => {
       const Context =
         (globalThis as { AudioContext?: typeof AudioContext }).AudioContext ??

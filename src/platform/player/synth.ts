@@ -6,6 +6,8 @@ import { notesBetween, notesSounding, tuneFor, type Note, type Tune } from './tu
 /** The parts of a page the synthesiser touches; the real page by default. */
 export interface AudioEnv {
   now(): number;
+  /** The page's high-resolution clock (performance.now), which audio output stamps use. */
+  perfNow?(): number;
   createContext(): AudioContext | undefined;
   /** Whether the page has already had a user gesture. */
   hasUserActivation(): boolean;
@@ -18,7 +20,6 @@ export interface AudioEnv {
 const LOOKAHEAD_VISIBLE_MS = 300;
 const LOOKAHEAD_HIDDEN_MS = 2500;
 const TICK_MS = 100;
-const START_LATENCY_S = 0.05;
 // A frozen page can stall the audio clock while the page clock runs on; past this gap the
 // track is laid out afresh where it has got to.
 const DRIFT_S = 0.25;
@@ -64,6 +65,19 @@ export class Synth {
     } catch {
       this.unlocked = false;
     }
+  }
+
+  /**
+   * What comes out of the speaker now: the track and the position (ms) of the sound heard at
+   * this moment, read from the audio clock. Undefined while no audio runs.
+   */
+  heardPosition(): { uri: string; positionMs: number } | undefined {
+    const playback = this.playback;
+    const context = this.context;
+    if (!playback || playback.audioStart === undefined || !context || context.state !== 'running')
+      return undefined;
+    const positionMs = (this.heardAudioTime(context) - playback.audioStart) * 1000;
+    return positionMs < playback.durationMs ? { uri: playback.uri, positionMs } : undefined;
   }
 
   /** Milliseconds into the current track by the page clock; undefined when nothing plays. */
@@ -150,7 +164,8 @@ export class Synth {
     if (!playback || !context || context.state !== 'running') return;
     const at = this.position();
     if (at === undefined) return;
-    playback.audioStart = context.currentTime + START_LATENCY_S - at / 1000;
+    // Anchored so that what reaches the speaker, not what is computed, is at the room's place.
+    playback.audioStart = this.heardAudioTime(context) - at / 1000;
     // Notes that began a moment before this position still ring, shortened to what is left.
     for (const note of notesSounding(playback.tune, at)) this.schedule(note, at);
     playback.scheduledUntilMs = at + 1e-6;
@@ -167,7 +182,7 @@ export class Synth {
     if (playback.audioStart === undefined || !this.context || this.context.state !== 'running') {
       return;
     }
-    const drift = playback.audioStart + at / 1000 - (this.context.currentTime + START_LATENCY_S);
+    const drift = playback.audioStart + at / 1000 - this.heardAudioTime(this.context);
     if (Math.abs(drift) > DRIFT_S) {
       this.silence();
       this.startAudio();
@@ -212,6 +227,30 @@ export class Synth {
     } catch {
       // a note that cannot be laid out is left out
     }
+  }
+
+  /**
+   * The audio clock's time of the sound leaving the speaker now. The context's own output stamp
+   * says it best; without one, the clock less its processing and output latencies.
+   */
+  private heardAudioTime(context: AudioContext): number {
+    try {
+      const stamp = context.getOutputTimestamp?.();
+      const perfNow = this.env.perfNow?.();
+      if (
+        stamp &&
+        perfNow !== undefined &&
+        typeof stamp.contextTime === 'number' &&
+        typeof stamp.performanceTime === 'number' &&
+        stamp.performanceTime > 0
+      ) {
+        return stamp.contextTime + (perfNow - stamp.performanceTime) / 1000;
+      }
+    } catch {
+      // fall back on the latencies
+    }
+    const latency = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
+    return context.currentTime - latency(context.baseLatency) - latency(context.outputLatency);
   }
 
   private silence(): void {
