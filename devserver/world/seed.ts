@@ -207,6 +207,17 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
       ),
     ),
   );
+  // Maya is followed by 21 listeners and has 501 thumbs up: a profile with a full trophy shelf.
+  const fan = (id: string, name: string, n: number, extra: Partial<ServiceUser> = {}) =>
+    serviceUser(
+      { id, display_name: name, email: '', product: 'premium', country: 'GB', imageKey: '' },
+      now - (30 + n) * DAY,
+      200 + n,
+      { email: undefined, ...extra },
+    );
+  users.push(fan('maya', 'Maya', 0, { thumbsUp: 501, thumbsDown: 7, stars: 88, country: 'FR' }));
+  const FANS = Array.from({ length: 21 }, (_, i) => `fan-${String(i + 1).padStart(2, '0')}`);
+  FANS.forEach((id, i) => users.push(fan(id, `Fan ${i + 1}`, i + 1)));
   const byId = new Map(users.map((u) => [u.id, u]));
   const follow = (from: string, to: string) => {
     byId.get(from)!.following.push(userUri(to));
@@ -218,6 +229,8 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
   follow('bob', 'alice');
   follow('dave', 'alice');
   for (const bot of BOTS) follow('dave', bot.id);
+  for (const id of FANS) follow(id, 'maya');
+  follow('maya', 'alice');
 
   const roomPlans: (Partial<RoomRec> & { title: string; creator: string; history?: number })[] = [
     { title: 'Indie Lounge', creator: 'alice', genre: 'Indie', mods: [userUri('bob')], history: 6 },

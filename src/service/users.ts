@@ -7,9 +7,12 @@ import { segment, serviceRequest } from './http';
 /** A following list fetched less than this long ago is shown as it is. */
 export const FOLLOWING_FRESH_MS = 2000;
 
-/** Fetches a profile; quietly keeps the profile on screen while it reloads. */
+/**
+ * Fetches a profile; quietly keeps the profile on screen while it reloads. Resolves false when
+ * no profile came back, so that a screen can offer to try again rather than load for ever.
+ */
 export const fetchUser =
-  (uri: string, quiet = false): AppThunk<Promise<void>> =>
+  (uri: string, quiet = false): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     if (!quiet) dispatch({ type: 'FETCHING_PUBLIC_USER' });
     try {
@@ -19,8 +22,9 @@ export const fetchUser =
         type: 'FETCHED_PUBLIC_USER',
         user: (answer.ok ? answer.body : undefined) as User,
       });
+      return answer.ok && typeof answer.body === 'object' && answer.body !== null;
     } catch {
-      // not reported
+      return false;
     }
   };
 

@@ -10,6 +10,7 @@ import { recordingStore } from './recordingStore';
 export type TrailEntry =
   | { kind: 'action'; action: AppAction }
   | { kind: 'scene'; key: SceneKey; params?: SceneParams }
+  | { kind: 'push'; key: SceneKey; params?: SceneParams }
   | { kind: 'title'; key: SceneKey; title: string }
   | { kind: 'mark'; name: string };
 
@@ -29,6 +30,7 @@ export function trailStore(preloaded?: Partial<RootState>): TrailStore {
   const { store } = recordingStore(preloaded, (action) => log.push({ kind: 'action', action }));
   setNavigator({
     open: (key, params) => log.push({ kind: 'scene', key, params }),
+    push: (key, params) => log.push({ kind: 'push', key, params }),
     setTitle: (key, title) => log.push({ kind: 'title', key, title }),
     back: () => false,
   });

@@ -90,7 +90,12 @@ export const notInRoom = (): Overrides => ({
 
 export function recordScenes(): SceneKey[] {
   const opened: SceneKey[] = [];
-  setNavigator({ open: (key) => opened.push(key), setTitle: () => undefined, back: () => false });
+  setNavigator({
+    open: (key) => opened.push(key),
+    push: (key) => opened.push(key),
+    setTitle: () => undefined,
+    back: () => false,
+  });
   return opened;
 }
 

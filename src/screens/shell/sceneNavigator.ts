@@ -117,6 +117,10 @@ export function createSceneNavigator(ref: ContainerRef): SceneNavigator {
       }
       ref.dispatch(navigateAction(key, params));
     },
+    push(key, params) {
+      if (!ref.isReady()) return;
+      ref.dispatch(StackActions.push(key, params));
+    },
     setTitle(key, title) {
       if (!ref.isReady() || !applyTitle(key, title)) pendingTitles.set(key, title);
     },
