@@ -54,7 +54,7 @@ test('the following list shows who is where, joins a followed listener, and sear
 
   await result.click();
   await expect(panel).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Dave' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'DAVE', exact: true })).toBeVisible();
   expect(errors).toEqual([]);
   await bobContext.close();
 });

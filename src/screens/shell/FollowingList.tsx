@@ -15,6 +15,7 @@ import { colors, fonts } from '../../theme/theme';
 import { getUserName } from '../../util/format/getUserName';
 import { MessageBlock } from '../../util/views/MessageBlock';
 import { PrimaryButton } from '../common/PrimaryButton';
+import { PanelButton } from '../../util/views/PanelButton';
 import { SlidingPanel } from '../../util/views/SlidingPanel';
 import { Text } from '../../util/views/Text';
 import { UserRow } from '../../util/views/UserRow';
@@ -130,15 +131,12 @@ export default function FollowingList({ visible, onClose }: FollowingListProps) 
           </MessageBlock>
         )}
       </View>
-      <Pressable
+      <PanelButton
+        icon="chevron-down"
+        label="Hide Following List"
         onPress={onClose}
         style={styles.footer}
-        accessibilityRole="button"
-        accessibilityLabel="Hide Following List"
-      >
-        <FontAwesome name="chevron-down" size={14} color={colors.white} />
-        <Text style={styles.footerText}>Hide Following List</Text>
-      </Pressable>
+      />
     </SlidingPanel>
   );
 }
@@ -175,13 +173,5 @@ const styles = StyleSheet.create({
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   retry: { marginTop: 18, alignSelf: 'stretch' },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 50,
-    backgroundColor: colors.barBlue,
-    gap: 8,
-  },
-  footerText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 },
+  footer: { justifyContent: 'center', minHeight: 50, backgroundColor: colors.barBlue },
 });

@@ -2,13 +2,14 @@
 // and export results, newest first, each with how long ago it came.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/state';
 import type { Notification } from '../../store/types';
 import { colors, fonts } from '../../theme/theme';
 import { MessageBlock } from '../../util/views/MessageBlock';
+import { PanelButton } from '../../util/views/PanelButton';
 import { SlidingPanel } from '../../util/views/SlidingPanel';
 import { Text } from '../../util/views/Text';
 import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets } from '../../util/views/TopBarPanel';
@@ -64,15 +65,7 @@ export default function NotificationsPanel({ visible, onClose }: NotificationsPa
       accessibilityLabel="Notifications"
     >
       <TopBarPanel>
-        <Pressable
-          onPress={onClose}
-          style={styles.hide}
-          accessibilityRole="button"
-          accessibilityLabel="Hide Notifications"
-        >
-          <FontAwesome name="chevron-down" size={14} color={colors.white} />
-          <Text style={styles.hideText}>Hide Notifications</Text>
-        </Pressable>
+        <PanelButton icon="chevron-down" label="Hide Notifications" onPress={onClose} />
       </TopBarPanel>
       {rows.length === 0 ? (
         <View style={styles.empty}>
@@ -94,8 +87,6 @@ export default function NotificationsPanel({ visible, onClose }: NotificationsPa
 }
 
 const styles = StyleSheet.create({
-  hide: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6 },
-  hideText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, marginLeft: 8 },
   empty: { flex: 1, paddingTop: TOP_BAR_HEIGHT, justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   text: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15 },

@@ -1,5 +1,4 @@
 // A profile's followers or followed users, in a panel that slides in over the profile.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { fetchUsers } from '../../../service/fetchUsers';
 import type { User, UserUri } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { MessageBlock } from '../../../util/views/MessageBlock';
+import { PanelButton } from '../../../util/views/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import { Text } from '../../../util/views/Text';
 import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets } from '../../../util/views/TopBarPanel';
@@ -50,15 +50,7 @@ export function UserListPanel({ uris, label, onRequestClose, onOpen, onJoin }: U
       accessibilityLabel={label}
     >
       <TopBarPanel>
-        <Pressable
-          onPress={onRequestClose}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel="Back To Room"
-        >
-          <FontAwesome name="chevron-left" size={14} color={colors.white} />
-          <Text style={styles.backText}>Back To Room</Text>
-        </Pressable>
+        <PanelButton icon="chevron-left" label="Back To Room" onPress={onRequestClose} />
       </TopBarPanel>
       {users && users.length > 0 ? (
         <FlatList
@@ -97,8 +89,6 @@ export function UserListPanel({ uris, label, onRequestClose, onOpen, onJoin }: U
 }
 
 const styles = StyleSheet.create({
-  back: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6 },
-  backText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 15, marginLeft: 8 },
   message: { flex: 1, paddingTop: TOP_BAR_HEIGHT, justifyContent: 'center' },
   retry: {
     marginTop: 16,
