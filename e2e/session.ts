@@ -12,7 +12,7 @@ export async function signInWith(page: Page, account: string) {
 }
 
 export async function expectHomeTabs(page: Page) {
-  await expect(page.getByText('Coming soon')).toBeVisible();
+  await expect(page.getByTestId('rooms-browser')).toBeVisible();
   await expect(page.getByRole('tab', { name: /ROOMS/ })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Following' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();

@@ -169,10 +169,11 @@ describe('rooms', () => {
 
   it('pages the listings and searches by title or genre', async () => {
     const first = await anon.get('/all-rooms/0');
-    expect(first.body).toMatchObject({ pages: 2, page: 0 });
+    expect(first.body).toMatchObject({ pages: 3, page: 0 });
     expect(first.body.rooms).toHaveLength(10);
     expect(first.body.rooms[0].messages).toBeUndefined();
-    expect((await anon.get('/all-rooms/1')).body.rooms).toHaveLength(2);
+    expect((await anon.get('/all-rooms/1')).body.rooms).toHaveLength(10);
+    expect((await anon.get('/all-rooms/2')).body.rooms).toHaveLength(6);
     expect((await anon.get('/all-rooms/5')).body.rooms).toEqual([]);
     const titles = async (path: string) =>
       (await anon.get(path)).body.rooms.map((r: { title: string }) => r.title);

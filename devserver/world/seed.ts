@@ -279,6 +279,21 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
     { title: 'Electronic Lab', creator: 'bob', genre: 'Electronic', maxDjs: 5 },
     { title: 'Throwback Thursday', creator: 'dave', genre: '80s', history: 1 },
     { title: 'Quiet Room', creator: 'alice' },
+    // Enough rooms beside those for three pages of all rooms.
+    { title: 'Soul Kitchen', creator: 'bob', genre: 'Soul', history: 3 },
+    { title: 'Punk Basement', creator: 'dave', genre: 'Punk', history: 2 },
+    { title: 'Sunday Brunch', creator: 'bob', genre: 'Acoustic', history: 1 },
+    { title: 'Deep House Den', creator: 'dave', genre: 'House', maxDjs: 4, history: 4 },
+    { title: 'Metal Forge', creator: 'bob', genre: 'Metal', maxTurns: 3, history: 2 },
+    { title: 'Reggae Beach', creator: 'dave', genre: 'Reggae', history: 3 },
+    { title: 'Folk Fireside', creator: 'bob', genre: 'Folk', history: 2 },
+    { title: 'K-Pop Party', creator: 'dave', genre: 'K-Pop', history: 3 },
+    { title: 'Blues Bar', creator: 'bob', genre: 'Blues', history: 2 },
+    { title: 'Study Session', creator: 'dave', genre: 'Lo-fi', history: 1 },
+    { title: 'Country Roads', creator: 'bob', genre: 'Country', history: 2 },
+    { title: 'Disco Fever', creator: 'dave', genre: 'Disco', history: 3 },
+    { title: 'Ambient Waves', creator: 'bob', genre: 'Ambient' },
+    { title: 'Garage Rock Revival', creator: 'dave', genre: 'Rock', history: 2 },
   ];
   let trackCursor = 200;
   const rooms: RoomRec[] = roomPlans.map((plan, i) => {
@@ -341,7 +356,7 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
       text: 'Welcome to ZEMB! Join a room, listen together and take your turn as DJ.',
       cta_text: 'How it works',
       cta_url: 'https://zemb.fm/about',
-      style: { backgroundColor: '#5f82f7' },
+      style: { backgroundColor: '#3b63d6' },
     },
   };
 

@@ -168,10 +168,10 @@ describe('listings', () => {
     const firstPage = titles();
     expect(firstPage).toHaveLength(10);
     await rec.store.dispatch(fetchRooms(1));
-    expect(titles()).toHaveLength(12);
+    expect(titles()).toHaveLength(20);
     expect(titles()!.slice(0, 10)).toEqual(firstPage);
-    expect(new Set(titles()).size).toBe(12);
-    expect(rec.store.getState().rooms.rooms).toMatchObject({ pages: 2, page: 1 });
+    expect(new Set(titles()).size).toBe(20);
+    expect(rec.store.getState().rooms.rooms).toMatchObject({ pages: 3, page: 1 });
 
     await rec.store.dispatch(refreshRooms(0));
     expect(titles()).toEqual(firstPage);

@@ -198,12 +198,13 @@ describe('transferPendingRoom', () => {
 });
 
 describe('leaveRoom', () => {
-  it('tells the server, clears the room, pauses, clears the vote, then refreshes the last all-rooms page', async () => {
+  it('tells the server, clears the room, pauses, clears the vote, then refreshes all rooms from the first page', async () => {
+    // Scrolled to page 2: refreshing that page alone would leave only its rooms on the list.
     const { store, trail } = setUp({
       ...inRoom(room()),
       rooms: { rooms: { rooms: [room()], pages: 4, page: 2 }, loading: false, refreshing: false },
     });
-    http.on('GET /all-rooms/2', { body: { rooms: [room({ _id: 'fresh' })], pages: 4, page: 2 } });
+    http.on('GET /all-rooms/0', { body: { rooms: [room({ _id: 'fresh' })], pages: 4, page: 0 } });
 
     store.dispatch(leaveRoom());
     expect(trail()).toEqual([
@@ -219,7 +220,7 @@ describe('leaveRoom', () => {
     expect(http.requests).toHaveLength(0);
     jest.advanceTimersByTime(1);
     await jest.runAllTimersAsync();
-    expect(http.requests.map((r) => r.path)).toEqual(['/all-rooms/2']);
+    expect(http.requests.map((r) => r.path)).toEqual(['/all-rooms/0']);
     expect(store.getState().rooms.rooms.rooms?.map((r) => r._id)).toEqual(['fresh']);
   });
 

@@ -65,14 +65,16 @@ export const pushChatMessage =
   };
 
 /** Leaves the joined room: the server is told, the player stops, the rooms list comes back. */
-export const leaveRoom = (): AppThunk<void> => (dispatch, getState) => {
+export const leaveRoom = (): AppThunk<void> => (dispatch) => {
   roomChannel.leaveRoom();
   dispatch({ type: 'LEAVE_ROOM' });
   openScene('rooms');
   SpotifyPlayer.pause();
   dispatch(unsetVote());
+  // From the first page, as every refresh: a refresh of the page last held would leave only
+  // that page's rooms on the list.
   setTimeout(() => {
-    void dispatch(refreshRooms(getState().rooms.rooms.page ?? 0));
+    void dispatch(refreshRooms(0));
   }, REFRESH_AFTER_LEAVE_MS);
 };
 

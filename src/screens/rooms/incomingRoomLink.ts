@@ -6,14 +6,18 @@ import { getInitialLink, onIncomingLink } from '../../platform/links';
 import { fetchRoom } from '../../service/rooms';
 import type { AppDispatch } from '../../store/actions';
 
-/** The room id of a link: its last path segment, after the scheme's first seven characters. */
+/**
+ * The room id of a link: the last non-empty segment of its path. A trailing "/", a query or a
+ * fragment must not name a room, nor the host of a link without a path.
+ */
 export function roomIdFromLink(payload: unknown): string | undefined {
   const link =
     payload && typeof payload === 'object' ? (payload as { url?: unknown }).url : payload;
   if (typeof link !== 'string' || link === '') return undefined;
-  const id = link.slice(7).split('/').pop();
-  // A link that ends in "/" names no room; asking for one would only fail.
-  return id ? id : undefined;
+  const withoutExtras = link.split(/[?#]/, 1)[0];
+  const path = withoutExtras.replace(/^[a-z][a-z0-9+.-]*:(\/\/[^/]*)?/i, '');
+  const segments = path.split('/').filter((piece) => piece !== '');
+  return segments.length > 0 ? segments[segments.length - 1] : undefined;
 }
 
 export function useIncomingRoomLinks(dispatch: AppDispatch): void {

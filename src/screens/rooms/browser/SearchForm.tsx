@@ -1,0 +1,102 @@
+// The room search: a text, title or genre, and "SEARCH". An empty text is refused on the spot.
+import SegmentedControl from '@react-native-segmented-control/segmented-control';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, fonts } from '../../../theme/theme';
+import { Text } from '../../../util/views/Text';
+import type { RoomSearch } from './listingTable';
+
+const TYPES = ['title', 'genre'] as const;
+const capitalised = TYPES.map((type) => type[0].toUpperCase() + type.slice(1));
+
+export const BLANK_SEARCH = 'Search cannot be left blank';
+
+export default function SearchForm({
+  initial,
+  onSearch,
+}: {
+  initial: RoomSearch;
+  onSearch: (search: RoomSearch) => void;
+}) {
+  const [query, setQuery] = useState(initial.query);
+  const [type, setType] = useState(initial.type || 'title');
+  const [error, setError] = useState('');
+
+  const submit = () => {
+    // Spaces are a search like any other; only nothing at all is refused.
+    if (query.length === 0) {
+      setError(BLANK_SEARCH);
+      return;
+    }
+    setError('');
+    onSearch({ type, query });
+  };
+
+  return (
+    <View style={styles.form} testID="search-form">
+      <TextInput
+        value={query}
+        onChangeText={setQuery}
+        onSubmitEditing={submit}
+        placeholder={type === 'genre' ? 'Room Genre' : 'Room Title'}
+        placeholderTextColor={colors.mutedText}
+        accessibilityLabel={type === 'genre' ? 'Room Genre' : 'Room Title'}
+        autoCorrect={false}
+        returnKeyType="search"
+        style={styles.field}
+      />
+      <SegmentedControl
+        values={capitalised}
+        selectedIndex={Math.max(0, TYPES.indexOf(type as (typeof TYPES)[number]))}
+        onChange={(event) => setType(TYPES[event.nativeEvent.selectedSegmentIndex])}
+        appearance="dark"
+        tintColor={colors.blue}
+        backgroundColor={colors.darkerBlue}
+        fontStyle={{ fontFamily: fonts.semiBold, color: colors.white }}
+        activeFontStyle={{ fontFamily: fonts.semiBold, color: '#05080c' }}
+        style={styles.segments}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="SEARCH"
+        onPress={submit}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonLabel}>SEARCH</Text>
+      </Pressable>
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, paddingBottom: 14 },
+  field: {
+    height: 46,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.darkerBlue,
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+  },
+  segments: { height: 36, marginTop: 10 },
+  button: {
+    height: 44,
+    marginTop: 10,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.blue,
+  },
+  pressed: { opacity: 0.8 },
+  buttonLabel: { fontFamily: fonts.display, fontSize: 16, letterSpacing: 1, color: '#05080c' },
+  error: { marginTop: 10, textAlign: 'center', color: colors.red, fontFamily: fonts.semiBold },
+});
