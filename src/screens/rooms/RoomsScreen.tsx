@@ -159,6 +159,7 @@ export default function RoomsScreen() {
     <View style={styles.screen} testID="rooms-browser">
       <FlatList
         ref={list}
+        testID="rooms-list"
         style={styles.list}
         data={rooms}
         keyExtractor={keyOf}

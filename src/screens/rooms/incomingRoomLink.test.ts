@@ -1,4 +1,19 @@
-import { roomIdFromLink } from './incomingRoomLink';
+import { renderHook } from '@testing-library/react-native';
+
+import { getInitialLink, onIncomingLink } from '../../platform/links';
+import { fetchRoom } from '../../service/rooms';
+import { roomIdFromLink, useIncomingRoomLinks } from './incomingRoomLink';
+
+jest.mock('../../platform/links', () => ({
+  getInitialLink: jest.fn(),
+  onIncomingLink: jest.fn(),
+}));
+jest.mock('../../service/rooms', () => ({
+  fetchRoom: jest.fn((id: string) => ({ type: 'OPEN', id })),
+}));
+
+const initial = getInitialLink as jest.Mock;
+const incoming = onIncomingLink as jest.Mock;
 
 describe('roomIdFromLink', () => {
   it.each([
@@ -21,4 +36,28 @@ describe('roomIdFromLink', () => {
   ])('%j opens %s', (payload, expected) => {
     expect(roomIdFromLink(payload)).toBe(expected);
   });
+});
+
+it('opens the start link once and each link that arrives later, until the screen closes', async () => {
+  initial.mockResolvedValue('https://zemb.fm/invite/room/aa11/');
+  let deliver: (payload: unknown) => void = () => undefined;
+  const stop = jest.fn();
+  incoming.mockImplementation((listener) => {
+    deliver = listener;
+    return stop;
+  });
+  const dispatch = jest.fn();
+
+  const { unmount } = renderHook(() => useIncomingRoomLinks(dispatch));
+  await Promise.resolve();
+  deliver({ url: 'https://zemb.fm/invite/room/bb22?from=share#top' });
+  deliver('https://zemb.fm/');
+  expect(initial).toHaveBeenCalledTimes(1);
+  expect((fetchRoom as jest.Mock).mock.calls).toEqual([['aa11'], ['bb22']]);
+  expect(dispatch).toHaveBeenCalledTimes(2);
+
+  unmount();
+  expect(stop).toHaveBeenCalled();
+  deliver('https://zemb.fm/invite/room/cc33');
+  expect(dispatch).toHaveBeenCalledTimes(2);
 });

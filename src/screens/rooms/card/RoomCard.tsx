@@ -43,7 +43,6 @@ function RoomCard({ room, onOpen }: RoomCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={texts.locked ? `${texts.title}, private room` : texts.title}
       onPress={open}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="room-card"
@@ -57,7 +56,12 @@ function RoomCard({ room, onOpen }: RoomCardProps) {
       />
       <LinearGradient colors={SHADE} locations={SHADE_STOPS} style={StyleSheet.absoluteFill} />
       {texts.locked ? (
-        <View style={styles.lock} testID="room-card-lock">
+        <View
+          style={styles.lock}
+          testID="room-card-lock"
+          accessibilityRole="image"
+          accessibilityLabel="Private room"
+        >
           <FontAwesome name="lock" size={16} color={colors.white} />
         </View>
       ) : null}
