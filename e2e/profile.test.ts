@@ -31,6 +31,7 @@ test('a profile with 501 thumbs up and 21 followers shows the trophies those rea
 
   await expect(page.getByRole('heading', { name: 'MAYA', exact: true })).toBeVisible();
   await expect(page.getByText('21  FOLLOWERS')).toBeVisible();
+  await expect(page.getByText('🇫🇷')).toBeVisible();
   const trophies = page.getByTestId('trophy-case');
   await expect(trophies.getByText('TROPHY CASE')).toBeVisible();
   await expect(trophies.getByText('Crowd Pleaser')).toBeVisible();

@@ -22,6 +22,8 @@ import { MessageBlock } from '../../util/views/MessageBlock';
 import { Text } from '../../util/views/Text';
 import { roomOf } from '../../util/views/UserRow';
 import { PrimaryButton } from '../common/PrimaryButton';
+import { searchEmoji } from '../room/chat/emoji/emojiData';
+import { countryFlag } from './profile/countryFlag';
 import { FollowCounters, VoteCounts } from './profile/ProfileCounts';
 import { profileLinks } from './profile/profileLinks';
 import { TrophyCase } from './profile/TrophyCase';
@@ -104,6 +106,7 @@ export default function PublicUserScreen() {
   }
 
   const links = profileLinks(viewed);
+  const flag = countryFlag(viewed.country, searchEmoji);
   const followLabel = followState(viewed, me);
   const room = roomOf(viewed);
   const listUris = list
@@ -120,6 +123,11 @@ export default function PublicUserScreen() {
           style={styles.picture}
           accessibilityLabel={`Picture of ${getUserName(viewed)}`}
         />
+        {flag ? (
+          <Text style={styles.flag} accessibilityLabel={`from ${String(viewed.country)}`}>
+            {flag}
+          </Text>
+        ) : null}
         <Text style={styles.name} role="heading">
           {getUserName(viewed).toUpperCase()}
         </Text>
@@ -208,6 +216,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     textAlign: 'center',
   },
+  flag: { fontSize: 30, marginTop: 10 },
   since: { color: colors.mutedText, fontSize: 14, marginTop: 4 },
   links: {
     flexDirection: 'row',
