@@ -1,0 +1,156 @@
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { roomChannel } from '../../../channel/roomChannel';
+import type { RootState } from '../../../store/state';
+import type { ChatMessage } from '../../../store/types';
+import { trailStore } from '../../../test/trailStore';
+import { ChatPane, type ChatPaneHandle } from './ChatPane';
+import { renderCounter } from './renderCounter';
+
+const me = { id: 'carol', uri: 'spotify:user:carol', username: 'Carol' };
+const id = (seconds: number) => seconds.toString(16).padStart(8, '0') + '0'.repeat(16);
+const T = Math.floor(Date.now() / 1000) - 600;
+const line = (n: number, user = me, message = `line ${n}`): ChatMessage => ({
+  _id: id(T + n * 120),
+  message,
+  user,
+});
+
+let channel: Record<'addMessage' | 'startedTyping' | 'stoppedTyping', jest.SpyInstance>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  channel = {
+    addMessage: jest.spyOn(roomChannel, 'addMessage').mockImplementation(() => undefined),
+    startedTyping: jest.spyOn(roomChannel, 'startedTyping').mockImplementation(() => undefined),
+    stoppedTyping: jest.spyOn(roomChannel, 'stoppedTyping').mockImplementation(() => undefined),
+  };
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** `null` stands for a room without a messages list. */
+function renderPane(messages: ChatMessage[] | null = [line(0)]) {
+  const trail = trailStore({
+    user: me as RootState['user'],
+    room: {
+      _id: 'a'.repeat(24),
+      messages: messages ?? undefined,
+      users: [me],
+    } as RootState['room'],
+  });
+  const props = { atButtonPressed: jest.fn(), onFocus: jest.fn(), onBlur: jest.fn() };
+  const ref = React.createRef<ChatPaneHandle>();
+  const view = render(
+    <Provider store={trail.store}>
+      <ChatPane ref={ref} {...props} />
+    </Provider>,
+  );
+  return { trail, props, ref, view };
+}
+
+const field = () => screen.getByPlaceholderText('Speak your mind');
+const type = (text: string) => act(() => fireEvent.changeText(field(), text));
+const send = () => act(() => fireEvent(field(), 'submitEditing'));
+const settle = () => act(async () => jest.advanceTimersByTimeAsync(0));
+
+describe('the chat pane', () => {
+  it('sends a line with its emoji as codes, shows it at once and ends the typing burst', async () => {
+    const { trail } = renderPane();
+    await type('g');
+    await type('great 👍');
+    await send();
+    await settle();
+    expect(channel.addMessage).toHaveBeenCalledWith({ message: 'great :+1:', user: me });
+    expect(trail.actions().filter((a) => a.type === 'ADDING_MESSAGE')).toHaveLength(1);
+    expect(screen.getByText('great 👍')).toBeTruthy();
+    expect(field().props.value).toBe('');
+    expect(channel.startedTyping).toHaveBeenCalledTimes(1);
+    expect(channel.stoppedTyping).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTimeAsync(10_000));
+    expect(channel.stoppedTyping).toHaveBeenCalledTimes(1);
+  });
+
+  it('a line of blanks sends nothing but still ends typing and empties the input', async () => {
+    renderPane();
+    await type('   ');
+    await send();
+    await settle();
+    expect(channel.addMessage).not.toHaveBeenCalled();
+    expect(channel.stoppedTyping).toHaveBeenCalledTimes(1);
+    expect(field().props.value).toBe('');
+  });
+
+  it('mentions append to the input; a call without a listener changes nothing', async () => {
+    const { ref } = renderPane();
+    await act(() => ref.current!.atUser({ username: 'Ann' }));
+    expect(field().props.value).toBe('@Ann ');
+    await act(() => ref.current!.atUser({ id: 'bob' }));
+    expect(field().props.value).toBe('@Ann  @bob ');
+    await act(() => ref.current!.atUser(undefined));
+    expect(field().props.value).toBe('@Ann  @bob ');
+    // A mention is not typing.
+    expect(channel.startedTyping).not.toHaveBeenCalled();
+  });
+
+  it('"@" asks the room for a listener 500 ms after it takes the focus away', async () => {
+    const { props } = renderPane();
+    expect(screen.queryByLabelText('Mention a listener')).toBeNull();
+    await act(() => fireEvent(field(), 'focus'));
+    expect(props.onFocus).toHaveBeenCalledTimes(1);
+    await act(() => fireEvent.press(screen.getByLabelText('Mention a listener')));
+    await act(async () => jest.advanceTimersByTimeAsync(499));
+    expect(props.atButtonPressed).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(props.atButtonPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('clear empties the field and ends typing; closing the pane ends it too', async () => {
+    const { view } = renderPane();
+    await type('hello');
+    await act(() => fireEvent.press(screen.getByLabelText('Clear')));
+    await settle();
+    expect(field().props.value).toBe('');
+    expect(channel.stoppedTyping).toHaveBeenCalledTimes(1);
+    await type('again');
+    view.unmount();
+    expect(channel.stoppedTyping).toHaveBeenCalledTimes(2);
+  });
+
+  it('a new line draws one new row and leaves the others alone', async () => {
+    const ann = { id: 'ann', uri: 'spotify:user:ann', username: 'Ann' };
+    const { trail } = renderPane([line(0), line(1, ann), line(2)]);
+    await settle();
+    expect(screen.getByText('line 2')).toBeTruthy();
+    const before = renderCounter.rows;
+    await act(() => {
+      trail.store.dispatch({ type: 'PUSH_CHAT_MESSAGE', message: line(3, ann), user: me });
+    });
+    await settle();
+    expect(screen.getByText('line 3')).toBeTruthy();
+    // The row before it gains a time label (two minutes apart), so it is drawn again too.
+    expect(renderCounter.rows - before).toBe(2);
+    const between = renderCounter.rows;
+    await act(() => {
+      trail.store.dispatch({
+        type: 'PUSH_CHAT_MESSAGE',
+        message: { ...line(3, ann, 'line 4'), _id: id(T + 3 * 120 + 5) },
+        user: me,
+      });
+    });
+    await settle();
+    expect(screen.getByText('line 4')).toBeTruthy();
+    expect(renderCounter.rows - between).toBe(1);
+  });
+
+  it('with no messages list the chat is empty, with no text', async () => {
+    renderPane(null);
+    await settle();
+    expect(screen.queryAllByTestId(/^chat-/)).toHaveLength(0);
+    expect(screen.queryAllByText(/line|Welcome|joined/)).toHaveLength(0);
+  });
+});
