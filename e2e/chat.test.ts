@@ -6,7 +6,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { listener, signIn, type Listener } from '../devserver/test/harness';
 import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
-import { enterByInvitation, roomId } from './roomKit';
+import { djPlays, enterByInvitation, roomId } from './roomKit';
 
 const PHONE = { width: 412, height: 860 };
 const ROOM = 'Classical Corner';
@@ -199,6 +199,56 @@ test('a 3001-character line arrives as 3000 and "...", and typing signals go out
     expect(alice.errors).toEqual([]);
   } finally {
     await alice.close();
+    await bob.close();
+  }
+});
+
+test('a busy chat: staff highlighted, whispers dark with a lock, notices with their icons, a track label', async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  const id = await roomId(request, 'Chill Beats');
+  const bob = await openAs(browser, request, 'bob', id);
+  const carol = await bareListener(baseURL!, 'carol', id);
+  const dave = await bareListener(baseURL!, 'dave', id);
+  const { dj: alice } = await djPlays(baseURL!, id, 'alice');
+  try {
+    const chatFrom = (l: Listener, message: string, recipients?: { uri: string }[]) =>
+      l.send('chat', { message: { message, user: l.summary, ...(recipients && { recipients }) } });
+    chatFrom(alice, 'welcome to Chill Beats :wave: @Everyone');
+    chatFrom(carol, 'hi @Bob :+1: this one is lovely');
+    chatFrom(carol, 'and the cover art too');
+    chatFrom(dave, '@Bob psst, the next one is mine :shushing_face:', [
+      { uri: 'spotify:user:bob' },
+    ]);
+    chatFrom(carol, `look ${baseURL}/static/zemb/zemb-mobile-placeholder.png`);
+    await expect(chat(bob.page).getByTestId('chat-picture')).toBeVisible();
+    await say(bob.page, '/w @dave count me in');
+    await expect(chat(bob.page).getByTestId('chat-whisper')).toHaveCount(2);
+
+    // The room highlights its staff: Alice (its creator) stands on a band and cannot be tapped.
+    const band = chat(bob.page).getByText(' Alice ', { exact: true }).first();
+    await expect(band).toHaveCSS('background-color', 'rgb(107, 92, 240)');
+    await expect(chat(bob.page).getByRole('button', { name: 'Alice' })).toHaveCount(0);
+    // Others' names open their profiles; a whisper's name carries the lock.
+    await expect(chat(bob.page).getByRole('button', { name: 'Carol', exact: true })).toBeVisible();
+    await expect(chat(bob.page).getByRole('button', { name: 'Dave, whisper' })).toBeVisible();
+    const notices = chat(bob.page).getByTestId('chat-notice');
+    await expect(notices.filter({ hasText: 'has become a DJ' })).toHaveCount(1);
+    await expect(notices.filter({ hasText: 'has joined' }).first()).toBeVisible();
+    // Bob's own line carries the playing track, so the line before it shows the track label.
+    const [played] = from(await received(request, 'chat'), 'spotify:user:bob').map(
+      (e) => e.payload?.message,
+    );
+    expect(played).toMatchObject({ track: { uri: expect.stringMatching(/^spotify:track:/) } });
+    await bob.page.screenshot({ path: screenshotPath('chat-busy') });
+    await input(bob.page).blur();
+    await bob.page.screenshot({ path: screenshotPath('chat-busy-room') });
+    await expectAccessible(bob.page, 'busy chat');
+    expect(bob.errors).toEqual([]);
+  } finally {
+    for (const l of [alice, carol, dave]) l.socket.close();
     await bob.close();
   }
 });

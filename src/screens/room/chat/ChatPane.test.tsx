@@ -147,6 +147,18 @@ describe('the chat pane', () => {
     expect(renderCounter.rows - between).toBe(1);
   });
 
+  it("a sender's name opens their profile", async () => {
+    const ann = { id: 'ann', uri: 'spotify:user:ann', username: 'Ann' };
+    const { trail } = renderPane([line(0, ann)]);
+    await settle();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Ann' })));
+    expect(trail.log).toContainEqual({
+      kind: 'scene',
+      key: 'publicUser_room',
+      params: { uri: 'spotify:user:ann', title: 'Ann' },
+    });
+  });
+
   it('with no messages list the chat is empty, with no text', async () => {
     renderPane(null);
     await settle();

@@ -45,7 +45,9 @@ function SenderLine({ message, label, highlighted }: Omit<ChatRowProps, 'senderL
             {name}
             {whisper ? '  ' : ''}
           </Text>
-          {whisper ? <FontAwesome name="lock" size={11} color={colors.mutedText} /> : null}
+          {whisper ? (
+            <FontAwesome name="lock" size={11} color={colors.mutedText} style={styles.lock} />
+          ) : null}
         </Pressable>
       )}
       {label ? (
@@ -90,6 +92,8 @@ const styles = StyleSheet.create({
   senderLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
   nameButton: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   name: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.white, flexShrink: 1 },
+  // The two blanks before it collapse on the web; the margin keeps the gap.
+  lock: { marginLeft: 6 },
   band: { backgroundColor: HIGHLIGHT_BAND, borderRadius: 4, overflow: 'hidden' },
   label: {
     marginLeft: 'auto',
