@@ -148,7 +148,7 @@ test('searches rooms by genre and by title; an empty search is refused and sends
   await page.screenshot({ path: screenshotPath('rooms-browser-search-blank') });
   expect(await received(request, '/rooms/search/')).toEqual([]);
 
-  await page.getByRole('button', { name: 'Genre' }).click();
+  await page.getByRole('tab', { name: 'Genre' }).click();
   const genre = page.getByPlaceholder('Room Genre');
   await genre.fill('rock');
   await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
@@ -159,7 +159,7 @@ test('searches rooms by genre and by title; an empty search is refused and sends
   await page.screenshot({ path: screenshotPath('rooms-browser-search') });
   await expectAccessible(page, 'room search');
 
-  await page.getByRole('button', { name: 'Title' }).click();
+  await page.getByRole('tab', { name: 'Title' }).click();
   await page.getByPlaceholder('Room Title').fill('soul');
   await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
   await expect(card(page, 'Soul Kitchen')).toBeVisible();
@@ -196,7 +196,7 @@ test('opens a room, comes back to the music note, and leaves the room from the i
   await expect(page.getByTestId('now-playing')).toBeVisible();
   await expect.poll(() => listenersOf(request, id)).toContain('spotify:user:alice');
 
-  await page.getByRole('link', { name: /, back$/ }).click();
+  await page.getByRole('link', { name: /back$/i }).click();
   await expect(page.getByTestId('rooms-browser')).toBeVisible();
   await page.getByRole('button', { name: 'In room' }).click();
   const panel = page.getByTestId('in-room-panel');
@@ -216,5 +216,184 @@ test('opens a room, comes back to the music note, and leaves the room from the i
   await expect(page.getByRole('heading', { name: 'Rooms', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'In room' })).toHaveCount(0);
   await expect.poll(() => listenersOf(request, id)).not.toContain('spotify:user:alice');
+  expect(errors).toEqual([]);
+});
+
+/** The URIs of a room's DJ line on the devserver. */
+async function djsOf(request: APIRequestContext, id: string): Promise<string[]> {
+  const room = await (await request.get(`/room/${id}`)).json();
+  return (room.djs ?? []).map((dj: { uri: string }) => dj.uri);
+}
+
+test('standing in a DJ line, another room asks first: NO changes nothing, YES steps down and enters', async ({
+  page,
+  request,
+}) => {
+  const errors = collectPageErrors(page);
+  const disco = await roomId(request, 'Disco Fever');
+  const country = await roomId(request, 'Country Roads');
+  await signIn(page);
+  await listing(page, 'All Rooms').click();
+  await card(page, 'Disco Fever').click();
+  await page.getByRole('button', { name: 'Be a DJ' }).click();
+  await expect.poll(() => djsOf(request, disco)).toContain('spotify:user:alice');
+
+  await page.getByRole('link', { name: /back$/i }).click();
+  await card(page, 'Country Roads').click();
+  await expect(page.getByText('Are you sure?')).toBeVisible();
+  await expect(
+    page.getByText(
+      'You\'re currently on the DJ queue in "Disco Fever". If you leave you will step down and your place in the queue will be lost. Are you sure you want to enter a new room?',
+    ),
+  ).toBeVisible();
+  await page.screenshot({ path: screenshotPath('rooms-browser-dj-line-question') });
+  await page.getByRole('button', { name: 'NO', exact: true }).click();
+  await expect(page.getByText('Are you sure?')).toHaveCount(0);
+  await expect(page.getByTestId('rooms-browser')).toBeVisible();
+  expect(await djsOf(request, disco)).toContain('spotify:user:alice');
+  expect(await listenersOf(request, country)).not.toContain('spotify:user:alice');
+
+  await card(page, 'Country Roads').click();
+  await page.getByRole('button', { name: 'YES', exact: true }).click();
+  await expect.poll(() => listenersOf(request, country)).toContain('spotify:user:alice');
+  await expect.poll(() => listenersOf(request, disco)).not.toContain('spotify:user:alice');
+  expect(await djsOf(request, disco)).not.toContain('spotify:user:alice');
+  expect(errors).toEqual([]);
+});
+
+test('an invitation link enters its room, also with a trailing "/" and with a query', async ({
+  page,
+  request,
+}) => {
+  const errors = collectPageErrors(page);
+  const links: [string, (id: string) => string][] = [
+    ['Disco Fever', (id) => `/invite/room/${id}`],
+    ['Country Roads', (id) => `/invite/room/${id}/`],
+    ['Blues Bar', (id) => `/invite/room/${id}?from=share#chat`],
+  ];
+  for (const [n, [title, link]] of links.entries()) {
+    const id = await roomId(request, title);
+    await page.goto(link(id));
+    // Signed in once, the app signs in by itself on the next visit.
+    if (n === 0) await signInWith(page, 'alice');
+    await expect.poll(() => listenersOf(request, id)).toContain('spotify:user:alice');
+    await expect(page.getByTestId('now-playing')).toBeVisible();
+  }
+  expect(errors).toEqual([]);
+});
+
+test('creating a room: a short password is refused on the spot; the room is created, entered and found under My Rooms', async ({
+  page,
+  request,
+}) => {
+  const errors = collectPageErrors(page);
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/room') sent.push(r.postDataJSON());
+  });
+  await signIn(page);
+  await page.getByRole('button', { name: 'New Room', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Create Room' })).toBeVisible();
+  await page.getByPlaceholder('Room Title').fill('Alice Den');
+  await page.getByRole('tab', { name: 'Private' }).click();
+  await page.getByPlaceholder('Room Password').fill('ab');
+  await page.getByPlaceholder('Genre').fill('Shoegaze');
+  await page.getByRole('checkbox', { name: 'Set a max number of DJs' }).click();
+  await expect(page.getByLabel('Max number of DJs', { exact: true })).toHaveValue('5');
+  await page.screenshot({ path: screenshotPath('rooms-create-form') });
+  await expectAccessible(page, 'create room');
+
+  await page.getByRole('button', { name: 'CREATE ROOM' }).click();
+  await expect(page.getByText('Needs a Password')).toBeVisible();
+  await expect(
+    page.getByText('Your password must contain at least three characters.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  expect(sent).toEqual([]);
+  expect(await received(request, '/room')).not.toContain('/room');
+
+  await page.getByPlaceholder('Room Password').fill('abc');
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/room',
+  );
+  await page.getByRole('button', { name: 'CREATE ROOM' }).click();
+  const room = await (await created).json();
+  expect(sent).toEqual([
+    {
+      visibility: 'private',
+      title: 'Alice Den',
+      password: 'abc',
+      genre: 'Shoegaze',
+      enableMaxDjs: true,
+      maxDjs: 5,
+      userUri: 'spotify:user:alice',
+      inviteList: [],
+    },
+  ]);
+  await expect.poll(() => listenersOf(request, room._id)).toContain('spotify:user:alice');
+  await expect(page.getByText('Alice Den', { exact: true })).toBeVisible();
+
+  await page.getByRole('link', { name: /back$/i }).click();
+  await listing(page, 'My Rooms').click();
+  await expect(card(page, 'Alice Den')).toBeVisible();
+  await expect(card(page, 'Alice Den').getByText('0 / 5')).toBeVisible();
+  await expect(card(page, 'Alice Den').getByRole('img', { name: 'Private room' })).toBeVisible();
+
+  // A password typed and then abandoned for Public is not sent; choosing 8 sends 8.
+  await page.getByRole('button', { name: 'New Room', exact: true }).click();
+  await page.getByPlaceholder('Room Title').fill('Open Den');
+  await page.getByRole('tab', { name: 'Private' }).click();
+  await page.getByPlaceholder('Room Password').fill('forgotten');
+  await page.getByRole('tab', { name: 'Public' }).click();
+  await expect(page.getByPlaceholder('Room Password')).toHaveCount(0);
+  await page.getByRole('checkbox', { name: 'Set a max number of DJs' }).click();
+  await page.getByLabel('Max number of DJs', { exact: true }).selectOption('8');
+  await page.getByRole('button', { name: 'CREATE ROOM' }).click();
+  await expect.poll(() => sent.length).toBe(2);
+  expect(sent[1]).toEqual({
+    visibility: 'public',
+    title: 'Open Den',
+    password: '',
+    enableMaxDjs: true,
+    maxDjs: 8,
+    userUri: 'spotify:user:alice',
+    inviteList: [],
+  });
+  await expect(page.getByText('Open Den')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a closed promotion stays closed after a reload; one with another key shows', async ({
+  page,
+  context,
+}) => {
+  const errors = collectPageErrors(page);
+  await context.route('https://zemb.fm/**', (route) => route.fulfill({ body: 'About ZEMB' }));
+  await signIn(page);
+  const banner = page.getByTestId('promo-banner');
+  await expect(
+    banner.getByText('Welcome to ZEMB! Join a room, listen together and take your turn as DJ.'),
+  ).toBeVisible();
+  const opened = page.waitForEvent('popup');
+  await banner.getByRole('link', { name: 'How it works' }).click();
+  const about = await opened;
+  expect(about.url()).toBe('https://zemb.fm/about');
+  await about.close();
+
+  await banner.getByRole('button', { name: 'Close this notification.' }).click();
+  await expect(banner).toHaveCount(0);
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByTestId('promo-banner')).toHaveCount(0);
+
+  await page.route('**/promotions', (route) =>
+    route.fulfill({
+      json: { promo: { key: 'zemb-spring', mobile: { text: 'Spring sessions are on.' } } },
+    }),
+  );
+  await page.reload();
+  await expect(page.getByText('Spring sessions are on.')).toBeVisible();
+  // Without both its label and its address there is no link.
+  await expect(page.getByTestId('promo-banner').getByRole('link')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

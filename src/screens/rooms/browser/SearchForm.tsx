@@ -1,14 +1,13 @@
 // The room search: a text, title or genre, and "SEARCH". An empty text is refused on the spot.
-import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
+import Segments from '../roomForm/Segments';
 import type { RoomSearch } from './listingTable';
 
 const TYPES = ['title', 'genre'] as const;
-const capitalised = TYPES.map((type) => type[0].toUpperCase() + type.slice(1));
 
 export const BLANK_SEARCH = 'Search cannot be left blank';
 
@@ -46,15 +45,11 @@ export default function SearchForm({
         returnKeyType="search"
         style={styles.field}
       />
-      <SegmentedControl
-        values={capitalised}
-        selectedIndex={Math.max(0, TYPES.indexOf(type as (typeof TYPES)[number]))}
-        onChange={(event) => setType(TYPES[event.nativeEvent.selectedSegmentIndex])}
-        appearance="dark"
-        tintColor={colors.blue}
-        backgroundColor={colors.darkerBlue}
-        fontStyle={{ fontFamily: fonts.semiBold, color: colors.white }}
-        activeFontStyle={{ fontFamily: fonts.semiBold, color: '#05080c' }}
+      <Segments
+        values={TYPES}
+        selected={type === 'genre' ? 'genre' : 'title'}
+        onChange={setType}
+        tint={colors.blue}
         style={styles.segments}
       />
       <Pressable
@@ -87,7 +82,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 16,
   },
-  segments: { height: 36, marginTop: 10 },
+  segments: { marginTop: 10 },
   button: {
     height: 44,
     marginTop: 10,

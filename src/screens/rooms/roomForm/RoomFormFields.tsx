@@ -2,16 +2,15 @@
 // the genre and the DJ limit. The screen that holds them keeps the values and sends them.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Picker } from '@react-native-picker/picker';
-import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
+import Segments from './Segments';
 import { MAX_DJS_CHOICES, type RoomFormFields as Fields, type Visibility } from './roomForm';
 
-const VISIBILITIES: Visibility[] = ['public', 'private'];
-const VISIBILITY_LABELS = ['Public', 'Private'];
+const VISIBILITIES: readonly Visibility[] = ['public', 'private'];
 
 export interface RoomFormFieldsProps {
   form: Fields;
@@ -29,17 +28,11 @@ export default function RoomFormFields({ form, onChange }: RoomFormFieldsProps) 
         accessibilityLabel="Room Title"
         style={[styles.field, styles.title]}
       />
-      <SegmentedControl
-        values={VISIBILITY_LABELS}
-        selectedIndex={VISIBILITIES.indexOf(form.visibility)}
-        onChange={(event) =>
-          onChange({ visibility: VISIBILITIES[event.nativeEvent.selectedSegmentIndex] })
-        }
-        appearance="dark"
-        tintColor={colors.teal}
-        backgroundColor={colors.darkerBlue}
-        fontStyle={{ fontFamily: fonts.semiBold, color: colors.white }}
-        activeFontStyle={{ fontFamily: fonts.semiBold, color: colors.onPrimary }}
+      <Segments
+        values={VISIBILITIES}
+        selected={form.visibility}
+        onChange={(visibility) => onChange({ visibility })}
+        tint={colors.teal}
         style={styles.segments}
       />
       {form.visibility === 'private' ? (
@@ -69,6 +62,7 @@ export default function RoomFormFields({ form, onChange }: RoomFormFieldsProps) 
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: form.enableMaxDjs }}
+          aria-checked={form.enableMaxDjs}
           accessibilityLabel="Set a max number of DJs"
           onPress={() => onChange({ enableMaxDjs: !form.enableMaxDjs })}
           style={styles.checkRow}
@@ -114,7 +108,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   title: { height: 56, fontSize: 22, textAlign: 'center', fontFamily: fonts.semiBold },
-  segments: { height: 38, marginTop: 14 },
+  segments: { marginTop: 14 },
   optional: {
     marginTop: 22,
     paddingHorizontal: 14,
