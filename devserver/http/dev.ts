@@ -8,6 +8,7 @@ import { fail, type ServerContext } from '../context';
 import type { DevSettings } from '../settings';
 import { int, isRecord } from '../util/validate';
 import { accepts, anything, bool, number, orNull, text } from './schema';
+import { registerDevLibraryRoutes } from './devLibrary';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -153,6 +154,8 @@ function registerControls(app: FastifyInstance, ctx: ServerContext): void {
     Object.assign(ctx.settings, next);
     return ctx.settings;
   });
+
+  registerDevLibraryRoutes(app, ctx);
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/__dev/received',

@@ -1,7 +1,185 @@
-import React from 'react';
+// The listener's queue: the tracks the room takes one by one on this listener's DJ turns.
+import React, { useCallback, useMemo, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedRef } from 'react-native-reanimated';
+import Sortable from 'react-native-sortables';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import ComingSoon from '../common/ComingSoon';
+import { showDialog } from '../../platform/dialog';
+import {
+  fetchQueue,
+  moveTrackToPosition,
+  pushTrackToTop,
+  removeQueueTracks,
+  removeTrack,
+  shuffleQueue,
+  starTrack,
+} from '../../spotify/queueTasks';
+import type { AppDispatch } from '../../store/actions';
+import type { RootState } from '../../store/state';
+import type { PlaylistItem, Track } from '../../store/types';
+import { colors, sizes } from '../../theme/theme';
+import { TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
+import { BarButton } from './parts/BarButton';
+import { Bold, EmptyState } from './parts/EmptyState';
+import { ReadFailure } from './parts/ReadFailure';
+import { useListRefresh } from './parts/useListRefresh';
+import { QueueRow } from './rows/QueueRow';
+import type { RowHandlers } from './rows/rowHandlers';
+import TrackSearch from './search/TrackSearch';
+
+const NO_ITEMS: PlaylistItem[] = [];
+const selectItems = (state: RootState) => state.queue.playlist?.tracks?.items ?? NO_ITEMS;
+const selectPreviewUri = (state: RootState) =>
+  (state.music.preview && state.music.preview.track?.uri) || undefined;
+const selectHideImages = (state: RootState) => state.user.hideTrackImages === true;
+
+interface Entry {
+  key: string;
+  track: Track;
+}
+
+/** Keys that stay unique when a track is queued twice. */
+function entriesOf(items: PlaylistItem[]): Entry[] {
+  const seen = new Map<string, number>();
+  const entries: Entry[] = [];
+  for (const item of items) {
+    if (!item.track) continue;
+    const uri = item.track.uri ?? '';
+    const n = seen.get(uri) ?? 0;
+    seen.set(uri, n + 1);
+    entries.push({ key: `${uri}#${n}`, track: item.track });
+  }
+  return entries;
+}
+
+const entryKey = (entry: Entry) => entry.key;
+
+/** The index before which a dropped row goes: the tasks insert before the given index. */
+export const dropTarget = (from: number, to: number) => (from > to ? to : to + 1);
 
 export default function QueueScreen() {
-  return <ComingSoon what="Your queue" />;
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const items = useSelector(selectItems);
+  const previewUri = useSelector(selectPreviewUri);
+  const hideImages = useSelector(selectHideImages);
+  const [showSearch, setShowSearch] = useState(false);
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+
+  const entries = useMemo(() => entriesOf(items), [items]);
+
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      dispatch,
+      toTop: (track) => {
+        const queued = store.getState().queue.playlist?.tracks?.items ?? [];
+        const at = queued.findLastIndex((item) => item.track?.uri === track.uri);
+        if (at >= 0) void dispatch(pushTrackToTop(at));
+      },
+      star: (track) => void dispatch(starTrack(track)),
+      add: () => undefined,
+      remove: (index) => void dispatch(removeTrack(index)),
+    }),
+    [dispatch, store],
+  );
+
+  const { refreshing, failure, refresh } = useListRefresh(
+    useCallback(() => dispatch(fetchQueue()), [dispatch]),
+    useCallback(() => store.getState().queue.loading === true, [store]),
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Entry; index: number }) => (
+      <QueueRow
+        track={item.track}
+        index={index}
+        previewing={!!previewUri && item.track.uri === previewUri}
+        hideImage={hideImages}
+        handlers={handlers}
+      />
+    ),
+    [previewUri, hideImages, handlers],
+  );
+
+  const onDragEnd = useCallback(
+    ({ fromIndex, toIndex }: { fromIndex: number; toIndex: number }) => {
+      void dispatch(moveTrackToPosition(fromIndex, dropTarget(fromIndex, toIndex)));
+    },
+    [dispatch],
+  );
+
+  const openSearch = useCallback(() => setShowSearch(true), []);
+  const closeSearch = useCallback(() => setShowSearch(false), []);
+
+  const askShuffle = () =>
+    showDialog('Shuffle Queue', 'Are you sure you want to shuffle your queue?', [
+      { text: 'YES', onPress: () => void dispatch(shuffleQueue()) },
+      { text: 'NO', style: 'cancel' },
+    ]);
+  const askEmpty = () =>
+    showDialog('Clear Queue', 'Are you sure you want to empty your entire queue?', [
+      { text: 'YES', onPress: () => void dispatch(removeQueueTracks()), style: 'destructive' },
+      { text: 'NO', style: 'cancel' },
+    ]);
+
+  const empty = entries.length === 0;
+
+  return (
+    <View style={styles.screen}>
+      {empty ? (
+        <View style={styles.emptyBody}>
+          <EmptyState heading="You have no tracks in your queue.">
+            Search for some by tapping &quot;<Bold>Add A Track To Your Queue</Bold>&quot;.
+          </EmptyState>
+        </View>
+      ) : (
+        <Animated.ScrollView
+          ref={scrollRef}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          testID="queue-list"
+        >
+          <Sortable.Grid
+            columns={1}
+            data={entries}
+            renderItem={renderItem}
+            keyExtractor={entryKey}
+            onDragEnd={onDragEnd}
+            dragActivationDelay={250}
+            scrollableRef={scrollRef}
+            overDrag="vertical"
+            activeItemScale={1.02}
+          />
+        </Animated.ScrollView>
+      )}
+      <TopBarPanel>
+        {empty ? (
+          <BarButton icon="plus" label="Add A Track To Your Queue" onPress={openSearch} />
+        ) : (
+          <>
+            <BarButton icon="search" label="Search" onPress={openSearch} />
+            <BarButton icon="random" label="Shuffle" onPress={askShuffle} />
+            <BarButton icon="trash" label="Empty" iconColor={colors.red} onPress={askEmpty} />
+          </>
+        )}
+      </TopBarPanel>
+      {failure ? (
+        <View style={styles.failure}>
+          <ReadFailure
+            text="Your queue could not be read. Tap to try again."
+            onRetry={() => void refresh()}
+          />
+        </View>
+      ) : null}
+      <TrackSearch visible={showSearch} onRequestClose={closeSearch} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#080c11' },
+  emptyBody: { flex: 1, paddingTop: TOP_BAR_HEIGHT },
+  list: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: sizes.tabBarHeight },
+  failure: { position: 'absolute', top: TOP_BAR_HEIGHT, left: 0, right: 0, zIndex: 2 },
+});

@@ -33,6 +33,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { enableScreens } from 'react-native-screens';
 
 import { setNavigator, type SceneKey } from '../../app/navigation';
 import { incrementUnreadNotifications, resetUnreadNotifications } from '../../channel/tasks';
@@ -72,6 +73,9 @@ import { ShellActionsContext, useShellActions, type ShellActions } from './shell
 import UpgradeScreen from './UpgradeScreen';
 
 type NavRef = NavigationContainerRefWithCurrent<ParamListBase>;
+
+// On the web too, so that scenes out of sight leave the page instead of lying hidden beneath it.
+enableScreens(true);
 
 const leafScreens: Partial<Record<SceneKey, ComponentType>> = {
   auth: AuthScreen,

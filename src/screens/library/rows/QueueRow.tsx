@@ -1,0 +1,80 @@
+// A row of the listener's queue, with the warning that a local file may not play for others.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React, { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Track } from '../../../store/types';
+import { colors } from '../../../theme/theme';
+import { Text } from '../../../util/views/Text';
+import { previewAction } from './previewAction';
+import type { RowHandlers } from './rowHandlers';
+import { TrackRow } from './TrackRow';
+
+export interface QueueRowProps {
+  track: Track;
+  index: number;
+  previewing: boolean;
+  hideImage: boolean;
+  handlers: RowHandlers;
+}
+
+export const isLocalTrack = (track: Track) => !!track.uri && track.uri.includes('spotify:local');
+
+function QueueRowView({ track, index, previewing, hideImage, handlers }: QueueRowProps) {
+  const actions = useMemo(
+    () => [
+      previewAction(handlers.dispatch, track, previewing ? track.uri : undefined),
+      {
+        key: 'top',
+        label: 'To Top',
+        icon: 'chevron-up' as const,
+        iconColor: colors.teal,
+        onPress: () => handlers.toTop(track),
+      },
+      {
+        key: 'star',
+        label: 'Star',
+        icon: 'star' as const,
+        iconColor: colors.yellow,
+        onPress: () => handlers.star(track),
+      },
+      {
+        key: 'remove',
+        label: 'Remove',
+        icon: 'times' as const,
+        iconColor: colors.red,
+        onPress: () => handlers.remove(index),
+      },
+    ],
+    [track, index, previewing, handlers],
+  );
+  return (
+    <TrackRow
+      track={track}
+      index={index}
+      actions={actions}
+      hideImage={hideImage}
+      testID="queue-row"
+    >
+      {isLocalTrack(track) && (
+        <View style={styles.warning}>
+          <FontAwesome name="warning" size={11} color={colors.yellow} />
+          <Text style={styles.warningText}>Might not play for everyone.</Text>
+        </View>
+      )}
+    </TrackRow>
+  );
+}
+
+export const QueueRow = memo(QueueRowView);
+
+const styles = StyleSheet.create({
+  warning: {
+    position: 'absolute',
+    right: 10,
+    bottom: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  warningText: { fontSize: 11, color: colors.yellow, marginLeft: 4 },
+});

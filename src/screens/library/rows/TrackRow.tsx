@@ -1,0 +1,135 @@
+// The row every library list draws a track with: artwork, name, artists, length and the swipe
+// hint, on alternating backgrounds; swiping it to the left uncovers its buttons.
+import React, { useCallback, useRef } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import type { Track } from '../../../store/types';
+import { colors, fonts } from '../../../theme/theme';
+import { getArtistsString } from '../../../util/format/getArtistsString';
+import { getTrackImage } from '../../../util/format/getTrackImage';
+import { shadeColor } from '../../../util/format/shadeColor';
+import { DurationLabel } from '../../../util/views/DurationLabel';
+import { SwipeHintIcon } from '../../../util/views/SwipeHintIcon';
+import { Text } from '../../../util/views/Text';
+import { SwipeButton, type SwipeAction } from './SwipeButton';
+import { TRANSPARENT_PIXEL } from './transparentPixel';
+
+export const TRACK_ROW_HEIGHT = 70;
+
+export const rowBackground = (index: number) =>
+  index % 2 === 0 ? colors.darkerBlue : colors.darkestBlue;
+
+export interface TrackRowProps {
+  track: Track;
+  index: number;
+  actions: SwipeAction[];
+  hideImage?: boolean;
+  /** Whether the row slides shut after one of its buttons is used. */
+  closeOnPress?: boolean;
+  onPress?: () => void;
+  /** Written after the length, for example " | dj_name". */
+  durationSuffix?: string;
+  /** Drawn under the text, at the right of the row (counts, marks, warnings). */
+  children?: React.ReactNode;
+  testID?: string;
+}
+
+export function TrackRow({
+  track,
+  index,
+  actions,
+  hideImage,
+  closeOnPress = true,
+  onPress,
+  durationSuffix,
+  children,
+  testID,
+}: TrackRowProps) {
+  const swipeable = useRef<SwipeableMethods>(null);
+  const background = rowBackground(index);
+  const buttonBackground = shadeColor(background, -20);
+
+  const pressed = useCallback(
+    (action: SwipeAction) => {
+      if (closeOnPress) swipeable.current?.close();
+      action.onPress();
+    },
+    [closeOnPress],
+  );
+
+  const renderActions = useCallback(
+    () => (
+      <View style={[styles.actions, { backgroundColor: buttonBackground }]}>
+        {actions.map((action) => (
+          <SwipeButton
+            key={action.key}
+            action={action}
+            background={buttonBackground}
+            onPressed={pressed}
+          />
+        ))}
+      </View>
+    ),
+    [actions, buttonBackground, pressed],
+  );
+
+  const body = (
+    <>
+      <Image
+        source={{ uri: hideImage ? TRANSPARENT_PIXEL : getTrackImage(track) }}
+        style={styles.image}
+        accessibilityIgnoresInvertColors
+        alt=""
+      />
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1} testID="track-name">
+          {track.name ?? ''}
+        </Text>
+        <Text style={styles.artists} numberOfLines={1}>
+          {getArtistsString(track.artists)}
+        </Text>
+        <DurationLabel durationMs={track.duration_ms} suffix={durationSuffix} />
+      </View>
+      {children}
+      <SwipeHintIcon />
+    </>
+  );
+
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      friction={1}
+      rightThreshold={30}
+      overshootRight={false}
+      renderRightActions={renderActions}
+      containerStyle={{ backgroundColor: buttonBackground }}
+      testID={testID}
+    >
+      {onPress ? (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          style={[styles.row, { backgroundColor: background }]}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={[styles.row, { backgroundColor: background }]}>{body}</View>
+      )}
+    </ReanimatedSwipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: TRACK_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  image: { width: TRACK_ROW_HEIGHT, height: TRACK_ROW_HEIGHT },
+  text: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
+  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.white },
+  artists: { fontSize: 13, color: colors.mutedText, marginVertical: 1 },
+  actions: { flexDirection: 'row' },
+});
+
+export default TrackRow;

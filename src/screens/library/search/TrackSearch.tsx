@@ -1,0 +1,269 @@
+// The track search over the queue: a track name refined by artist and album, searched once
+// typing pauses, the results added to the queue with a tap.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { addTrack } from '../../../spotify/queueTasks';
+import { clear, search } from '../../../spotify/libraryTasks';
+import type { AppDispatch } from '../../../store/actions';
+import type { RootState } from '../../../store/state';
+import type { Track } from '../../../store/types';
+import { colors, fonts } from '../../../theme/theme';
+import { Text } from '../../../util/views/Text';
+import { TOP_BAR_HEIGHT } from '../../../util/views/TopBarPanel';
+import { BarButton } from '../parts/BarButton';
+import { EmptyState } from '../parts/EmptyState';
+import { ReadFailure } from '../parts/ReadFailure';
+import type { RowHandlers } from '../rows/rowHandlers';
+import { SearchResultRow } from '../rows/SearchResultRow';
+import { TRACK_ROW_HEIGHT } from '../rows/TrackRow';
+import { buildQuery } from './buildQuery';
+import { debounce, type Debounced } from './debounce';
+import { SearchField } from './SearchField';
+
+export const SEARCH_DEBOUNCE_MS = 650;
+
+type Refinement = 'artist' | 'album';
+
+const REFINEMENTS: Record<Refinement, { label: string; placeholder: string; button: string }> = {
+  artist: { label: 'ARTIST NAME', placeholder: 'Artist Name', button: 'Artist' },
+  album: { label: 'ALBUM NAME', placeholder: 'Album Name', button: 'Album' },
+};
+
+const NO_TRACKS: Track[] = [];
+const selectResults = (state: RootState) => state.queue.results ?? NO_TRACKS;
+const selectSearching = (state: RootState) => state.queue.searching === true;
+const selectQueuedUris = (state: RootState) =>
+  (state.queue.playlist?.tracks?.items ?? []).map((item) => item.track?.uri ?? '').join('\n');
+const selectPreviewUri = (state: RootState) =>
+  (state.music.preview && state.music.preview.track?.uri) || undefined;
+
+const resultKey = (track: Track, index: number) => `${track.uri ?? ''}#${index}`;
+const resultLayout = (_: unknown, index: number) => ({
+  length: TRACK_ROW_HEIGHT,
+  offset: TRACK_ROW_HEIGHT * index,
+  index,
+});
+
+export interface TrackSearchProps {
+  visible: boolean;
+  onRequestClose: () => void;
+}
+
+export default function TrackSearch({ visible, onRequestClose }: TrackSearchProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const results = useSelector(selectResults);
+  const searching = useSelector(selectSearching);
+  const queuedUris = useSelector(selectQueuedUris);
+  const previewUri = useSelector(selectPreviewUri);
+
+  const [track, setTrack] = useState('');
+  const [texts, setTexts] = useState<Record<Refinement, string>>({ artist: '', album: '' });
+  const [active, setActive] = useState<Refinement[]>([]);
+  const [query, setQuery] = useState('');
+  const [failed, setFailed] = useState(false);
+
+  const runSearch = useCallback(
+    async (text: string) => {
+      setFailed(false);
+      await dispatch(search(text));
+      const { queue } = store.getState();
+      // The search task sends nothing when the answer never came.
+      if (queue.searching && queue.query === text) setFailed(true);
+    },
+    [dispatch, store],
+  );
+
+  const debounced = useRef<Debounced<[string]> | null>(null);
+  if (visible && !debounced.current) {
+    debounced.current = debounce((text: string) => void runSearch(text), SEARCH_DEBOUNCE_MS);
+  }
+  useEffect(() => () => debounced.current?.cancel(), []);
+
+  const rebuild = useCallback(
+    (fields: { track: string; artist: string; album: string }) => {
+      const next = buildQuery(fields);
+      setQuery(next);
+      if (next.length > 1) debounced.current?.(next);
+      else {
+        debounced.current?.cancel();
+        setFailed(false);
+        dispatch(clear());
+      }
+    },
+    [dispatch],
+  );
+
+  const changeTrack = (text: string) => {
+    setTrack(text);
+    rebuild({ track: text, ...texts });
+  };
+  const changeRefinement = (which: Refinement, text: string) => {
+    const next = { ...texts, [which]: text };
+    setTexts(next);
+    rebuild({ track, ...next });
+  };
+  const toggle = (which: Refinement) => {
+    if (active.includes(which)) {
+      const next = { ...texts, [which]: '' };
+      setTexts(next);
+      setActive(active.filter((r) => r !== which));
+      rebuild({ track, ...next });
+    } else {
+      setTexts({ ...texts, [which]: '' });
+      setActive([...active, which]);
+    }
+  };
+  const clearTrack = () => {
+    if (track === '') onRequestClose();
+    setTrack('');
+    setTimeout(() => rebuild({ track: '', ...texts }), 0);
+  };
+  const clearRefinement = (which: Refinement) => {
+    if (texts[which] === '') {
+      toggle(which);
+      return;
+    }
+    const next = { ...texts, [which]: '' };
+    setTexts(next);
+    setTimeout(() => rebuild({ track, ...next }), 0);
+  };
+
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      dispatch,
+      add: (t) => void dispatch(addTrack(t)),
+      toTop: () => undefined,
+      star: () => undefined,
+      remove: () => undefined,
+    }),
+    [dispatch],
+  );
+
+  const queued = useMemo(() => new Set(queuedUris.split('\n')), [queuedUris]);
+  const renderResult = useCallback(
+    ({ item, index }: { item: Track; index: number }) => (
+      <SearchResultRow
+        track={item}
+        index={index}
+        previewing={!!previewUri && item.uri === previewUri}
+        queued={!!item.uri && queued.has(item.uri)}
+        handlers={handlers}
+      />
+    ),
+    [previewUri, queued, handlers],
+  );
+
+  let body: React.ReactNode;
+  if (query === '') {
+    body = (
+      <EmptyState heading="Find some Tracks" grey={false}>
+        You can search by track name, artist, or album. Tap the + to add the track to your queue.
+      </EmptyState>
+    );
+  } else if (results.length > 0) {
+    body = (
+      <FlatList
+        data={results}
+        renderItem={renderResult}
+        keyExtractor={resultKey}
+        getItemLayout={resultLayout}
+        contentContainerStyle={styles.results}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  } else if (searching && !failed) {
+    body = <EmptyState heading="Searching...">Tracks are on the way.</EmptyState>;
+  } else if (!failed) {
+    body = (
+      <EmptyState heading="No Results Found">
+        Try a more specific search or add the track to your &quot;ZEMB :: Queue&quot; playlist using
+        Spotify.
+      </EmptyState>
+    );
+  }
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onRequestClose}>
+      <View style={styles.view}>
+        <View style={styles.header}>
+          <SearchField
+            label="TRACK NAME"
+            placeholder="Track Name"
+            value={track}
+            onChangeText={changeTrack}
+            onClear={clearTrack}
+            autoFocus
+          />
+          {active.map((which) => (
+            <SearchField
+              key={which}
+              label={REFINEMENTS[which].label}
+              placeholder={REFINEMENTS[which].placeholder}
+              value={texts[which]}
+              onChangeText={(text) => changeRefinement(which, text)}
+              onClear={() => clearRefinement(which)}
+              autoFocus
+            />
+          ))}
+          <View style={styles.refine}>
+            <Text style={styles.refineText}>Refine Search:</Text>
+            {(['artist', 'album'] as const).map((which) => (
+              <Pressable
+                key={which}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active.includes(which) }}
+                onPress={() => toggle(which)}
+                style={[styles.refineButton, active.includes(which) && styles.refineOn]}
+              >
+                <Text style={styles.refineLabel}>{REFINEMENTS[which].button}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+        {failed ? (
+          <ReadFailure
+            text="The search could not be completed. Tap to try again."
+            onRetry={() => void runSearch(query)}
+          />
+        ) : null}
+        <View style={styles.body}>{body}</View>
+        <View style={styles.bottomBar}>
+          <BarButton icon="chevron-left" label="Back To Queue" onPress={onRequestClose} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: colors.darkestBlue },
+  header: { backgroundColor: colors.barBlue, paddingTop: 8 },
+  refine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
+  refineText: { fontSize: 13, color: colors.mutedText, marginRight: 8 },
+  refineButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginRight: 6,
+    borderRadius: 12,
+    backgroundColor: '#2c3a4a',
+  },
+  refineOn: { backgroundColor: '#5b5fc7' },
+  refineLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.white },
+  body: { flex: 1 },
+  results: { paddingBottom: TOP_BAR_HEIGHT },
+  bottomBar: {
+    height: TOP_BAR_HEIGHT,
+    backgroundColor: 'rgba(16, 16, 16, 0.9)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+});
