@@ -46,10 +46,13 @@ async function swipeOpen(page: Page, row: Locator) {
 }
 
 async function swipeAndPress(page: Page, row: Locator, button: string) {
-  await swipeOpen(page, row);
   const action = row.getByRole('button', { name: button, exact: true });
-  await expect(action).toBeInViewport();
-  await action.click();
+  // A swipe on a loaded machine may fall short and spring back; swipe again then.
+  await expect(async () => {
+    await swipeOpen(page, row);
+    await expect(action).toBeInViewport({ ratio: 1, timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+  await action.click({ timeout: 5000 });
 }
 
 /** A 250 ms press lifts the row; it is dropped over the row now at `to`. */
@@ -107,8 +110,9 @@ test.describe('queue screen', () => {
 
     await test.step('"To Top", star and remove through the swipe buttons', async () => {
       await swipeOpen(page, queueRows(page).nth(5));
+      await expect(queueRows(page).nth(5).getByRole('button', { name: 'Remove' })).toBeInViewport();
       await page.screenshot({ path: screenshotPath('library-queue-swiped') });
-      await queueRows(page).nth(5).getByRole('button', { name: 'To Top' }).click();
+      await queueRows(page).nth(5).getByRole('button', { name: 'To Top' }).click({ timeout: 5000 });
       names = moved(names, 5, 0);
       await expect.poll(() => shownNames(queueRows(page))).toEqual(names);
       await expectStandInQueue(page, request, 'alice');

@@ -9,11 +9,9 @@ import { showDialog } from '../../platform/dialog';
 import {
   fetchQueue,
   moveTrackToPosition,
-  pushTrackToTop,
   removeQueueTracks,
   removeTrack,
   shuffleQueue,
-  starTrack,
 } from '../../spotify/queueTasks';
 import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
@@ -23,16 +21,14 @@ import { TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { BarButton } from './parts/BarButton';
 import { Bold, EmptyState } from './parts/EmptyState';
 import { ReadFailure } from './parts/ReadFailure';
+import { selectHideImages, selectPreviewUri } from './parts/selectors';
 import { useListRefresh } from './parts/useListRefresh';
+import { useRowHandlers } from './parts/useRowHandlers';
 import { QueueRow } from './rows/QueueRow';
-import type { RowHandlers } from './rows/rowHandlers';
 import TrackSearch from './search/TrackSearch';
 
 const NO_ITEMS: PlaylistItem[] = [];
 const selectItems = (state: RootState) => state.queue.playlist?.tracks?.items ?? NO_ITEMS;
-const selectPreviewUri = (state: RootState) =>
-  (state.music.preview && state.music.preview.track?.uri) || undefined;
-const selectHideImages = (state: RootState) => state.user.hideTrackImages === true;
 
 interface Entry {
   key: string;
@@ -69,20 +65,7 @@ export default function QueueScreen() {
 
   const entries = useMemo(() => entriesOf(items), [items]);
 
-  const handlers = useMemo<RowHandlers>(
-    () => ({
-      dispatch,
-      toTop: (track) => {
-        const queued = store.getState().queue.playlist?.tracks?.items ?? [];
-        const at = queued.findLastIndex((item) => item.track?.uri === track.uri);
-        if (at >= 0) void dispatch(pushTrackToTop(at));
-      },
-      star: (track) => void dispatch(starTrack(track)),
-      add: () => undefined,
-      remove: (index) => void dispatch(removeTrack(index)),
-    }),
-    [dispatch, store],
-  );
+  const handlers = useRowHandlers(removeTrack);
 
   const { refreshing, failure, refresh } = useListRefresh(
     useCallback(() => dispatch(fetchQueue()), [dispatch]),

@@ -1,7 +1,128 @@
-import React from 'react';
+// The tracks the listener has starred, newest first, kept in the starred playlist.
+import React, { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import ComingSoon from '../common/ComingSoon';
+import { showDialog } from '../../platform/dialog';
+import { exportStarredToPlaylist } from '../../spotify/exportTasks';
+import {
+  fetchQueue,
+  removeStarTrack,
+  removeStarTracks,
+  shuffleStarTracks,
+} from '../../spotify/queueTasks';
+import type { AppDispatch } from '../../store/actions';
+import type { RootState } from '../../store/state';
+import type { PlaylistItem } from '../../store/types';
+import { colors, sizes } from '../../theme/theme';
+import { TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
+import { BarButton } from './parts/BarButton';
+import { EmptyState } from './parts/EmptyState';
+import { ReadFailure } from './parts/ReadFailure';
+import { selectHideImages, selectPreviewUri } from './parts/selectors';
+import { useListRefresh } from './parts/useListRefresh';
+import { useRowHandlers } from './parts/useRowHandlers';
+import { StarredRow } from './rows/StarredRow';
+import { TRACK_ROW_HEIGHT } from './rows/TrackRow';
+
+const NO_ITEMS: PlaylistItem[] = [];
+const selectItems = (state: RootState) =>
+  state.queue.starred_playlist?.tracks?.items ?? NO_ITEMS;
+
+const itemKey = (item: PlaylistItem, index: number) => `${item.track?.uri ?? ''}#${index}`;
+const itemLayout = (_: unknown, index: number) => ({
+  length: TRACK_ROW_HEIGHT,
+  offset: TOP_BAR_HEIGHT + TRACK_ROW_HEIGHT * index,
+  index,
+});
 
 export default function StarredScreen() {
-  return <ComingSoon what="Your starred tracks" />;
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const items = useSelector(selectItems);
+  const previewUri = useSelector(selectPreviewUri);
+  const hideImages = useSelector(selectHideImages);
+  const handlers = useRowHandlers(removeStarTrack);
+
+  const { refreshing, failure, refresh } = useListRefresh(
+    useCallback(() => dispatch(fetchQueue()), [dispatch]),
+    useCallback(() => store.getState().queue.loading === true, [store]),
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: PlaylistItem; index: number }) =>
+      item.track ? (
+        <StarredRow
+          track={item.track}
+          index={index}
+          previewing={!!previewUri && item.track.uri === previewUri}
+          hideImage={hideImages}
+          handlers={handlers}
+        />
+      ) : null,
+    [previewUri, hideImages, handlers],
+  );
+
+  if (items.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <EmptyState heading="You have no starred tracks.">
+          Tap star on a track you like or swipe left on a track in your queue and click
+          &quot;Star&quot; to add some.
+        </EmptyState>
+      </View>
+    );
+  }
+
+  const askShuffle = () =>
+    showDialog('Shuffle Starred Playlist', 'Are you sure you shuffle your starred playlist?', [
+      { text: 'YES', onPress: () => void dispatch(shuffleStarTracks()) },
+      { text: 'NO', style: 'cancel' },
+    ]);
+  const askEmpty = () =>
+    showDialog(
+      'Clear Starred Playlist',
+      'Are you sure you want to empty your entire starred playlist?',
+      [
+        { text: 'YES', onPress: () => void dispatch(removeStarTracks()), style: 'destructive' },
+        { text: 'NO', style: 'cancel' },
+      ],
+    );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={itemKey}
+        getItemLayout={itemLayout}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      />
+      <TopBarPanel>
+        <BarButton
+          icon="share-square-o"
+          label="Export"
+          onPress={() => void dispatch(exportStarredToPlaylist())}
+        />
+        <BarButton icon="random" label="Shuffle" onPress={askShuffle} />
+        <BarButton icon="trash" label="Empty" iconColor={colors.red} onPress={askEmpty} />
+      </TopBarPanel>
+      {failure ? (
+        <View style={styles.failure}>
+          <ReadFailure
+            text="Your starred tracks could not be read. Tap to try again."
+            onRetry={() => void refresh()}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#080c11' },
+  empty: { flex: 1, backgroundColor: colors.darkestBlue },
+  list: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: sizes.tabBarHeight },
+  failure: { position: 'absolute', top: TOP_BAR_HEIGHT, left: 0, right: 0, zIndex: 2 },
+});

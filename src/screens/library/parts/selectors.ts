@@ -1,0 +1,8 @@
+// What every library list reads besides its own tracks.
+import type { RootState } from '../../../store/state';
+
+/** The URI of the track previewing now, if any. */
+export const selectPreviewUri = (state: RootState) =>
+  (state.music.preview && state.music.preview.track?.uri) || undefined;
+
+export const selectHideImages = (state: RootState) => state.user.hideTrackImages === true;

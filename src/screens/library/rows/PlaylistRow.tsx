@@ -1,0 +1,55 @@
+// A playlist among the listener's: its picture, name and track count; a tap opens it.
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Playlist } from '../../../store/types';
+import { colors, fonts } from '../../../theme/theme';
+import { getPlaylistImage } from '../../../util/format/getPlaylistImage';
+import { ChevronIcon } from '../../../util/views/ChevronIcon';
+import { Text } from '../../../util/views/Text';
+import { trackCount } from '../parts/filterText';
+import { rowBackground, TRACK_ROW_HEIGHT } from './TrackRow';
+import { TRANSPARENT_PIXEL } from './transparentPixel';
+
+export interface PlaylistRowProps {
+  playlist: Playlist;
+  index: number;
+  hideImage: boolean;
+  onOpen: (playlist: Playlist) => void;
+}
+
+function PlaylistRowView({ playlist, index, hideImage, onOpen }: PlaylistRowProps) {
+  const total = playlist.tracks?.total;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(playlist)}
+      style={[styles.row, { backgroundColor: rowBackground(index) }]}
+      testID="playlist-row"
+    >
+      <Image
+        source={{ uri: hideImage ? TRANSPARENT_PIXEL : getPlaylistImage(playlist) }}
+        style={styles.image}
+        alt=""
+      />
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1} testID="playlist-name">
+          {playlist.name ?? ''}
+        </Text>
+        {typeof total === 'number' ? <Text style={styles.count}>{trackCount(total)}</Text> : null}
+      </View>
+      <ChevronIcon style={styles.chevron} />
+    </Pressable>
+  );
+}
+
+export const PlaylistRow = memo(PlaylistRowView);
+
+const styles = StyleSheet.create({
+  row: { height: TRACK_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  image: { width: TRACK_ROW_HEIGHT, height: TRACK_ROW_HEIGHT },
+  text: { flex: 1, paddingHorizontal: 10 },
+  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.white },
+  count: { fontSize: 13, color: colors.mutedText, marginTop: 2 },
+  chevron: { paddingHorizontal: 12 },
+});
