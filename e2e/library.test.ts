@@ -78,6 +78,11 @@ async function dragRow(page: Page, from: number, to: number) {
 const answer = (page: Page, button: 'YES' | 'NO' | 'OK') =>
   page.getByTestId('dialog').getByRole('button', { name: button, exact: true }).click();
 
+const two = (n: number) => String(n).padStart(2, '0');
+/** Today as the exports name it, MM.DD.YY. */
+const today = (date = new Date()) =>
+  `${two(date.getMonth() + 1)}.${two(date.getDate())}.${two(date.getFullYear() % 100)}`;
+
 const moved = (list: string[], from: number, to: number) => {
   const next = [...list];
   const [item] = next.splice(from, 1);
@@ -152,5 +157,134 @@ test.describe('queue screen', () => {
       await expectAccessible(page, 'empty queue');
     });
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('starred screen', () => {
+  test('adds to the queue, removes, shuffles and empties the starred list', async ({
+    page,
+    request,
+  }) => {
+    const errors = collectPageErrors(page);
+    await signInTo(page, 'alice', /STARRED/);
+    const rows = page.getByTestId('starred-row');
+    await expect(rows).toHaveCount(3);
+    await page.screenshot({ path: screenshotPath('library-starred') });
+    await expectAccessible(page, 'starred');
+    let names = await shownNames(rows);
+    const starred = () => standInNames(request, 'alice', 'ZEMB :: Starred');
+
+    await swipeAndPress(page, rows.nth(1), 'Add');
+    await expect.poll(() => standInNames(request, 'alice', QUEUE)).toContain(names[1]);
+
+    await swipeAndPress(page, rows.nth(0), 'Remove');
+    names = names.slice(1);
+    await expect.poll(() => shownNames(rows)).toEqual(names);
+    await expect.poll(starred).toEqual(names);
+
+    await page.getByRole('button', { name: 'Shuffle' }).click();
+    await expect(page.getByText('Are you sure you shuffle your starred playlist?')).toBeVisible();
+    await answer(page, 'YES');
+    const shuffled = await shownNames(rows);
+    expect(shuffled.toSorted()).toEqual(names.toSorted());
+    await expect.poll(starred).toEqual(shuffled);
+
+    await page.getByRole('button', { name: 'Export' }).click();
+    await expect
+      .poll(() => standInNames(request, 'alice', `ZEMB :: Exported Starred ${today()}`))
+      .toEqual(shuffled);
+
+    await page.getByRole('button', { name: 'Empty' }).click();
+    await answer(page, 'YES');
+    await expect(page.getByText('You have no starred tracks.')).toBeVisible();
+    await expect.poll(starred).toEqual([]);
+    await page.screenshot({ path: screenshotPath('library-starred-empty') });
+    await expectAccessible(page, 'empty starred list');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('playlists', () => {
+  test('lists, filters and opens playlists; a whole playlist fills the queue up to 200', async ({
+    page,
+    request,
+  }) => {
+    const errors = collectPageErrors(page);
+    // Dave's queue holds 190 tracks; his longest playlist 300, 110 of them not queued.
+    await request.post('/__dev/playlist', { data: { owner: 'dave', name: QUEUE, count: 190 } });
+    await request.post('/__dev/playlist', {
+      data: { owner: 'dave', name: 'All Of It', count: 300 },
+    });
+    await signInTo(page, 'dave', /PLAYLISTS/);
+    const rows = page.getByTestId('playlist-row');
+    await expect(rows.first()).toBeVisible();
+    await page.screenshot({ path: screenshotPath('library-playlists') });
+    await expectAccessible(page, 'playlists');
+    await expect(page.getByText(QUEUE)).toHaveCount(0);
+
+    const filter = page.getByRole('textbox', { name: 'Filter By Playlist Title' });
+    await filter.fill('MIXTAPE 1');
+    await expect(rows.getByTestId('playlist-name').first()).toHaveText('Mixtape 1');
+    await expect(rows).toHaveCount(11);
+    await filter.fill('mix*');
+    await expect(page.getByText('No Playlists Found')).toBeVisible();
+    await page.screenshot({ path: screenshotPath('library-playlists-none-found') });
+    await page.getByRole('button', { name: 'Clear filter' }).click();
+    await expect(filter).toHaveValue('');
+
+    await filter.fill('All Of It');
+    await rows.first().click();
+    await expect(
+      page.getByText('Loading Playlist...').or(page.getByTestId('playlist-track-row').first()),
+    ).toBeVisible();
+    const tracks = page.getByTestId('playlist-track-row');
+    await expect(tracks.first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'All Of It' })).toBeVisible();
+    await page.screenshot({ path: screenshotPath('library-playlist') });
+    await expectAccessible(page, 'playlist');
+
+    // In filter mode there is no adding the whole playlist.
+    await page.getByRole('button', { name: 'Filter tracks' }).click();
+    await expect(page.getByRole('button', { name: 'Add Playlist to Queue' })).toHaveCount(0);
+    await page.getByRole('textbox', { name: 'Filter by Track or Artist' }).fill('zzzz');
+    await expect(page.getByText('No Tracks Match This Filter')).toBeVisible();
+    await page.getByRole('button', { name: 'Clear filter' }).click();
+    await page.getByRole('button', { name: 'Clear filter' }).click();
+    await page.getByRole('button', { name: 'Add Playlist to Queue' }).click();
+    await expect(
+      page.getByText('Are you sure you want to add this playlist to your queue?'),
+    ).toBeVisible();
+    await answer(page, 'YES');
+    await expect.poll(async () => (await standInNames(request, 'dave', QUEUE)).length).toBe(200);
+    expect(errors).toEqual([]);
+  });
+
+  test('a playlist that fails to load says so and loads on a retry', async ({ page, request }) => {
+    await signInTo(page, 'alice', /PLAYLISTS/);
+    await expect(page.getByText('Road Trip')).toBeVisible();
+    // More failures than the client's retries.
+    await request.post('/__dev/spotify-faults', { data: { status: 500, count: 20 } });
+    await page.getByText('Road Trip').click();
+    await expect(page.getByText('This Playlist Could Not Be Loaded')).toBeVisible({
+      timeout: 30_000,
+    });
+    await answer(page, 'OK');
+    await page.screenshot({ path: screenshotPath('library-playlist-failed') });
+    await expectAccessible(page, 'playlist that failed to load');
+    await request.post('/__dev/spotify-faults', { data: {} });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByTestId('playlist-track-row')).toHaveCount(24);
+  });
+
+  test('a local file in the queue carries its warning', async ({ page }) => {
+    await signInTo(page, 'alice', /PLAYLISTS/);
+    await page.getByText('Home Recordings').click();
+    const tracks = page.getByTestId('playlist-track-row');
+    await expect(tracks).toHaveCount(3);
+    await swipeAndPress(page, tracks.nth(1), 'Add');
+    await page.getByRole('tab', { name: /QUEUE/ }).click();
+    const local = queueRows(page).filter({ hasText: 'Rainy Sunday Demo' });
+    await expect(local.getByText('Might not play for everyone.')).toBeVisible();
+    await expect(page.getByText('Might not play for everyone.')).toHaveCount(1);
   });
 });

@@ -150,6 +150,28 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
   for (let i = 1; i <= 58; i++) playlist('dave', `Mixtape ${i}`, range(i * 3, (i % 5) + 1, 5));
   playlist('fred', 'Free Tunes', range(30, 6, 3));
   playlist('olga', 'Open Air', range(70, 6, 3));
+  // Library additions draw their ids from a sequence of their own, so the ids above stay put.
+  const libraryNext = seededRandom(311);
+  // A playlist with a file from Alice's own computer among catalogue tracks.
+  playlists.push({
+    id: base62Id(libraryNext),
+    name: 'Home Recordings',
+    ownerId: 'alice',
+    public: false,
+    collaborative: false,
+    description: '',
+    entries: [
+      { trackId: trackAt(210).id, addedAt: isoDaysAgo(14), addedBy: 'alice' },
+      {
+        localUri: 'spotify:local:Alice:Kitchen+Tapes:Rainy+Sunday+Demo:184',
+        addedAt: isoDaysAgo(12),
+        addedBy: 'alice',
+      },
+      { trackId: trackAt(211).id, addedAt: isoDaysAgo(10), addedBy: 'alice' },
+    ],
+    snapshotId: snapshot(running++),
+    followers: [],
+  });
 
   const saved = new Map<string, SavedTrack[]>();
   const savedList = (count: number, from: number) =>

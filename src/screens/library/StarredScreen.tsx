@@ -26,8 +26,7 @@ import { StarredRow } from './rows/StarredRow';
 import { TRACK_ROW_HEIGHT } from './rows/TrackRow';
 
 const NO_ITEMS: PlaylistItem[] = [];
-const selectItems = (state: RootState) =>
-  state.queue.starred_playlist?.tracks?.items ?? NO_ITEMS;
+const selectItems = (state: RootState) => state.queue.starred_playlist?.tracks?.items ?? NO_ITEMS;
 
 const itemKey = (item: PlaylistItem, index: number) => `${item.track?.uri ?? ''}#${index}`;
 const itemLayout = (_: unknown, index: number) => ({
