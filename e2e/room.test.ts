@@ -1,7 +1,8 @@
 // The room screen as a listener uses it: what plays, the votes and stars, the controls.
 import type { Listener } from '../devserver/test/harness';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
-import { djPlays, enterByInvitation, roomId } from './roomKit';
+import { expectAccessible } from './accessibility';
+import { djPlays, enterByInvitation, queueTrack, roomId } from './roomKit';
 
 let others: Listener[] = [];
 
@@ -33,4 +34,106 @@ test('shows the playing track with its time, the DJ line and the meter', async (
   await page.waitForTimeout(1600);
   await page.screenshot({ path: screenshotPath('room-playing') });
   expect(errors).toEqual([]);
+});
+
+test('votes lean the needle and tint the meter; one vote per track; a new track starts unvoted', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const id = await roomId(request, 'Quiet Room');
+  const { dj } = await djPlays(baseURL!, id);
+  others.push(dj);
+  await enterByInvitation(page, request, 'alice', id);
+  const meter = page.getByTestId('vote-meter');
+  await expect(meter).toHaveAttribute('aria-label', 'Vote meter, level');
+  const up = page.getByRole('button', { name: 'Thumbs up' });
+  await up.click();
+  await expect(meter).toHaveAttribute('aria-label', 'Vote meter, leaning up');
+  await expect(up).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Thumbs down' })).toBeDisabled();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: screenshotPath('room-meter-up') });
+
+  // The DJ skips; the next track starts with no vote recorded.
+  const next = dj.ear.next('request-next-track', () => true, 8000);
+  dj.send('skipTurn');
+  await next;
+  dj.send('getNextTrack', { track: await queueTrack(baseURL!, dj.accessToken, 1) });
+  await expect(up).toBeEnabled();
+  await expect(meter).toHaveAttribute('aria-label', 'Vote meter, level');
+  await page.getByRole('button', { name: 'Thumbs down' }).click();
+  await expect(meter).toHaveAttribute('aria-label', 'Vote meter, leaning down');
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: screenshotPath('room-meter-down') });
+});
+
+test.describe('the DJ control', () => {
+  for (const [title, account, label] of [
+    ['Chill Beats', 'alice', 'Be a DJ'],
+    ['Chill Beats', 'dave', 'Only Admin can DJ'],
+    ['Quiet Room', 'dave', 'Be a DJ'],
+  ] as const) {
+    test(`in ${title}, ${account} sees "${label}"`, async ({ page, request }) => {
+      const id = await roomId(request, title);
+      await enterByInvitation(page, request, account, id);
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
+    });
+  }
+
+  test('two taps on "Be a DJ" within 2 s send one joinDjs', async ({ page, request }) => {
+    const id = await roomId(request, 'Quiet Room');
+    await enterByInvitation(page, request, 'alice', id);
+    // A slow link keeps the button in place for both taps.
+    await request.post('/__dev/settings', { data: { channelDelayMs: 400 } });
+    const button = page.getByRole('button', { name: 'Be a DJ' });
+    await button.click();
+    await button.click();
+    await expect(page.getByRole('button', { name: 'Step down' })).toBeVisible();
+    await page.waitForTimeout(2500);
+    const joins = await (await request.get('/__dev/received?event=joinDjs')).json();
+    expect(joins).toHaveLength(1);
+    await request.post('/__dev/settings', { data: { channelDelayMs: 0 } });
+  });
+
+  test('the current DJ is asked before stepping down; the answer NO keeps the turn', async ({
+    page,
+    request,
+  }) => {
+    const id = await roomId(request, 'Quiet Room');
+    await enterByInvitation(page, request, 'alice', id);
+    await page.getByRole('button', { name: 'Be a DJ' }).click();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await page.getByRole('button', { name: 'Step down' }).click();
+    await expect(page.getByText('Are you sure?')).toBeVisible();
+    await expect(
+      page.getByText(
+        "You're currently a DJ so if you step down the song will stop for everyone. Are you sure you want to do this?",
+      ),
+    ).toBeVisible();
+    await page.screenshot({ path: screenshotPath('room-step-down') });
+    await page.getByRole('button', { name: 'NO', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Step down' })).toBeVisible();
+    await page.getByRole('button', { name: 'Step down' }).click();
+    await page.getByRole('button', { name: 'YES', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Be a DJ' })).toBeVisible();
+    const leaves = await (await request.get('/__dev/received?event=leaveDjs')).json();
+    expect(leaves).toHaveLength(1);
+  });
+});
+
+test('invite puts the room’s link on the clipboard', async ({ page, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const id = await roomId(request, 'Quiet Room');
+  await enterByInvitation(page, request, 'alice', id);
+  await page.getByRole('button', { name: 'Invite' }).click();
+  await expect(
+    page.getByText(
+      'A Share URL has been copied to your clipboard. Send it to whoever you want to invite to this room',
+    ),
+  ).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(new RegExp(`/invite/room/${id}$`));
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expectAccessible(page, 'room');
 });
