@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AppLifecycle, onAppDestroy, sync } from './lifecycle';
+import { hideSplash } from './splash';
 import { currentAppState, onAppStateChange, onDeviceEvent } from '../platform/appEvents';
 import DialogHost from '../platform/dialog/DialogHost';
 import { useAppFonts } from '../screens/fonts';
@@ -16,6 +17,9 @@ import { getStore } from '../store/store';
 export default function App() {
   const store = getStore();
   const fontsReady = useAppFonts();
+  useEffect(() => {
+    if (fontsReady) hideSplash();
+  }, [fontsReady]);
 
   useEffect(() => {
     const lifecycle = new AppLifecycle(store, currentAppState());
@@ -31,7 +35,7 @@ export default function App() {
   return (
     <Provider store={store}>
       <View style={styles.root}>
-        {/* Nothing is drawn before the type faces are there, so no text jumps. */}
+        {/* Nothing is drawn before the first screen's type faces are there, so no text jumps. */}
         {fontsReady ? <NavigationRoot /> : null}
         <DialogHost />
       </View>

@@ -1,33 +1,85 @@
 // Renders the app's pictures from their drawings: `npx tsx src/img/source/render.ts`.
-// Each SVG here becomes a PNG of the same name one folder up, at 3x its drawing size.
-import { execSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+// Each SVG here becomes PNGs of the same name one folder up, at the size the screens show it
+// (SHOWN points) for screens of 1, 2 and 3 pixels a point, each picking the nearest; pngquant,
+// where installed (`apt-get install pngquant`), then cuts them to a palette. The logo also
+// becomes the page's icon, public/favicon.ico.
+import { execFileSync, execSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
-const SCALE = 3;
+/** The largest size any screen shows a picture at, in points (the sign-in pages' 190). */
+const SHOWN = 190;
+const SCALES = [1, 2, 3];
+const ICON_SIZES = [16, 32, 48];
+
+async function render(browser: Browser, svg: string, size: number): Promise<Buffer> {
+  const page = await browser.newPage({ viewport: { width: size, height: size } });
+  try {
+    const sized = svg
+      .replace(/width="\d+"/, `width="${size}"`)
+      .replace(/height="\d+"/, `height="${size}"`);
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${sized}</body></html>`,
+    );
+    return await page.locator('svg').screenshot({ omitBackground: true });
+  } finally {
+    await page.close();
+  }
+}
+
+function hasPngquant(): boolean {
+  try {
+    execSync('command -v pngquant', { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** An .ico of PNG images, one a size. */
+function icoOf(images: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, index) => {
+    const entry = 6 + 16 * index;
+    header.writeUInt8(size % 256, entry);
+    header.writeUInt8(size % 256, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map((image) => image.png)]);
+}
 
 async function main() {
   const executablePath =
     process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath });
+  const quantise = hasPngquant();
   try {
     for (const file of readdirSync(__dirname).filter((name) => name.endsWith('.svg'))) {
       const svg = readFileSync(path.join(__dirname, file), 'utf8');
-      const width = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 200);
-      const height = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 200);
-      const page = await browser.newPage({
-        viewport: { width, height },
-        deviceScaleFactor: SCALE,
-      });
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-      );
-      const out = path.join(__dirname, '..', file.replace(/\.svg$/, '.png'));
-      await page.locator('svg').screenshot({ path: out, omitBackground: true });
-      await page.close();
-      console.log(`${file} -> ${path.relative(process.cwd(), out)}`);
+      for (const scale of SCALES) {
+        const suffix = scale === 1 ? '' : `@${scale}x`;
+        const out = path.join(__dirname, '..', file.replace(/\.svg$/, `${suffix}.png`));
+        writeFileSync(out, await render(browser, svg, SHOWN * scale));
+        if (quantise)
+          execFileSync('pngquant', ['--force', '--skip-if-larger', '--output', out, '--', out]);
+        console.log(`${file} -> ${path.relative(process.cwd(), out)}`);
+      }
+      if (file === 'zemb-logo.svg') {
+        const icons = [];
+        for (const size of ICON_SIZES) icons.push({ size, png: await render(browser, svg, size) });
+        const out = path.join(__dirname, '..', '..', '..', 'public', 'favicon.ico');
+        writeFileSync(out, icoOf(icons));
+        console.log(`${file} -> ${path.relative(process.cwd(), out)}`);
+      }
     }
   } finally {
     await browser.close();

@@ -26,7 +26,6 @@ import React, {
   type ComponentType,
 } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -42,26 +41,29 @@ import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { AppStore } from '../../store/store';
 import { appEmitter, SCROLL_TO_TOP } from '../appEmitter';
-import PlaylistScreen from '../library/PlaylistScreen';
-import PlaylistsScreen from '../library/PlaylistsScreen';
 import PreviewBar from '../library/PreviewBar';
-import QueueScreen from '../library/QueueScreen';
-import StarredScreen from '../library/StarredScreen';
-import RoomScreen from '../room/RoomScreen';
-import CreateRoomScreen from '../rooms/CreateRoomScreen';
-import EditRoomScreen from '../rooms/EditRoomScreen';
-import PublicUserScreen from '../rooms/PublicUserScreen';
-import RoomsScreen from '../rooms/RoomsScreen';
-import SettingsScreen from '../rooms/SettingsScreen';
 import { colors, fonts, sizes } from '../../theme/theme';
 import AuthScreen from './AuthScreen';
-import BannedScreen from './BannedScreen';
 import { showEjectNotice } from './ejectNotice';
 import FollowingList from './FollowingList';
+import GestureRoot from './GestureRoot';
+import {
+  BannedScreen,
+  CreateRoomScreen,
+  EditRoomScreen,
+  PasswordScreen,
+  PlaylistScreen,
+  PlaylistsScreen,
+  PublicUserScreen,
+  QueueScreen,
+  RoomScreen,
+  RoomsScreen,
+  SettingsScreen,
+  StarredScreen,
+} from './lazyScreens';
 import MaintenanceScreen from './MaintenanceScreen';
 import NavBarButtons from './NavBarButtons';
 import NotificationsPanel from './NotificationsPanel';
-import PasswordScreen from './PasswordScreen';
 import {
   backOneScene,
   createSceneNavigator,
@@ -367,7 +369,7 @@ export default function NavigationRoot() {
   const closeFollowingList = useCallback(() => setShowFollowingList(false), []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ShellActionsContext.Provider value={actions}>
           <SceneTree
@@ -381,7 +383,7 @@ export default function NavigationRoot() {
           <PreviewBar />
         </ShellActionsContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,149 @@
+// Start-up of the web build on the phone (4x slower CPU, 1.6 Mbit/s link, 150 ms round trip):
+// the time to the first paint and to the sign-in button, cold (empty cache) and warm (a second
+// visit in the same browser), with the bytes sent; then Lighthouse's four scores (mobile preset)
+// against Debian's Chromium. Figures are printed, never asserted.
+import type { AddressInfo } from 'node:net';
+
+import type { Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { launchChromium, openPhonePage, PHONE_VIEWPORT } from './browser/phone';
+import { startBenchServer } from './browser/standIn';
+
+const RUNS = Number(process.env.RUNS ?? 3);
+const SIGN_IN = '[data-testid="auth-log-in"]';
+
+interface Visit {
+  firstPaintMs: number;
+  signInMs: number;
+  bytes: number;
+  requests: number;
+}
+
+// Runs in the page before its own scripts: notes the first frame with the sign-in button drawn
+// (checked every frame, since the button can be inserted before it is laid out). Text, not a
+// function, so the TypeScript runner's helpers stay out of the page.
+const WATCH_FOR_SIGN_IN = `(() => {
+  const check = () => {
+    const button = document.querySelector('${SIGN_IN}');
+    if (button && button.getBoundingClientRect().width > 0) window.signInAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function visit(page: Page, url: string): Promise<Visit> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(SIGN_IN).waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForLoadState('load');
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-paint')[0];
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return {
+      firstPaintMs: paint ? paint.startTime : NaN,
+      signInMs: (window as unknown as { signInAt: number }).signInAt,
+      bytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+      requests: entries.length,
+    };
+  });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function report(label: string, visits: Visit[]) {
+  const kib = (median(visits.map((v) => v.bytes)) / 1024).toFixed(0);
+  console.log(
+    `${label.padEnd(5)} first paint ${median(visits.map((v) => v.firstPaintMs))
+      .toFixed(0)
+      .padStart(5)} ms` +
+      `   sign-in button ${median(visits.map((v) => v.signInMs))
+        .toFixed(0)
+        .padStart(5)} ms` +
+      `   sent ${kib.padStart(5)} KiB in ${median(visits.map((v) => v.requests))} requests` +
+      `   (median of ${visits.length}; sign-in runs ${visits.map((v) => v.signInMs.toFixed(0)).join(', ')})`,
+  );
+}
+
+async function phoneVisits(url: string) {
+  const browser = await launchChromium();
+  const cold: Visit[] = [];
+  const warm: Visit[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+      await context.addInitScript(WATCH_FOR_SIGN_IN);
+      const first = await openPhonePage(browser, { mobileLink: true, context });
+      cold.push(await visit(first, url));
+      await first.close();
+      const second = await openPhonePage(browser, { mobileLink: true, context });
+      warm.push(await visit(second, url));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  report('cold', cold);
+  report('warm', warm);
+}
+
+async function lighthouseScores(url: string) {
+  // Both are ES modules only.
+  const { launch } = (await import('chrome-launcher')) as typeof import('chrome-launcher');
+  const { default: lighthouse } = (await import('lighthouse')) as typeof import('lighthouse');
+  const chrome = await launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const score = (name: string) => Math.round((categories[name]?.score ?? 0) * 100);
+    console.log(
+      `lighthouse ${result.lhr.lighthouseVersion} (mobile): performance ${score('performance')}` +
+        `, accessibility ${score('accessibility')}, best practices ${score('best-practices')}` +
+        `, SEO ${score('seo')}`,
+    );
+    const shown = [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'speed-index',
+      'total-byte-weight',
+    ];
+    console.log(shown.map((id) => `${audits[id]?.title}: ${audits[id]?.displayValue}`).join('; '));
+    const advice = Object.values(audits).filter(
+      (audit) =>
+        audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
+    );
+    for (const audit of advice)
+      console.log(
+        `  below 90: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`,
+      );
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function main() {
+  const server = await startBenchServer({ bots: false });
+  const { port } = server.app.server.address() as AddressInfo;
+  // Lighthouse and the browser reach it by name, as a visitor would.
+  const url = `http://localhost:${port}/`;
+  try {
+    console.log(`Start-up on the phone profile, ${RUNS} runs each:`);
+    await phoneVisits(url);
+    await lighthouseScores(url);
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((error: Error) => {
+  console.error(error);
+  process.exit(1);
+});

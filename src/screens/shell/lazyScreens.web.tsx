@@ -1,0 +1,49 @@
+// The signed-in screens as components that fetch their part of the build on first use, so the
+// sign-in screen starts without them. Until it is there the scene shows the app's backdrop.
+import React, { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../theme/theme';
+
+type SignedInScreens = typeof import('./signedInScreens');
+
+let loading: Promise<SignedInScreens> | undefined;
+
+/** Starts fetching the signed-in screens (once); later calls share the same fetch. */
+function loadSignedInScreens(): Promise<SignedInScreens> {
+  loading ??= import('./signedInScreens').catch((error: unknown) => {
+    loading = undefined; // a failed fetch is tried again by the next scene that needs it
+    throw error;
+  });
+  return loading;
+}
+
+function lazyScreen(name: keyof SignedInScreens): ComponentType {
+  const Screen = lazy(() =>
+    loadSignedInScreens().then((screens) => ({ default: screens[name] as ComponentType })),
+  );
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.waiting} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
+export const PlaylistScreen = lazyScreen('PlaylistScreen');
+export const PlaylistsScreen = lazyScreen('PlaylistsScreen');
+export const QueueScreen = lazyScreen('QueueScreen');
+export const StarredScreen = lazyScreen('StarredScreen');
+export const RoomScreen = lazyScreen('RoomScreen');
+export const CreateRoomScreen = lazyScreen('CreateRoomScreen');
+export const EditRoomScreen = lazyScreen('EditRoomScreen');
+export const PublicUserScreen = lazyScreen('PublicUserScreen');
+export const RoomsScreen = lazyScreen('RoomsScreen');
+export const SettingsScreen = lazyScreen('SettingsScreen');
+export const PasswordScreen = lazyScreen('PasswordScreen');
+export const BannedScreen = lazyScreen('BannedScreen');
+
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.darkestBlue } });
