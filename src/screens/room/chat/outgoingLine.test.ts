@@ -25,6 +25,26 @@ describe('preparing a typed line', () => {
     expect(prepareText(typed)).toBe('a'.repeat(2999) + 'b...');
     expect(prepareText('a'.repeat(3000))).toBe('a'.repeat(3000));
   });
+
+  it.each([
+    // 1600 thumbs-up are 3200 characters; as codes (4 each) the first 750 fill the 3000.
+    ['emoji whose codes would run past the limit', '👍'.repeat(1600), ':+1:'.repeat(750)],
+    ['a cut never splits an emoji', 'a'.repeat(2999) + '👍👍', 'a'.repeat(2999)],
+    [
+      'nor a surrogate pair without a name',
+      'a'.repeat(2999) + '\u{1F3FD}'.repeat(2),
+      'a'.repeat(2999),
+    ],
+    [
+      'codes that fit are kept',
+      'a'.repeat(2990) + '👍'.repeat(5),
+      'a'.repeat(2990) + ':+1:'.repeat(2),
+    ],
+  ])('%s', (_case, typed, kept) => {
+    const sent = prepareText(typed);
+    expect(sent).toBe(`${kept}...`);
+    expect(sent.length).toBeLessThanOrEqual(3003);
+  });
 });
 
 describe('whispers', () => {

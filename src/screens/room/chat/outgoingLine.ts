@@ -2,7 +2,7 @@
 // and a whisper's recipients found among the room's listeners.
 import type { ChatMessage, Track, UserSummary } from '../../../store/types';
 import { isPlaying } from '../../../util/format/isPlaying';
-import { emojiToCodes } from './emoji/emojiCodes';
+import { emojiPieces, emojiToCodes } from './emoji/emojiCodes';
 
 export const MAX_LINE = 3000;
 
@@ -10,12 +10,25 @@ export const MAX_LINE = 3000;
 export const outgoingTextFilter = (text: string) => text;
 export const incomingTextFilter = (text: string) => text;
 
-/** The text to send, or "" when there is nothing to send. */
+/**
+ * The text to send, or "" when there is nothing to send: at most 3000 characters and "...",
+ * emoji as codes. The cut counts the text as sent, so that codes longer than their emoji cannot
+ * carry a line past what the service takes, and it never splits an emoji or a surrogate pair.
+ */
 export function prepareText(typed: string): string {
   const text = outgoingTextFilter(typed);
   if (text.replace(/ /g, '') === '') return '';
-  const capped = text.length > MAX_LINE ? `${text.slice(0, MAX_LINE)}...` : text;
-  return emojiToCodes(capped);
+  const coded = emojiToCodes(text);
+  if (text.length <= MAX_LINE && coded.length <= MAX_LINE) return coded;
+  let out = '';
+  let typedLength = 0;
+  for (const piece of emojiPieces(text)) {
+    const sent = piece.code ?? piece.text;
+    if (typedLength + piece.text.length > MAX_LINE || out.length + sent.length > MAX_LINE) break;
+    out += sent;
+    typedLength += piece.text.length;
+  }
+  return `${out}...`;
 }
 
 const NAME_CHARACTER = /[\p{L}\p{M}\p{N}_-]/u;

@@ -12,6 +12,18 @@ export function emojiToCodes(text: string): string {
   });
 }
 
+/** The text in pieces: each emoji sequence (with its code, when it has one) and each other character. */
+export function* emojiPieces(text: string): Generator<{ text: string; code?: string }> {
+  let last = 0;
+  for (const match of text.matchAll(emojiRegex())) {
+    for (const character of text.slice(last, match.index)) yield { text: character };
+    const name = nameOfEmoji(match[0]);
+    yield name === undefined ? { text: match[0] } : { text: match[0], code: `:${name}:` };
+    last = match.index + match[0].length;
+  }
+  for (const character of text.slice(last)) yield { text: character };
+}
+
 const CODE = /:([A-Za-z0-9_+-]+):/g;
 // A Spotify URI reads like a code ("spotify:track:…"), so these stay as typed after "spotify".
 const URI_KINDS = new Set(['playlist', 'album', 'track', 'artist', 'user']);
