@@ -1,11 +1,17 @@
-// The personal queue against the local back end's Spotify stand-in: a 200-track playlist added
-// to an empty queue, then 100 single edits (adds, moves, to-top, removals) made back to back.
-// For each, with no faults and with 30 % of Web API answers a 429 (Retry-After 0): the Web
-// API operations and requests, the time until the Web API queue has drained, and what each
-// local edit costs the store before its call is queued (a frame is 16.7 ms).
+// The personal queue against the local back end's Spotify stand-in.
+// 1. A 200-track playlist added to an empty queue, then 100 single edits (adds, moves, to-top,
+//    removals) made back to back. For each, with no faults and with 30 % of Web API answers a
+//    429 (Retry-After 0): the Web API operations and requests, the time until the Web API queue
+//    has drained, and what each local edit costs the store before its call is queued (a frame
+//    is 16.7 ms).
+// 2. A seeded run of 1 000 random edits in 10 bursts (duplicates and local files in the mix),
+//    without faults and with 30 % of the answers 429s and 500s, expired tokens, a quota refusal
+//    and hangs: per burst, once drained, how many positions of Spotify's queue differ from the
+//    store's (the aim is 0), with the requests and faults met.
 import { performance } from 'node:perf_hooks';
 
 import { createQueueTasks } from '../src/spotify/tasks/createQueueTasks';
+import { queueRun, type QueueRunOptions } from '../src/spotify/test/queueRun';
 import { seeded } from '../src/spotify/test/seeded';
 import {
   signIn,
@@ -165,9 +171,90 @@ async function main() {
     console.log(
       'A frame is 16.7 ms; a local edit is the store change made before the call is queued.',
     );
+    console.log('');
+    await seededRuns(standIn);
   } finally {
     await standIn.close();
   }
+}
+
+async function seededRuns(standIn: StandIn) {
+  const base: QueueRunOptions = {
+    seed: 20260305,
+    bursts: 10,
+    editsPerBurst: 100,
+    faultShare: 0,
+    timeoutMs: 1000,
+    retryWaitsMs: [100, 200, 400],
+  };
+  const header = [
+    'faults',
+    'burst',
+    'edits',
+    'requests',
+    '429s',
+    '5xx',
+    '401s',
+    'given up',
+    'not saved',
+    'queue',
+    'twice',
+    'local files',
+    'drained in',
+    'differing',
+  ];
+  const rows: string[][] = [];
+  for (const [label, faultShare, troubles] of [
+    ['none', 0, false],
+    ['30 % + more', 0.3, true],
+  ] as const) {
+    const figures = await queueRun(standIn, { ...base, faultShare, troubles });
+    figures.forEach((f, i) =>
+      rows.push([
+        label,
+        String(i + 1),
+        String(f.edits),
+        String(f.requests),
+        String(f.rateLimited),
+        String(f.serverErrors),
+        String(f.unauthorized),
+        String(f.unanswered),
+        String(f.resyncs),
+        String(f.length),
+        String(f.duplicates),
+        String(f.localFiles),
+        ms(f.drainMs),
+        String(f.mismatched),
+      ]),
+    );
+    const sum = (pick: (f: (typeof figures)[number]) => number) =>
+      String(figures.reduce((total, f) => total + pick(f), 0));
+    rows.push([
+      label,
+      'all',
+      sum((f) => f.edits),
+      sum((f) => f.requests),
+      sum((f) => f.rateLimited),
+      sum((f) => f.serverErrors),
+      sum((f) => f.unauthorized),
+      sum((f) => f.unanswered),
+      sum((f) => f.resyncs),
+      '',
+      '',
+      '',
+      ms(figures.reduce((total, f) => total + f.drainMs, 0)),
+      sum((f) => f.mismatched),
+    ]);
+  }
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
+  console.log(line(header));
+  for (const row of rows) console.log(line(row));
+  console.log(
+    'Bursts with faults also meet, in turn: a hung edit; tokens that run out every 50 ms; a quota ' +
+      'refusal; a run-out token whose refresh hangs. "Given up": requests past their time-out. ' +
+      '"Not saved": edits that failed for good, after which what Spotify holds was read back.',
+  );
 }
 
 main().catch((error) => {

@@ -57,7 +57,15 @@ const settingsBody = accepts({
   },
 });
 const faultsBody = accepts({
-  body: { target: text(20), status: number, retryAfter: number, count: number, share: number },
+  body: {
+    target: text(20),
+    status: number,
+    retryAfter: number,
+    count: number,
+    share: number,
+    hang: bool,
+    reason: text(40),
+  },
 });
 
 export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -108,9 +116,15 @@ function registerControls(app: FastifyInstance, ctx: ServerContext): void {
     if (target !== 'webapi' && target !== 'tokens')
       return fail(reply, 400, 'target is "webapi" or "tokens".');
     const faults = target === 'tokens' ? ctx.tokenFaults : ctx.faults;
-    const status = form.status === undefined && form.share !== undefined ? 500 : form.status;
-    if (status !== 429 && status !== 401 && status !== 500)
-      return fail(reply, 400, 'status is 429, 401 or 500.');
+    // {"hang": true} takes requests and never answers them.
+    const hang = form.hang === true ? true : undefined;
+    const asked = form.status === undefined && form.share !== undefined ? 500 : form.status;
+    if (!hang && asked !== 429 && asked !== 401 && asked !== 500)
+      return fail(reply, 400, 'status is 429, 401 or 500, or send {"hang": true}.');
+    const status = hang ? 0 : (asked as number);
+    const reason = form.reason === 'QUOTA_EXCEEDED' && status === 429 ? form.reason : undefined;
+    if (form.reason !== undefined && reason === undefined)
+      return fail(reply, 400, 'reason is "QUOTA_EXCEEDED", with status 429.');
     const retryAfter = form.retryAfter === undefined ? undefined : int(form.retryAfter, 0, 3600);
     if (form.retryAfter !== undefined && retryAfter === undefined)
       return fail(reply, 400, 'retryAfter is a whole number of seconds from 0 to 3600.');
@@ -118,13 +132,13 @@ function registerControls(app: FastifyInstance, ctx: ServerContext): void {
       const share = form.share;
       if (typeof share !== 'number' || !(share >= 0 && share <= 1))
         return fail(reply, 400, 'share is from 0 to 1.');
-      faults.set({ status, retryAfter, share });
-      return { faults: { target, status, retryAfter, share } };
+      faults.set({ status, retryAfter, share, reason, hang });
+      return { faults: { target, status, retryAfter, share, reason, hang } };
     }
     const count = int(form.count ?? 1, 1, 100_000);
     if (count === undefined) return fail(reply, 400, 'count is a whole number from 1 to 100000.');
-    faults.set({ status, retryAfter, count });
-    return { faults: { target, status, retryAfter, count } };
+    faults.set({ status, retryAfter, count, reason, hang });
+    return { faults: { target, status, retryAfter, count, reason, hang } };
   });
 
   app.post('/__dev/settings', { schema: settingsBody }, async (request, reply) => {

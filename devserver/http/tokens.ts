@@ -25,6 +25,10 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
   const injectedFault = (reply: FastifyReply) => {
     const fault = ctx.tokenFaults.take();
     if (!fault) return undefined;
+    if (fault.hang) {
+      ctx.tokenFaults.hang(reply);
+      return reply;
+    }
     if (fault.retryAfter !== undefined) reply.header('Retry-After', String(fault.retryAfter));
     return fail(reply, fault.status, 'Spotify did not answer the token exchange.');
   };

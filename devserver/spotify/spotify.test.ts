@@ -206,27 +206,27 @@ describe('playlists', () => {
       snapshot_id: added.body.snapshot_id,
     });
     expect(stale.status).toBe(409);
-    const stalePositions = await api('DELETE', `/playlists/${queue.id}/items`, {
-      positions: [0],
-      snapshot_id: added.body.snapshot_id,
-    });
-    expect(stalePositions.status).toBe(409);
+    // Positions alone are refused as the Web API refuses them; positions with a URI are
+    // ignored and every occurrence of the URI goes.
     const byPosition = await api('DELETE', `/playlists/${queue.id}/items`, {
       positions: [0],
       snapshot_id: moved.body.snapshot_id,
     });
-    expect(byPosition.status).toBe(200);
+    expect(byPosition.status).toBe(400);
+    expect(byPosition.body.error.message).toBe('No uris provided');
+    const twice = await api('POST', `/playlists/${queue.id}/items`, { uris: [start[0]] });
+    expect(await uris(queue.id)).toEqual([extra, start[1], start[0], ...start.slice(2), start[0]]);
     const byUri = await api('DELETE', `/playlists/${queue.id}/items`, {
-      tracks: [{ uri: start[0] }],
+      tracks: [{ uri: start[0], positions: [2] }],
       snapshot_id: added.body.snapshot_id,
     });
     expect(byUri.status).toBe(200);
-    expect(await uris(queue.id)).toEqual([start[1], ...start.slice(2)]);
+    expect(await uris(queue.id)).toEqual([extra, start[1], ...start.slice(2)]);
     expect(
       new Set([
         added.body.snapshot_id,
         moved.body.snapshot_id,
-        byPosition.body.snapshot_id,
+        twice.body.snapshot_id,
         byUri.body.snapshot_id,
       ]).size,
     ).toBe(4);
@@ -266,7 +266,7 @@ describe('playlists', () => {
     ['a position past the end', 'POST', { uris: [], position: 0 }, 400],
     ['an unknown track', 'POST', { uris: ['spotify:track:nope'] }, 400],
     ['a range past the end', 'PUT', { range_start: 99, insert_before: 0 }, 400],
-    ['a position past the end', 'DELETE', { positions: [99] }, 400],
+    ['positions alone', 'DELETE', { positions: [0] }, 400],
     ['nothing to remove', 'DELETE', { tracks: [] }, 400],
   ])('refuses %s (%s)', async (_name, method, body, status) => {
     const queue = await queueOf();
@@ -282,14 +282,19 @@ describe('saved tracks and search', () => {
     expect(page.body.items[0].track.uri).toMatch(/^spotify:track:/);
   });
 
-  it('finds 30 tracks, with artist: and album: filters and a trailing *', async () => {
-    const all = await api('GET', '/search?q=a*&type=track&limit=30');
-    expect(all.body.tracks.items).toHaveLength(30);
+  it('finds tracks 10 a page, with artist: and album: filters and a trailing *', async () => {
+    const refused = await api('GET', '/search?q=a*&type=track&limit=11');
+    expect(refused.status).toBe(400);
+    expect(refused.body.error.message).toMatch(/^Invalid limit/);
+    const all = await api('GET', '/search?q=a*&type=track&limit=10&offset=10');
+    expect(all.body.tracks).toMatchObject({ limit: 10, offset: 10 });
+    expect(all.body.tracks.items).toHaveLength(10);
+    expect(all.body.tracks.total).toBeGreaterThan(30);
     const some = all.body.tracks.items[0];
     const artist = some.artists[0].name as string;
     const byArtist = await api(
       'GET',
-      `/search?q=${encodeURIComponent(`artist:"${artist}"`)}&type=track&limit=30`,
+      `/search?q=${encodeURIComponent(`artist:"${artist}"`)}&type=track&limit=10`,
     );
     expect(byArtist.body.tracks.items.length).toBeGreaterThan(0);
     expect(
@@ -301,7 +306,7 @@ describe('saved tracks and search', () => {
     const prefix = word.slice(0, word.length - 1);
     const typed = await api(
       'GET',
-      `/search?q=${encodeURIComponent(`${prefix}* album:"${some.album.name}"`)}&type=track&limit=30`,
+      `/search?q=${encodeURIComponent(`${prefix}* album:"${some.album.name}"`)}&type=track&limit=10`,
     );
     expect(typed.body.tracks.items.map((t: { id: string }) => t.id)).toContain(some.id);
     expect(

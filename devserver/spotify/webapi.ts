@@ -115,6 +115,11 @@ function parseLocalUri(uri: string) {
 
 export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { world } = ctx;
+  // Hung requests would hold the server open.
+  app.addHook('preClose', async () => {
+    ctx.faults.release();
+    ctx.tokenFaults.release();
+  });
   const { catalogue } = world;
 
   const userJson = (account: SpotifyAccount, base: string, me: boolean) => ({
@@ -286,14 +291,21 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
     const error = (status: number, message: string) =>
       reply.code(status).send({ error: { status, message } });
     const fault = ctx.faults.take();
+    if (fault?.hang) {
+      ctx.faults.hang(reply);
+      return reply;
+    }
     if (fault) {
       if (fault.retryAfter !== undefined) reply.header('Retry-After', String(fault.retryAfter));
       const messages: Record<number, string> = {
-        429: 'API rate limit exceeded',
+        429: fault.reason === 'QUOTA_EXCEEDED' ? 'Quota exceeded' : 'API rate limit exceeded',
         401: 'The access token expired',
         500: 'Server error',
       };
-      return error(fault.status, messages[fault.status] ?? 'Error');
+      const message = messages[fault.status] ?? 'Error';
+      return reply.code(fault.status).send({
+        error: { status: fault.status, message, ...(fault.reason ? { reason: fault.reason } : {}) },
+      });
     }
     const bearer = ctx.auth.bearer(request.headers.authorization);
     if ('error' in bearer)
@@ -467,46 +479,19 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
       api((r, viewer) => {
         const playlist = editable(r.params.playlist_id, viewer, r.params.user_id);
         const form = body(r);
-        const positions = form.positions;
+        // As the Web API answers since 2026: positions alone are refused, and positions given
+        // with a URI are ignored, so a removal takes every occurrence of each URI.
         const byUri = form.tracks ?? form.items;
-        if (Array.isArray(positions)) {
-          // Positions name entries of one version of the playlist: only the current one will do.
-          checkSnapshot(playlist, form.snapshot_id);
-          const set = new Set<number>();
-          for (const p of positions) {
-            if (
-              !Number.isInteger(p) ||
-              (p as number) < 0 ||
-              (p as number) >= playlist.entries.length
-            )
-              throw new ApiError(400, 'Index out of bounds');
-            set.add(p as number);
-          }
-          playlist.entries = playlist.entries.filter((_, i) => !set.has(i));
-          return changed(playlist);
-        }
+        if (byUri === undefined) throw new ApiError(400, 'No uris provided');
         if (!Array.isArray(byUri) || byUri.length === 0 || byUri.length > 100)
           throw new ApiError(400, 'Send from 1 to 100 tracks to remove.');
         const remove = new Set<string>();
-        const at = new Map<number, string>();
         for (const item of byUri) {
           if (!isRecord(item) || typeof item.uri !== 'string')
             throw new ApiError(400, 'Each track to remove needs its uri.');
-          if (Array.isArray(item.positions)) {
-            checkSnapshot(playlist, form.snapshot_id);
-            for (const p of item.positions) {
-              if (
-                !Number.isInteger(p) ||
-                entryUri(playlist.entries[p as number] ?? ({} as PlaylistEntry)) !== item.uri
-              )
-                throw new ApiError(400, 'The track is not at that position.');
-              at.set(p as number, item.uri);
-            }
-          } else remove.add(item.uri);
+          remove.add(item.uri);
         }
-        playlist.entries = playlist.entries.filter(
-          (e, i) => !remove.has(entryUri(e)) && !at.has(i),
-        );
+        playlist.entries = playlist.entries.filter((e) => !remove.has(entryUri(e)));
         return changed(playlist);
       }),
     );
@@ -592,7 +577,8 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (!types.includes('track')) throw new ApiError(400, 'Only type=track is offered here');
       const found = searchTracks(catalogue, q).map((t) => trackJson(catalogue, t, base));
       const href = `${base}${API}/search?q=${encodeURIComponent(q)}&type=track`;
-      return { tracks: paging(found, href, pagingArgs(r.query, 50, 20)) };
+      // Apps in Development Mode get at most 10 results a page since February 2026.
+      return { tracks: paging(found, href, pagingArgs(r.query, 10, 10)) };
     }),
   );
 

@@ -33,7 +33,32 @@ export function segment(value: unknown): string {
   return /^\.{1,2}$/.test(encoded) ? encoded.replace(/\./g, '%252E') : encoded;
 }
 
-/** Sends one request; rejects only when no answer arrives at all. */
+/** How long a back-end request may go unanswered before it counts as failed. */
+export const SERVICE_TIMEOUT_MS = 15_000;
+
+let timeoutMs = SERVICE_TIMEOUT_MS;
+
+/** Tests shorten the time-out; no value puts the setting back. */
+export function setServiceTimeout(ms?: number): void {
+  timeoutMs = ms ?? SERVICE_TIMEOUT_MS;
+}
+
+/** Rejects once the promise has gone unsettled for the time-out, and aborts the request. */
+function withinTimeout<T>(work: Promise<T>, controller: AbortController | undefined, ms: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error('The request timed out'));
+      controller?.abort();
+    }, ms);
+  });
+  return Promise.race([work, timedOut]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Sends one request; rejects only when no answer arrives at all, which includes an answer that
+ * has not come within the time-out.
+ */
 export async function serviceRequest<T = unknown>(
   path: string,
   { method = 'GET', body, jsonHeaders, form, cookies = false }: ServiceRequest = {},
@@ -47,13 +72,21 @@ export async function serviceRequest<T = unknown>(
     headers['Content-Type'] = 'text/plain';
     if (body !== undefined) payload = JSON.stringify(body);
   }
-  const response = await httpRequest(config.http + path, {
-    method,
-    headers,
-    body: payload,
-    withCookies: cookies,
-  });
-  const text = await response.text();
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  const { response, text } = await withinTimeout(
+    (async () => {
+      const answer = await httpRequest(config.http + path, {
+        method,
+        headers,
+        body: payload,
+        withCookies: cookies,
+        signal: controller?.signal,
+      });
+      return { response: answer, text: await answer.text() };
+    })(),
+    controller,
+    timeoutMs,
+  );
   let parsed: T | undefined;
   let isJson = false;
   try {

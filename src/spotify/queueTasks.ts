@@ -12,6 +12,7 @@ export const {
   addTracksToQueue,
   moveTrackToPosition,
   pushTrackToTop,
+  pushTrackToBottom,
   removeTrack,
   removeQueueTracks,
   shuffleQueue,

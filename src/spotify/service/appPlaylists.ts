@@ -4,7 +4,7 @@
 import type { RootState } from '../../store/state';
 import type { Playlist, PlaylistItem, QueuePlaylists, User } from '../../store/types';
 import { userId as userIdOf } from '../../store/userSummary';
-import { urisOf } from '../tasks/playlistEdits';
+import { itemsOf, slices, uriOf, urisOf } from '../tasks/playlistEdits';
 import { dropLocalFiles, QUEUE_PLAYLIST_NAME, STARRED_PLAYLIST_NAME } from './names';
 import { okBody } from './okBody';
 import type { Paging } from './paging';
@@ -12,6 +12,19 @@ import type { Snapshots } from './snapshots';
 import type { Answer, CallWebApi } from './webApiQueue';
 
 const REMOVE_LIMIT = 100;
+const ADD_LIMIT = 100;
+
+/** The runs of consecutive entries with this URI: where each starts and how long it is. */
+function runsOf(items: PlaylistItem[], uri: string): { start: number; length: number }[] {
+  const runs: { start: number; length: number }[] = [];
+  items.forEach((item, i) => {
+    if (uriOf(item) !== uri) return;
+    const last = runs[runs.length - 1];
+    if (last && last.start + last.length === i) last.length += 1;
+    else runs.push({ start: i, length: 1 });
+  });
+  return runs;
+}
 
 type Which = 'queue' | 'starred';
 
@@ -86,10 +99,27 @@ export class AppPlaylists {
     return this.call('reorderTracksInPlaylist', userId, playlistId, rangeStart, insertBefore);
   }
 
-  private removeAt(state: RootState, which: Which, position: number) {
+  /**
+   * Takes one entry out. The Web API removes by URI only, and then every occurrence of it, so
+   * the occurrences that stay (those the local list in `state`, already without the removed
+   * entry, still holds) are put back where they are, in runs, first position first.
+   */
+  private removeOne(state: RootState, which: Which, uri: string | undefined) {
     const { userId, playlistId } = this.target(state, which);
-    if (!playlistId) return Promise.resolve(undefined);
-    return this.call('removeTracksFromPlaylistByPosition', userId, playlistId, [position]);
+    if (!playlistId || !uri) return Promise.resolve(undefined);
+    const playlist = which === 'queue' ? state.queue.playlist : state.queue.starred_playlist;
+    const removal = this.call('removeTracksFromPlaylist', userId, playlistId, [{ uri }]);
+    const putBack = runsOf(itemsOf(playlist), uri).flatMap(({ start, length }) =>
+      slices(
+        Array.from({ length }, () => uri),
+        ADD_LIMIT,
+      ).map((uris, i) =>
+        this.call('addTracksToPlaylist', userId, playlistId, uris, {
+          position: start + i * ADD_LIMIT,
+        }),
+      ),
+    );
+    return Promise.all([removal, ...putBack]).then(([answer]) => answer);
   }
 
   private removeByUri(state: RootState, which: Which, items: PlaylistItem[]) {
@@ -132,8 +162,9 @@ export class AppPlaylists {
     return this.reorder(state, idx, state.queue.playlist?.tracks?.items?.length ?? 0);
   }
 
-  removeQueueTrack({ state, position }: { state: RootState; position: number }) {
-    return this.removeAt(state, 'queue', position);
+  /** `state` holds the local list without the entry; `uri` is the removed entry's. */
+  removeQueueTrack({ state, uri }: { state: RootState; position: number; uri?: string }) {
+    return this.removeOne(state, 'queue', uri);
   }
 
   removeQueueTracks({ state, items }: { state: RootState; items: PlaylistItem[] }) {
@@ -148,8 +179,8 @@ export class AppPlaylists {
     return this.add(state, 'starred', dropLocalFiles(uris), 0);
   }
 
-  removeStarTrack({ state, position }: { state: RootState; position: number }) {
-    return this.removeAt(state, 'starred', position);
+  removeStarTrack({ state, uri }: { state: RootState; position: number; uri?: string }) {
+    return this.removeOne(state, 'starred', uri);
   }
 
   removeStarTracks({ state, items }: { state: RootState; items: PlaylistItem[] }) {

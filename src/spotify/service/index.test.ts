@@ -55,10 +55,10 @@ describe('callWebApi', () => {
     const calls = [
       service.addQueueTrack({ state, uri: 'spotify:track:a' }),
       service.pushTrackToTop({ state, position: 2 }),
-      service.removeQueueTrack({ state, position: 1 }),
+      service.removeQueueTrack({ state, position: 1, uri: 'spotify:track:gone' }),
       service.removeQueueTracks({ state, items: items(1) }),
       service.starTrack({ state, uri: 'spotify:track:b' }),
-      service.removeStarTrack({ state, position: 0 }),
+      service.removeStarTrack({ state, position: 0, uri: 'spotify:track:gone' }),
       service.removeStarTracks({ state, items: items(1) }),
     ];
     await settle(Promise.all(calls));
@@ -563,21 +563,54 @@ describe('authenticate', () => {
 });
 
 describe('search', () => {
-  it('sorts the tracks by popularity, most popular first, and hands back the query', async () => {
-    const found = [10, 80, undefined, 55].map((popularity, i) =>
-      fakeTrack({ id: `t${i}`, popularity }),
-    );
-    const { service, requests } = makeService(() => ({ body: { tracks: { items: found } } }));
+  /** Pages of `total` tracks whose popularity is given per track, 10 a page at most. */
+  const pages =
+    (popularity: (number | undefined)[], fail?: (offset: number) => boolean) =>
+    (request: FakeRequest) => {
+      const offset = Number(request.query.offset);
+      if (fail?.(offset)) return { status: 500, body: {} };
+      const items = popularity
+        .slice(offset, offset + Number(request.query.limit))
+        .map((p, i) => fakeTrack({ id: `t${offset + i}`, popularity: p }));
+      return { body: { tracks: { items, total: popularity.length } } };
+    };
+
+  it('reads three pages of 10 one after another, then sorts them by popularity', async () => {
+    const popularity = Array.from({ length: 45 }, (_, i) => (i * 37) % 100);
+    const { service, requests } = makeService(pages(popularity));
     const result = await settle(service.search('artist:abba'));
     expect(result?.query).toBe('artist:abba');
+    expect(requests.map((r) => r.query)).toEqual(
+      [0, 10, 20].map((offset) => ({
+        q: 'artist:abba',
+        type: 'track',
+        limit: '10',
+        offset: String(offset),
+      })),
+    );
+    const expected = popularity
+      .slice(0, 30)
+      .map((p, i) => [p, `t${i}`] as const)
+      .sort((a, b) => b[0] - a[0]);
+    expect(result?.tracks.map((t) => t.popularity)).toEqual(expected.map(([p]) => p));
+  });
+
+  it('sorts tracks without a popularity last, and stops at a short page', async () => {
+    const { service, requests } = makeService(pages([10, 80, undefined, 55]));
+    const result = await settle(service.search('x'));
     expect(result?.tracks.map((t) => t.id)).toEqual(['t1', 't3', 't0', 't2']);
-    expect(requests[0].query).toEqual({ q: 'artist:abba', type: 'track', limit: '30' });
+    expect(requests).toHaveLength(1);
+  });
+
+  it('ends with what the earlier pages gave when a later page fails', async () => {
+    const { service } = makeService(pages(Array(30).fill(50), (offset) => offset === 20));
+    expect((await settle(service.search('x')))?.tracks).toHaveLength(20);
   });
 
   it.each([
     ['a failure', () => ({ status: 400 })],
     ['a 500 answer', () => ({ status: 500, body: {} })],
-  ])('gives nothing after %s', async (_, route) => {
+  ])('gives nothing after %s of the first page', async (_, route) => {
     const { service } = makeService(route);
     await expect(settle(service.search('x'))).resolves.toBeUndefined();
   });

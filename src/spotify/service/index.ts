@@ -25,15 +25,22 @@ import { Paging } from './paging';
 import { spotifyProfile } from './profile';
 import { type PlaylistIds, Snapshots } from './snapshots';
 import { type BackendPost, type TokenFailure, type TokenResult, Tokens } from './tokens';
-import { type Answer, WebApiQueue } from './webApiQueue';
+import { type Answer, type Resync, WebApiQueue } from './webApiQueue';
 
 export * from './names';
 export { spotifyProfile } from './profile';
-export { API_ERROR_MESSAGE, API_ERROR_TITLE, type CallWebApi } from './webApiQueue';
+export {
+  API_ERROR_MESSAGE,
+  API_ERROR_TITLE,
+  type CallWebApi,
+  EDIT_RETRY_WAITS_MS,
+  type Resync,
+} from './webApiQueue';
 export type { BackendAnswer, BackendPost, TokenFailure, TokenResult } from './tokens';
 
 export const REFRESH_INTERVAL_MS = 2_400_000;
-const SEARCH_LIMIT = 30;
+const SEARCH_RESULTS = 30;
+const SEARCH_PAGE = 10;
 
 export interface SpotifyServiceDeps {
   settings: { spotifyWebApi: string; spotifyClientId: string };
@@ -53,6 +60,10 @@ export interface SpotifyServiceDeps {
   playTrack?: (track: Track, seconds: number) => void;
   /** Seconds into a room track by the server's clock; undefined once it has ended. */
   trackPosition?: (track: Track) => number | undefined;
+  /** Defaults to WEB_API_TIMEOUT_MS. */
+  webApiTimeoutMs?: number;
+  /** Defaults to EDIT_RETRY_WAITS_MS. */
+  editRetryWaitsMs?: number[];
 }
 
 export interface SearchResult {
@@ -80,6 +91,7 @@ export class SpotifyService {
     this.client = new WebApiClient({
       baseUrl: () => deps.settings.spotifyWebApi,
       fetch: deps.fetch,
+      timeoutMs: deps.webApiTimeoutMs,
     });
     this.tokens = new Tokens({
       ...deps,
@@ -94,6 +106,7 @@ export class SpotifyService {
       retryJitter: (deps.random ?? Math.random)(),
       refresh: () => this.refreshWebApiToken(),
       showDialog: deps.showDialog,
+      editRetryWaitsMs: deps.editRetryWaitsMs,
     });
     // Through callWebApi, so that whoever wraps it sees every operation.
     const call = <N extends OperationName>(name: N, ...args: OperationArgs<N>) =>
@@ -124,6 +137,14 @@ export class SpotifyService {
   /** Settles once every queued Web API call has run. */
   drained(): Promise<void> {
     return this.queue.drained();
+  }
+
+  /**
+   * Hears what Spotify holds of the queue or starred playlist whenever an edit of it could not
+   * be saved; the listener replaces the local list with it before any later edit is sent.
+   */
+  onResync(listener: (resync: Resync) => void): () => void {
+    return this.queue.onResync(listener);
   }
 
   /** Stops the refresh timer (the app never does; tests do). */
@@ -223,10 +244,25 @@ export class SpotifyService {
     return userId ? this.getAllUserPlaylists(userId) : undefined;
   }
 
+  /**
+   * The most popular tracks for a query. The Web API gives at most 10 a page, so three pages
+   * are read one after another; a page that fails ends the search with what came before it.
+   */
   async search(query: string): Promise<SearchResult | undefined> {
-    const body = okBody(await this.callWebApi('searchTracks', query, { limit: SEARCH_LIMIT }));
-    if (!body) return undefined;
-    const found = Array.isArray(body.tracks?.items) ? body.tracks.items : [];
+    const found: Track[] = [];
+    for (let offset = 0; offset < SEARCH_RESULTS; offset += SEARCH_PAGE) {
+      const body = okBody(
+        await this.callWebApi('searchTracks', query, { limit: SEARCH_PAGE, offset }),
+      );
+      if (!body) {
+        if (offset === 0) return undefined;
+        break;
+      }
+      const page = Array.isArray(body.tracks?.items) ? body.tracks.items : [];
+      found.push(...page);
+      const total = Number(body.tracks?.total);
+      if (page.length < SEARCH_PAGE || found.length >= total) break;
+    }
     const tracks = [...found].sort((a, b) => (b?.popularity ?? 0) - (a?.popularity ?? 0));
     return { tracks, query };
   }
@@ -261,7 +297,7 @@ export class SpotifyService {
     return this.playlists.pushTrackToBottom(args);
   }
 
-  removeQueueTrack(args: { state: RootState; position: number }) {
+  removeQueueTrack(args: { state: RootState; position: number; uri?: string }) {
     return this.playlists.removeQueueTrack(args);
   }
 
@@ -277,7 +313,7 @@ export class SpotifyService {
     return this.playlists.addStarTracks(args);
   }
 
-  removeStarTrack(args: { state: RootState; position: number }) {
+  removeStarTrack(args: { state: RootState; position: number; uri?: string }) {
     return this.playlists.removeStarTrack(args);
   }
 

@@ -63,6 +63,14 @@ export class Snapshots {
     return name === 'removeTracksFromPlaylistByPosition' ? this.ids.starred : undefined;
   }
 
+  /** The snapshot id held for an app playlist; undefined for any other or when none is known. */
+  heldFor(playlistId: string): string | undefined {
+    const { queue, starred } = this.playlistIds;
+    const held =
+      playlistId === queue ? this.ids.queue : playlistId === starred ? this.ids.starred : '';
+    return held || undefined;
+  }
+
   /** Answers name their playlist, or else are for the playlist the operation addressed. */
   keep(playlistId: unknown, answer: WebApiAnswer<unknown>): void {
     const body = answer.body;

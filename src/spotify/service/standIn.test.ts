@@ -5,6 +5,9 @@ import { appWiredService } from '../test/appService';
 import { API_ERROR_TITLE } from '.';
 import { type Clock, systemClock } from './clock';
 import { signIn, type StandIn, standInOf } from '../test/standIn';
+import { setServiceTimeout } from '../../service/http';
+import { recordingStore } from '../../test/recordingStore';
+import { createQueueTasks, QUEUE_NOT_SAVED_NOTICE } from '../tasks/createQueueTasks';
 
 jest.setTimeout(30_000);
 
@@ -255,5 +258,132 @@ describe('exportToPlaylist', () => {
       `/spotify/v1/playlists/${ownExports()[0].id}/items`,
     );
     expect(adds.map((a) => (a.payload as { uris: string[] }).uris.length)).toEqual([20, 50, 50]);
+  });
+});
+
+describe('the Web API as it answers in 2026', () => {
+  const QUICK = { webApiTimeoutMs: 300, editRetryWaitsMs: [10, 20, 40] };
+
+  /** A signed-in service and queue tasks over a store holding the queue it found. */
+  async function queueOf(uris: string[], deps: Parameters<typeof appWiredService>[0] = {}) {
+    const { service } = appWiredService({ ...QUICK, ...deps });
+    const [queueList] = standIn.setPlaylists('alice', [
+      { name: 'ZEMB :: Queue', tracks: uris },
+      { name: 'ZEMB :: Starred', tracks: 0 },
+    ]);
+    const user = await signIn(service, standIn);
+    const found = await service.initQueue(user);
+    const tasks = createQueueTasks({ service });
+    const { store } = recordingStore({ user });
+    store.dispatch(tasks.receiveQueue(found!));
+    const local = () =>
+      (store.getState().queue.playlist?.tracks?.items ?? []).map((i) => i.track?.uri);
+    const remote = () => standIn.uris(queueList.id);
+    const notices = () => store.getState().notifications.messages.map((m) => m.msg);
+    return { service, tasks, store, local, remote, notices, queueList };
+  }
+
+  it('searches 30 tracks in three requests of 10, most popular first', async () => {
+    const { service } = appWiredService();
+    await signIn(service, standIn);
+    const result = await service.search('a*');
+    expect(result?.tracks).toHaveLength(30);
+    const popularity = result!.tracks.map((t) => t.popularity ?? 0);
+    expect(popularity).toEqual([...popularity].sort((x, y) => y - x));
+    const asked = await standIn.received('GET', '/spotify/v1/search');
+    expect(asked).toHaveLength(3);
+    // A larger page is refused, as the real service refuses it.
+    await expect(service.callWebApi('searchTracks', 'a*', { limit: 30 })).resolves.toBeUndefined();
+  });
+
+  it('refuses a removal by positions alone, and changes nothing', async () => {
+    const [a, b, c] = standIn.catalogueUris(3, 60);
+    const { service, queueList, remote } = await queueOf([a, b, c]);
+    await expect(
+      service.callWebApi('removeTracksFromPlaylistByPosition', 'alice', queueList.id, [0]),
+    ).resolves.toBeUndefined();
+    expect(remote()).toEqual([a, b, c]);
+  });
+
+  it('ends a queue holding a track twice equal to the local list after removals', async () => {
+    const [a, b, c, d] = standIn.catalogueUris(4, 60);
+    const { service, tasks, store, local, remote } = await queueOf([a, b, a, c, a, a, d, b]);
+    // The second a, then the b at the end, then the first of the last two a's.
+    void store.dispatch(tasks.removeTrack(2));
+    void store.dispatch(tasks.removeTrack(6));
+    void store.dispatch(tasks.removeTrack(3));
+    await service.drained();
+    expect(local()).toEqual([a, b, c, a, d]);
+    expect(remote()).toEqual(local());
+  });
+
+  it('gives up an edit that is never answered, sends it again and goes on', async () => {
+    const [a, b, c] = standIn.catalogueUris(3, 60);
+    const { service, tasks, store, local, remote, notices } = await queueOf([a, b]);
+    await standIn.control('spotify-faults', { hang: true, count: 1 });
+    void store.dispatch(tasks.pushTrackToTop(1));
+    void store.dispatch(tasks.addTrack({ uri: c }));
+    await service.drained();
+    expect(local()).toEqual([c, b, a]);
+    expect(remote()).toEqual(local());
+    expect(notices()).toEqual([]);
+  });
+
+  it('ends a refresh that never answers in a failure, and the next edit goes through', async () => {
+    setServiceTimeout(300);
+    try {
+      const [a, b, c] = standIn.catalogueUris(3, 60);
+      await standIn.control('settings', { tokenLifetimeMs: 300 });
+      const { service, tasks, store, local, remote } = await queueOf([a, b]);
+      await standIn.control('settings', { tokenLifetimeMs: 3_600_000 });
+      await pause(400);
+      await standIn.control('spotify-faults', { target: 'tokens', hang: true, count: 1 });
+      const began = Date.now();
+      await expect(service.refreshWebApiToken()).resolves.toEqual({ failure: 'unavailable' });
+      expect(Date.now() - began).toBeLessThan(3000);
+      // The token has run out: the edit meets a 401, and the refresh it starts works.
+      void store.dispatch(tasks.addTrack({ uri: c }));
+      await service.drained();
+      expect(local()).toEqual([c, a, b]);
+      expect(remote()).toEqual(local());
+    } finally {
+      setServiceTimeout();
+    }
+  });
+
+  it('when the refresh an edit waits for never answers, puts what Spotify holds in the local list and goes on', async () => {
+    setServiceTimeout(300);
+    try {
+      const [a, b, c, d] = standIn.catalogueUris(4, 60);
+      await standIn.control('settings', { tokenLifetimeMs: 300 });
+      const { service, tasks, store, local, remote, notices } = await queueOf([a, b]);
+      await standIn.control('settings', { tokenLifetimeMs: 3_600_000 });
+      await pause(400);
+      await standIn.control('spotify-faults', { target: 'tokens', hang: true, count: 1 });
+      void store.dispatch(tasks.addTrack({ uri: c }));
+      await service.drained();
+      expect(local()).toEqual([a, b]);
+      expect(remote()).toEqual(local());
+      expect(notices()).toEqual([QUEUE_NOT_SAVED_NOTICE]);
+      void store.dispatch(tasks.addTrack({ uri: d }));
+      await service.drained();
+      expect(remote()).toEqual([d, a, b]);
+      expect(local()).toEqual(remote());
+    } finally {
+      setServiceTimeout();
+    }
+  });
+
+  it('takes a quota refusal as a failure, without waiting it out', async () => {
+    const [a, b, c] = standIn.catalogueUris(3, 60);
+    const { service, tasks, store, local, remote, notices } = await queueOf([a, b]);
+    await standIn.control('spotify-faults', { status: 429, reason: 'QUOTA_EXCEEDED', count: 1 });
+    const began = Date.now();
+    void store.dispatch(tasks.addTrack({ uri: c }));
+    await service.drained();
+    expect(Date.now() - began).toBeLessThan(2000);
+    expect(local()).toEqual([a, b]);
+    expect(remote()).toEqual(local());
+    expect(notices()).toEqual([QUEUE_NOT_SAVED_NOTICE]);
   });
 });

@@ -1,6 +1,12 @@
-// The serial Web API queue: every Web API call runs here, one at a time in the order made. A
-// rate-limited call waits and is sent again in its place; after an authorisation failure the
-// token is refreshed and the request sent once more, also before the next queued call.
+// The serial Web API queue: every Web API call runs here, one at a time in the order made.
+// - A rate-limited call waits and is sent again in its place, so no later edit overtakes it;
+//   a quota refusal (429 with QUOTA_EXCEEDED) is not waited out: waiting does not help.
+// - After an authorisation failure the token is refreshed and the request sent once more.
+// - An edit answered 5xx or not answered within its time-out is sent again in its place after
+//   a growing wait. When an edit of an app playlist still fails, every later position is in
+//   doubt: the playlist is read again before anything else is sent, the edits queued behind
+//   the failed one are dropped, and listeners get what Spotify holds.
+import type { Playlist } from '../../store/types';
 import { SerialQueue } from '../SerialQueue';
 import type { WebApiClient } from '../webApi/WebApiClient';
 import type {
@@ -11,11 +17,15 @@ import type {
   WebApiError,
 } from '../webApi/types';
 import { type Clock, sleep } from './clock';
+import { Paging } from './paging';
 import type { Snapshots } from './snapshots';
 
 export const API_ERROR_TITLE = 'Spotify API Error';
 export const API_ERROR_MESSAGE =
   "Sorry, there was an error with Spotify's API. We have notified them and they are looking into it. Please try again soon!";
+
+/** The waits before the second, third and fourth try of an edit that met a 5xx or a time-out. */
+export const EDIT_RETRY_WAITS_MS = [1000, 2000, 4000];
 
 export type Answer<N extends OperationName> = WebApiAnswer<OperationBody<N>>;
 type Attempt<N extends OperationName> = { answer: Answer<N> } | { error: WebApiError };
@@ -26,6 +36,12 @@ export type CallWebApi = <N extends OperationName>(
   ...args: OperationArgs<N>
 ) => Promise<Answer<N> | undefined>;
 
+/** What Spotify holds of an app playlist after an edit of it could not be saved. */
+export interface Resync {
+  which: 'queue' | 'starred';
+  playlist: Playlist;
+}
+
 export interface WebApiQueueDeps {
   client: WebApiClient;
   snapshots: Snapshots;
@@ -35,10 +51,33 @@ export interface WebApiQueueDeps {
   /** A new access token, after an authorisation failure. */
   refresh: () => Promise<unknown>;
   showDialog?: (title: string, message: string, buttons: { text: string }[]) => void;
+  editRetryWaitsMs?: number[];
+}
+
+const EDITS = new Set<OperationName>([
+  'addTracksToPlaylist',
+  'reorderTracksInPlaylist',
+  'removeTracksFromPlaylist',
+  'removeTracksFromPlaylistByPosition',
+]);
+
+const isServerError = (status: number) => status >= 500;
+
+/** How an edit was made: on which version of the local list. */
+interface Basis {
+  generation: number;
+  /** Made while the local list was known to differ from Spotify's. */
+  unsynced: boolean;
 }
 
 export class WebApiQueue {
   private readonly tasks = new SerialQueue();
+  /** Bumped whenever an app playlist's local list is put in doubt. */
+  private readonly generations = new Map<string, number>();
+  private readonly unsynced = new Set<string>();
+  private readonly listeners = new Set<(resync: Resync) => void>();
+  /** Reads that go around the queue, for the read that follows a failed edit. */
+  private readonly directPaging = new Paging((name, ...args) => this.direct(name, args));
 
   constructor(private readonly deps: WebApiQueueDeps) {}
 
@@ -52,55 +91,168 @@ export class WebApiQueue {
     return this.tasks.drained();
   }
 
+  /** Hears what Spotify holds whenever an edit of an app playlist could not be saved. */
+  onResync(listener: (resync: Resync) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   call<N extends OperationName>(
     name: N,
     ...args: OperationArgs<N>
   ): Promise<Answer<N> | undefined> {
+    const playlistId = this.appPlaylistOf(name, args);
+    const basis: Basis | undefined = playlistId
+      ? { generation: this.generation(playlistId), unsynced: this.unsynced.has(playlistId) }
+      : undefined;
     return new Promise((resolve) => {
-      void this.tasks.push(() => this.run(name, args, resolve));
+      void this.tasks.push(() => this.run(name, args, resolve, basis));
     });
+  }
+
+  /** The app playlist an edit changes, if it changes one. */
+  private appPlaylistOf<N extends OperationName>(name: N, args: OperationArgs<N>) {
+    if (!EDITS.has(name)) return undefined;
+    const playlistId = args[1];
+    const { queue, starred } = this.deps.snapshots.playlistIds;
+    return typeof playlistId === 'string' && (playlistId === queue || playlistId === starred)
+      ? playlistId
+      : undefined;
+  }
+
+  private generation(playlistId: string): number {
+    return this.generations.get(playlistId) ?? 0;
   }
 
   private async run<N extends OperationName>(
     name: N,
     args: OperationArgs<N>,
     resolve: (answer: Answer<N> | undefined) => void,
+    basis: Basis | undefined,
   ): Promise<void> {
     await sleep(this.deps.clock, 0);
-    const sent = this.deps.snapshots.substitute(name, args);
-    const outcome = await this.send(name, sent);
-    if ('answer' in outcome) {
-      resolve(outcome.answer);
+    const playlistId = this.appPlaylistOf(name, args);
+    if (
+      playlistId &&
+      basis &&
+      (basis.unsynced || basis.generation !== this.generation(playlistId))
+    ) {
+      // Made on a list that Spotify never held: its positions would land elsewhere.
+      resolve(undefined);
+      if (this.unsynced.has(playlistId)) await this.resync(playlistId, String(args[0]));
       return;
     }
-    resolve(undefined);
-    if (/unauthorized/i.test(outcome.error.message)) {
-      await this.deps.refresh();
-      await this.send(name, sent);
-    }
+    const sent = this.deps.snapshots.substitute(name, args);
+    // The caller of a call that met an authorisation failure gets nothing at once.
+    const outcome = await this.attempt(name, sent, () => resolve(undefined));
+    const failed = 'error' in outcome || isServerError(outcome.answer.status);
+    resolve('answer' in outcome ? outcome.answer : undefined);
+    if (failed && playlistId) await this.resync(playlistId, String(args[0]));
   }
 
-  /** One request, sent again after each rate-limit wait. */
-  private async send<N extends OperationName>(
+  /** A read around the queue, tried as an edit is. */
+  private async direct<N extends OperationName>(name: N, args: OperationArgs<N>) {
+    const outcome = await this.attempt(name, args, () => undefined, true);
+    return 'answer' in outcome ? outcome.answer : undefined;
+  }
+
+  /**
+   * One operation, sent again after each rate-limit wait, once after a token refresh, and, for
+   * an edit, after a server error or a time-out, up to four tries in all.
+   */
+  private async attempt<N extends OperationName>(
     name: N,
     args: OperationArgs<N>,
+    onUnauthorized: () => void,
+    retryLikeEdit = EDITS.has(name),
   ): Promise<Attempt<N>> {
     const { client } = this.deps;
+    const waits = retryLikeEdit ? (this.deps.editRetryWaitsMs ?? EDIT_RETRY_WAITS_MS) : [];
+    let tries = 0;
+    let refreshed = false;
     for (;;) {
+      let outcome: Attempt<N>;
       try {
         const operation = client[name] as (...a: OperationArgs<N>) => Promise<Answer<N>>;
-        const answer = await operation.apply(client, args);
+        outcome = { answer: await operation.apply(client, args) };
+      } catch (caught) {
+        outcome = { error: caught as WebApiError };
+      }
+      if ('answer' in outcome) {
+        const { answer } = outcome;
         this.deps.snapshots.keep(args[1], answer);
+        if (isServerError(answer.status) && tries < waits.length) {
+          await sleep(this.deps.clock, waits[tries++]);
+          continue;
+        }
         if (answer.status === 500) {
           this.deps.showDialog?.(API_ERROR_TITLE, API_ERROR_MESSAGE, [{ text: 'OK' }]);
         }
-        return { answer };
-      } catch (caught) {
-        const error = caught as WebApiError;
-        if (error.status !== 429) return { error };
-        await sleep(this.deps.clock, this.retryDelay(error.headers?.['retry-after']));
+        return outcome;
       }
+      const { error } = outcome;
+      if (error.status === 429 && error.reason !== 'QUOTA_EXCEEDED') {
+        await sleep(this.deps.clock, this.retryDelay(error.headers?.['retry-after']));
+        continue;
+      }
+      if (error.timedOut && tries < waits.length) {
+        const landed = retryLikeEdit ? await this.landedMeanwhile(args[0], args[1]) : undefined;
+        if (landed) return { answer: landed as Answer<N> };
+        await sleep(this.deps.clock, waits[tries++]);
+        continue;
+      }
+      if (/unauthorized/i.test(error.message) && !refreshed) {
+        refreshed = true;
+        onUnauthorized();
+        await this.deps.refresh();
+        continue;
+      }
+      return outcome;
     }
+  }
+
+  /**
+   * Whether an edit whose answer did not come in time was made all the same: an app playlist
+   * whose snapshot id has moved on since was changed by it, and sending it again would make
+   * the change twice. Gives an answer standing for the late one when so.
+   */
+  private async landedMeanwhile(
+    userId: unknown,
+    playlistId: unknown,
+  ): Promise<WebApiAnswer<{ snapshot_id: string }> | undefined> {
+    const { snapshots, client } = this.deps;
+    const held = typeof playlistId === 'string' ? snapshots.heldFor(playlistId) : undefined;
+    if (!held) return undefined;
+    try {
+      const answer = await client.getPlaylist(String(userId), String(playlistId));
+      snapshots.keep(playlistId, answer);
+      const now = answer.body?.snapshot_id;
+      if (answer.status !== 200 || typeof now !== 'string' || now === held) return undefined;
+      return { status: 200, headers: {}, body: { snapshot_id: now } };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Reads an app playlist again after a failed edit and hands it to the listeners, in the same
+   * turn as the edits queued meanwhile are disowned. While the read fails, the playlist stays
+   * in doubt and every edit of it is dropped, each trying the read once more.
+   */
+  private async resync(playlistId: string, ownerId: string): Promise<void> {
+    this.unsynced.add(playlistId);
+    this.generations.set(playlistId, this.generation(playlistId) + 1);
+    const read = await this.directPaging.getPlaylistWithTracks(ownerId, playlistId);
+    const { queue, starred } = this.deps.snapshots.playlistIds;
+    if (!read || (playlistId !== queue && playlistId !== starred)) return;
+    this.unsynced.delete(playlistId);
+    this.generations.set(playlistId, this.generation(playlistId) + 1);
+    // The read's answer names the playlist, which set its snapshot id on the way.
+    const resync: Resync = {
+      which: playlistId === queue ? 'queue' : 'starred',
+      playlist: read.body,
+    };
+    for (const listener of this.listeners) listener(resync);
   }
 
   private retryDelay(retryAfter: string | undefined): number {

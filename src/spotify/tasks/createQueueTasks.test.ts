@@ -215,6 +215,7 @@ describe('moves and removals', () => {
       'removeQueueTrack',
       ['REMOVING_TRACK', 'REMOVED_TRACK'],
       ['t1', 't3'],
+      'spotify:track:t2',
     ],
     [
       'removeStarTrack',
@@ -222,15 +223,17 @@ describe('moves and removals', () => {
       'removeStarTrack',
       ['REMOVING_STAR_TRACK', 'REMOVED_STAR_TRACK'],
       ['ts1'],
+      'spotify:track:ts2',
     ],
   ] as const)(
     '%s takes the item out and marks the playlist',
-    async (task, slice, call, actions, left) => {
+    async (task, slice, call, actions, left, uri) => {
       const { store, tasks, calls, ids, types } = setup();
       await store.dispatch(tasks[task](1));
       expect(ids(slice)).toEqual(left);
       expect(store.getState().queue[slice]?.fetching).toBe(true);
-      expect(calls).toEqual([[call, { position: 1 }]]);
+      // The Web API removes by URI: the removed entry's goes along.
+      expect(calls).toEqual([[call, { position: 1, uri }]]);
       expect(types()).toEqual(actions);
     },
   );

@@ -1,7 +1,10 @@
 // The store tasks over the queue and starred playlists. Each edit changes the store's copy at
 // once and then goes to the Web API; the Web API queue runs the calls in the order the edits
-// were made, so Spotify's copy goes through the same changes.
-import type { AppDispatch, AppThunk } from '../../store/actions';
+// were made, so Spotify's copy goes through the same changes. The store's copy never holds
+// what Spotify's will not: local files, which bulk adds cannot send, stay out of a bulk add
+// locally too, and stay in place (in both) through a clear or a shuffle. When an edit could
+// not be saved, what Spotify holds replaces the store's copy, with a notice.
+import type { AppAction, AppDispatch, AppThunk } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { PlaylistItem, QueuePlaylists, Track } from '../../store/types';
 import type { SpotifyService } from '../service';
@@ -22,7 +25,8 @@ export type QueueService = Pick<
   | 'addStarTracks'
   | 'removeStarTrack'
   | 'removeStarTracks'
->;
+> &
+  Partial<Pick<SpotifyService, 'onResync'>>;
 
 export interface QueueTaskDeps {
   service: QueueService;
@@ -36,14 +40,43 @@ export interface QueueTaskDeps {
 export const QUEUE_LIMIT = 200;
 const SLICE = 50;
 
+export const QUEUE_NOT_SAVED_NOTICE = 'Your change to the queue could not be saved.';
+export const STARRED_NOT_SAVED_NOTICE = 'Your change to the starred list could not be saved.';
+
+const isLocal = (item: PlaylistItem) => uriOf(item)?.includes('spotify:local') ?? false;
+
 type Task = AppThunk<Promise<void>>;
 const done = Promise.resolve();
 
 export function createQueueTasks({ service, trackAdd, random = Math.random }: QueueTaskDeps) {
   // Counts local edits, so that a fetch can tell whether the store changed while it read.
   let edits = 0;
+  // The store the tasks last ran with, for what Spotify hands back after a failed edit.
+  let store: { dispatch: AppDispatch; getState: () => RootState } | undefined;
+  const using = (dispatch: AppDispatch, getState: () => RootState) => {
+    store = { dispatch, getState };
+  };
+
+  service.onResync?.(({ which, playlist }) => {
+    if (!store) return;
+    const { dispatch, getState } = store;
+    const { queue } = getState();
+    const fresh = { ...playlist, fetching: false };
+    edits += 1;
+    // The other list is handed back as it is; the reducer skips it when there is none.
+    dispatch({
+      type: 'RECEIVE_QUEUE',
+      playlist: which === 'queue' ? fresh : queue.playlist,
+      starred_playlist: which === 'starred' ? fresh : queue.starred_playlist,
+    } as AppAction);
+    dispatch({
+      type: 'PUSH_MESSAGE',
+      message: which === 'queue' ? QUEUE_NOT_SAVED_NOTICE : STARRED_NOT_SAVED_NOTICE,
+    });
+  });
 
   const fetchQueue = (): Task => async (dispatch, getState) => {
+    using(dispatch, getState);
     dispatch({ type: 'REQUEST_QUEUE' });
     for (;;) {
       const before = edits;
@@ -72,6 +105,7 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
   const addTrack =
     (track: Track): Task =>
     (dispatch, getState) => {
+      using(dispatch, getState);
       const state = getState();
       const playlist = state.queue.playlist;
       const uri = track?.uri;
@@ -107,15 +141,17 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
   const addTracksToQueue =
     (given: PlaylistItem[]): Task =>
     (dispatch, getState) => {
+      using(dispatch, getState);
       const state = getState();
       const playlist = state.queue.playlist;
       if (!playlist || !Array.isArray(given)) return done;
       const items = itemsOf(playlist);
       const inQueue = new Set(urisOf(items));
+      // Local files are not sent in a bulk add, so they are not added locally either.
       const fresh = given
         .filter((item) => {
           const uri = uriOf(item);
-          return uri !== undefined && !inQueue.has(uri);
+          return uri !== undefined && !inQueue.has(uri) && !isLocal(item);
         })
         .slice(0, QUEUE_LIMIT);
       const room = QUEUE_LIMIT - items.length;
@@ -142,6 +178,7 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
   const moveTrackToPosition =
     (start: number, end: number): Task =>
     (dispatch, getState) => {
+      using(dispatch, getState);
       const playlist = getState().queue.playlist;
       const items = itemsOf(playlist);
       if (!playlist || !items[start]) return done;
@@ -159,6 +196,7 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
   const pushTrackToTop =
     (position: number): Task =>
     (dispatch, getState) => {
+      using(dispatch, getState);
       const playlist = getState().queue.playlist;
       const items = itemsOf(playlist);
       if (!playlist || !items[position]) return done;
@@ -173,10 +211,32 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
       });
     };
 
+  /** The DJ turn's move of the played track to the bottom, as any other queue edit. */
+  const pushTrackToBottom =
+    (position: number): Task =>
+    (dispatch, getState) => {
+      using(dispatch, getState);
+      const playlist = getState().queue.playlist;
+      const items = itemsOf(playlist);
+      if (!playlist || !items[position]) return done;
+      counted(() =>
+        dispatch({
+          type: 'PUSHING_TRACK_TO_BOTTOM',
+          playlist: withItems(playlist, moveItem(items, position, items.length)),
+        }),
+      );
+      // The DJ turn ends with this whatever the playlist call did.
+      const finish = () => {
+        dispatch({ type: 'PUSHED_TRACK_TO_BOTTOM' });
+      };
+      return service.pushTrackToBottom({ state: getState(), idx: position }).then(finish, finish);
+    };
+
   /** Takes one item out of a list, marking the playlist record as being edited. */
   const removeAt =
     (which: 'queue' | 'starred', position: number): Task =>
     (dispatch, getState) => {
+      using(dispatch, getState);
       const { queue } = getState();
       const playlist = which === 'queue' ? queue.playlist : queue.starred_playlist;
       const items = itemsOf(playlist);
@@ -194,7 +254,7 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
           playlist: kept,
         }),
       );
-      const args = { state: getState(), position };
+      const args = { state: getState(), position, uri: uriOf(items[position]) };
       return (
         which === 'queue' ? service.removeQueueTrack(args) : service.removeStarTrack(args)
       ).then(() => {
@@ -204,7 +264,10 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
 
   const removeTrack = (position: number): Task => removeAt('queue', position);
 
-  /** Empties a list at once and queues its removals by URI, 50 items at a time, in order. */
+  /**
+   * Empties a list at once and queues its removals by URI, 50 items at a time, in order. Local
+   * files are not sent, so they stay, in Spotify's copy and in the store's.
+   */
   const clearList = (
     dispatch: AppDispatch,
     getState: () => RootState,
@@ -214,7 +277,7 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
     const playlist = which === 'queue' ? state.queue.playlist : state.queue.starred_playlist;
     if (!playlist) return undefined;
     const former = itemsOf(playlist);
-    const emptied = withItems(playlist, []);
+    const emptied = withItems(playlist, former.filter(isLocal));
     counted(() =>
       dispatch(
         which === 'queue'
@@ -234,25 +297,36 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
     return Promise.all(calls).then(() => undefined);
   };
 
-  const removeQueueTracks = (): Task => (dispatch, getState) =>
-    clearList(dispatch, getState, 'queue') ?? done;
+  const removeQueueTracks = (): Task => (dispatch, getState) => {
+    using(dispatch, getState);
+    return clearList(dispatch, getState, 'queue') ?? done;
+  };
 
-  const removeStarTracks = (): Task => (dispatch, getState) =>
-    clearList(dispatch, getState, 'starred') ?? done;
+  const removeStarTracks = (): Task => (dispatch, getState) => {
+    using(dispatch, getState);
+    return clearList(dispatch, getState, 'starred') ?? done;
+  };
 
-  /** Shuffles a list: all removals are queued first, then the shuffled list is added back. */
+  /**
+   * Shuffles a list: all removals are queued first, then the shuffled list is added back at the
+   * top. Local files are neither removed nor added, so they end the list, in their order.
+   */
   const shuffleList =
     (which: 'queue' | 'starred'): Task =>
     (dispatch, getState) => {
+      using(dispatch, getState);
       const state = getState();
       const before = which === 'queue' ? state.queue.playlist : state.queue.starred_playlist;
       if (!before) return done;
-      const mixed = shuffled(itemsOf(before), random);
+      const mixed = shuffled(
+        itemsOf(before).filter((item) => !isLocal(item)),
+        random,
+      );
       const removals = clearList(dispatch, getState, which) ?? done;
 
       const now = getState();
       const emptied = which === 'queue' ? now.queue.playlist : now.queue.starred_playlist;
-      const refilled = withItems(emptied ?? before, mixed);
+      const refilled = withItems(emptied ?? before, [...mixed, ...itemsOf(emptied)]);
       counted(() =>
         dispatch(
           which === 'queue'
@@ -277,6 +351,7 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
   const starTrack =
     (track: Track): Task =>
     (dispatch, getState) => {
+      using(dispatch, getState);
       const starred = getState().queue.starred_playlist;
       const uri = track?.uri;
       if (!starred || !uri) return done;
@@ -300,6 +375,7 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
     addTracksToQueue,
     moveTrackToPosition,
     pushTrackToTop,
+    pushTrackToBottom,
     removeTrack,
     removeQueueTracks,
     shuffleQueue: () => shuffleList('queue'),

@@ -1,6 +1,7 @@
-// Fifty queue edits made as fast as a listener could, against the stand-in answering a third
-// of all calls with 429 and, once, with an expired token: once the Web API queue has drained,
-// Spotify's copy of the queue is the store's, track for track.
+// Queue edits made as fast as a listener could, against the stand-in answering with faults:
+// once the Web API queue has drained, Spotify's copy of the queue is the store's, track for
+// track. First fifty hand-picked edits under 429s and an expired token, then a seeded run of
+// random bursts (the benchmark runs the same at full size).
 import { recordingStore } from '../../test/recordingStore';
 import type { PlaylistItem, Track } from '../../store/types';
 import type { Fetch } from '../webApi/WebApiClient';
@@ -9,6 +10,7 @@ import { appWiredService } from '../test/appService';
 import { signIn, type StandIn, standInOf, webApiFetch } from '../test/standIn';
 import { createQueueTasks } from './createQueueTasks';
 import { seeded } from '../test/seeded';
+import { queueRun } from '../test/queueRun';
 
 jest.setTimeout(60_000);
 
@@ -104,10 +106,9 @@ it('keeps Spotify’s queue equal to the local one under 429s and an expired tok
   expect(edits).toBe(25);
 
   await service.drained();
-  expect(localUris().filter((uri) => uri.includes('spotify:local'))).toEqual([LOCAL(1)]);
-  expect(standIn.uris(queueList.id)).toEqual(
-    localUris().filter((u) => !u.includes('spotify:local')),
-  );
+  // A bulk add does not send local files, so the store's copy leaves them out too.
+  expect(localUris().filter((uri) => uri.includes('spotify:local'))).toEqual([]);
+  expect(standIn.uris(queueList.id)).toEqual(localUris());
 
   // The signed-in token has expired by now: the next call meets a 401.
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, expiresAt - Date.now() + 100)));
@@ -133,4 +134,24 @@ it('keeps Spotify’s queue equal to the local one under 429s and an expired tok
   expect(statuses.filter((s) => s === 401)).toHaveLength(1);
   expect(statuses.filter((s) => s === 429).length).toBeGreaterThan(10);
   expect(await standIn.received('POST', '/tokens/refresh')).toHaveLength(1);
+});
+
+it('ends every burst of a seeded run with Spotify’s queue equal to the local one', async () => {
+  const figures = await queueRun(standIn, {
+    seed: 20260305,
+    bursts: 4,
+    editsPerBurst: 40,
+    faultShare: 0.3,
+    timeoutMs: 300,
+    retryWaitsMs: [10, 20, 40],
+  });
+  expect(figures.map((f) => f.mismatched)).toEqual([0, 0, 0, 0]);
+  const total = (field: keyof (typeof figures)[number]) =>
+    figures.reduce((sum, f) => sum + f[field], 0);
+  // The faults the run is about did happen.
+  expect(total('rateLimited')).toBeGreaterThan(0);
+  expect(total('serverErrors')).toBeGreaterThan(0);
+  expect(total('unauthorized')).toBeGreaterThan(0);
+  expect(total('unanswered')).toBeGreaterThan(0);
+  expect(total('duplicates') + total('localFiles')).toBeGreaterThan(0);
 });

@@ -39,10 +39,11 @@ async function readBackendAnswer(response: AnswerLike): Promise<BackendAnswer> {
   };
 }
 
-/** Back-end POSTs by the service's conventions, over a cookie jar. */
+/** Back-end POSTs by the service's conventions, over a cookie jar, given up after `timeoutMs`. */
 export function backendPoster(
   base: string,
   jar = cookieJarTransport(new CookieJar()),
+  timeoutMs = 15_000,
 ): BackendPost {
   return async (path, body) => {
     const response = await jar(base + path, {
@@ -50,6 +51,7 @@ export function backendPoster(
       headers: { Accept: 'application/json', 'Content-Type': 'text/plain' },
       body: JSON.stringify(body),
       credentials: 'include',
+      signal: AbortSignal.timeout(timeoutMs),
     });
     return readBackendAnswer(response);
   };
@@ -159,9 +161,13 @@ export async function startStandIn(): Promise<StandIn> {
 export const webApiFetch: Fetch = (url, init) => hostFetch()(url, init);
 
 /** A SpotifyService of its own, pointed at the stand-in. */
-export function standInService(standIn: StandIn, deps: Partial<SpotifyServiceDeps> = {}) {
+export function standInService(
+  standIn: StandIn,
+  deps: Partial<SpotifyServiceDeps> = {},
+  backendTimeoutMs?: number,
+) {
   const dialogs: string[] = [];
-  const post = backendPoster(standIn.url);
+  const post = backendPoster(standIn.url, undefined, backendTimeoutMs);
   const service = new SpotifyService({
     settings: { spotifyWebApi: standIn.webApi, spotifyClientId: CLIENT_ID },
     fetch: webApiFetch,

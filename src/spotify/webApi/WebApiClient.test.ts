@@ -41,10 +41,10 @@ describe('WebApiClient requests', () => {
     ],
     [
       'searchTracks',
-      ['artist:abba dan*', { limit: 30 }],
+      ['artist:abba dan*', { limit: 10, offset: 20 }],
       'GET',
       '/search',
-      { q: 'artist:abba dan*', type: 'track', limit: '30' },
+      { q: 'artist:abba dan*', type: 'track', limit: '10', offset: '20' },
       undefined,
     ],
     [

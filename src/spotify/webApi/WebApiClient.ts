@@ -1,7 +1,8 @@
 // A thin client of the Spotify Web API over fetch: one method per operation the app uses, the
 // current access token as a bearer token, JSON in and out. It never sends the back end's
 // cookies. Answers with a 2xx or 5xx status resolve (a 500 is shown to the listener by the
-// caller); every other outcome rejects with a WebApiError.
+// caller); every other outcome rejects with a WebApiError, a request left unanswered past its
+// time-out among them.
 import { normaliseEntryPage, normalisePlaylist, normalisePlaylistPage } from './normalise';
 import {
   type Headers,
@@ -26,13 +27,24 @@ export interface FetchResponse {
 
 export type Fetch = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string; credentials: 'omit' },
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string;
+    credentials: 'omit';
+    signal?: AbortSignal;
+  },
 ) => Promise<FetchResponse>;
+
+/** How long a Web API request may go unanswered before it counts as failed. */
+export const WEB_API_TIMEOUT_MS = 15_000;
 
 export interface WebApiClientOptions {
   /** The Web API's base address, ending in /v1; read at each request. */
   baseUrl: () => string;
   fetch: Fetch;
+  /** Defaults to WEB_API_TIMEOUT_MS. */
+  timeoutMs?: number;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -52,6 +64,13 @@ function queryText(query: Query): string {
   return Object.entries(query)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&');
+}
+
+/** The `reason` of an error answer, such as QUOTA_EXCEEDED on a 429. */
+function errorReason(body: unknown): string | undefined {
+  const error = (body as { error?: unknown } | undefined)?.error;
+  const reason = (error as { reason?: unknown } | undefined)?.reason;
+  return typeof error === 'object' && typeof reason === 'string' ? reason : undefined;
 }
 
 function errorMessage(status: number, body: unknown): string {
@@ -129,8 +148,11 @@ export class WebApiClient implements WebApiOperations {
     return { ...answer, body: normaliseEntryPage(answer.body) };
   }
 
-  searchTracks(query: string, { limit }: { limit: number }): Promise<WebApiAnswer<SearchBody>> {
-    return this.request('GET', '/search', { query: { q: query, type: 'track', limit } });
+  searchTracks(
+    query: string,
+    { limit, offset = 0 }: { limit: number; offset?: number },
+  ): Promise<WebApiAnswer<SearchBody>> {
+    return this.request('GET', '/search', { query: { q: query, type: 'track', limit, offset } });
   }
 
   async createPlaylist(
@@ -201,18 +223,35 @@ export class WebApiClient implements WebApiOperations {
     };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
 
+    // An answer that never comes must not hold the Web API queue: past the time-out the
+    // request is given up (and aborted where the platform can).
+    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new WebApiError('The request timed out', undefined, {}, { timedOut: true }));
+        controller?.abort();
+      }, this.options.timeoutMs ?? WEB_API_TIMEOUT_MS);
+    });
     let response: FetchResponse;
     let text: string;
     try {
-      response = await this.options.fetch(url, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        credentials: 'omit',
-      });
-      text = await response.text();
+      response = await Promise.race([
+        this.options.fetch(url, {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          credentials: 'omit',
+          signal: controller?.signal,
+        }),
+        timedOut,
+      ]);
+      text = await Promise.race([response.text(), timedOut]);
     } catch (error) {
+      if (error instanceof WebApiError) throw error;
       throw new WebApiError(error instanceof Error ? error.message : 'Network request failed');
+    } finally {
+      clearTimeout(timer);
     }
 
     const answerHeaders: Headers = {};
@@ -229,7 +268,9 @@ export class WebApiClient implements WebApiOperations {
     if ((status >= 200 && status < 300) || status >= 500) {
       return { status, headers: answerHeaders, body: (parsed ?? {}) as B };
     }
-    throw new WebApiError(errorMessage(status, parsed), status, answerHeaders);
+    throw new WebApiError(errorMessage(status, parsed), status, answerHeaders, {
+      reason: errorReason(parsed),
+    });
   }
 }
 

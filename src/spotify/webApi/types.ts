@@ -15,12 +15,23 @@ export interface WebApiAnswer<B = unknown> {
 export class WebApiError extends Error {
   readonly status?: number;
   readonly headers: Headers;
+  /** The answer's own `error.reason`, such as QUOTA_EXCEEDED. */
+  readonly reason?: string;
+  /** No answer came within the time-out. */
+  readonly timedOut: boolean;
 
-  constructor(message: string, status?: number, headers: Headers = {}) {
+  constructor(
+    message: string,
+    status?: number,
+    headers: Headers = {},
+    { reason, timedOut = false }: { reason?: string; timedOut?: boolean } = {},
+  ) {
     super(message);
     this.name = 'WebApiError';
     this.status = status;
     this.headers = headers;
+    this.reason = reason;
+    this.timedOut = timedOut;
   }
 }
 
@@ -74,7 +85,10 @@ export interface WebApiOperations {
     options: PageOptions,
   ): Promise<WebApiAnswer<Page<PlaylistItem>>>;
   getMySavedTracks(options: PageOptions): Promise<WebApiAnswer<Page<SavedTrack>>>;
-  searchTracks(query: string, options: { limit: number }): Promise<WebApiAnswer<SearchBody>>;
+  searchTracks(
+    query: string,
+    options: { limit: number; offset?: number },
+  ): Promise<WebApiAnswer<SearchBody>>;
   createPlaylist(
     userId: string,
     name: string,
