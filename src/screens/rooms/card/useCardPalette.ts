@@ -16,6 +16,24 @@ export const BLACK_PALETTE: readonly Colour[] = [
   [0, 0, 0],
 ];
 
+/** Named so that a benchmark can read how long each card's colours take. */
+export const CARD_PALETTE_MEASURE = 'room-card-palette';
+
+type Timing = { now(): number; measure?(name: string, options: { start: number }): unknown };
+
+function measured(work: () => void): void {
+  const timing = (globalThis as { performance?: Timing }).performance;
+  const start = timing?.now();
+  work();
+  if (start !== undefined && typeof timing?.measure === 'function') {
+    try {
+      timing.measure(CARD_PALETTE_MEASURE, { start });
+    } catch {
+      // a timing the platform will not record is no loss
+    }
+  }
+}
+
 /**
  * Hands the surface's loaded images on only when the page is idle, so that drawing, reading
  * back and quantising never fall in a frame the list is drawing.
@@ -24,7 +42,9 @@ function idleSurface(surface: DrawingSurface, cancels: (() => void)[]): DrawingS
   return {
     setSize: (width, height) => surface.setSize(width, height),
     loadImage: (url, onLoad) =>
-      surface.loadImage(url, (image) => cancels.push(whenIdle(() => onLoad(image)))),
+      surface.loadImage(url, (image) =>
+        cancels.push(whenIdle(() => measured(() => onLoad(image)))),
+      ),
     drawImage: (image) => surface.drawImage(image),
     readPixels: () => surface.readPixels(),
   };
