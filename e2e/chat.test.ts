@@ -84,6 +84,7 @@ test('a whisper reaches exactly its recipients, not a listener whose name is a p
     await say(alice.page, 'hello room');
     await expect(chat(bob.page).getByText('hello room')).toBeVisible();
     await expect.poll(() => heardLines(dave)).toContain('hello room');
+    await expect.poll(() => heardLines(bobby)).toContain('hello room');
     await expect(chat(bob.page).getByText('psst, only for you')).toHaveCount(0);
     expect(heardLines(bobby)).not.toContain('@bob and nobody else');
     expect(heardLines(dave)).not.toContain('@bob and nobody else');
@@ -133,12 +134,14 @@ test('a mention is banded, a picture shows 200 wide, other schemes are plain tex
     const links = line.getByRole('link');
     await expect(links).toHaveCount(1);
     await expect(links).toHaveText('https://example.com/a');
-    // Tapping the plain text opens nothing.
-    let opened = 0;
-    alice.page.context().on('page', () => (opened += 1));
+    // Tapping the plain text opens nothing; tapping the link opens it, and only it.
+    const opened: string[] = [];
+    alice.page.context().on('page', (tab) => opened.push(tab.url()));
     await line.getByText(/javascript:alert/).click();
-    await alice.page.waitForTimeout(300);
-    expect(opened).toBe(0);
+    const tab = alice.page.waitForEvent('popup');
+    await links.click();
+    await (await tab).close();
+    expect(opened).toHaveLength(1);
 
     await say(alice.page, 'nice 👍');
     await expect
@@ -179,9 +182,13 @@ test('a 3001-character line arrives as 3000 and "...", and typing signals go out
 
     await input(alice.page).pressSequentially('again', { delay: 40 });
     await expect.poll(() => typingOf('startedTyping')).toBe(2);
-    const typedAt = Date.now();
     await expect.poll(() => typingOf('stoppedTyping'), { timeout: 10_000 }).toBe(2);
-    expect(Date.now() - typedAt).toBeGreaterThan(4000);
+    // By the server's clock: the stop came 5 s after the last key, so over 5 s after the start.
+    const at = async (event: string) =>
+      from(await received(request, event), 'spotify:user:alice').map((e) => e.at)[1];
+    const burst = (await at('stoppedTyping')) - (await at('startedTyping'));
+    expect(burst).toBeGreaterThanOrEqual(5000);
+    expect(burst).toBeLessThan(8000);
     await alice.page.getByRole('button', { name: 'Clear' }).click();
     await expect(input(alice.page)).toHaveValue('');
 
