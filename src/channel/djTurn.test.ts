@@ -1,4 +1,6 @@
 import * as queueTasks from '../spotify/queueTasks';
+import { fetchQueue } from '../spotify/queueTasks';
+import type { QueuePlaylists } from '../store/types';
 import { spotifyService } from '../spotify/SpotifyService';
 import { pushNextTrack } from './djTurn';
 import { EMPTY_QUEUE_DJ_NOTICE } from './notices';
@@ -94,4 +96,37 @@ it.each([
     EMPTY_QUEUE_DJ_NOTICE,
   ]);
   expect(EMPTY_QUEUE_DJ_NOTICE).toBe('You need to have tracks in your queue to be a DJ.');
+});
+
+it('a DJ turn during a slow queue read leaves the played track where the turn put it', async () => {
+  // The read began before the turn; its answer still has the played track first.
+  const answers: ((playlists: QueuePlaylists) => void)[] = [];
+  const initQueue = jest.spyOn(spotifyService, 'initQueue').mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        answers.push(resolve);
+      }),
+  );
+  const store = makeStore(queueOf(a, b, c));
+  roomChannel.setStore(store);
+  const read = store.dispatch(fetchQueue());
+  const turn = store.dispatch(pushNextTrack());
+  finishPush();
+  await turn;
+  expect(queueIds(store)).toEqual(['b', 'c', 'a']);
+
+  const asRead = (...tracks: (typeof a)[]): QueuePlaylists => ({
+    playlist: { id: 'q', tracks: { total: tracks.length, items: items(...tracks) } },
+    starred_playlist: { id: 's', tracks: { total: 0, items: [] } },
+  });
+  answers[0](asRead(a, b, c));
+  await Promise.resolve();
+  // The stale answer is not taken: the queue is read again behind the turn's edit.
+  expect(queueIds(store)).toEqual(['b', 'c', 'a']);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(initQueue).toHaveBeenCalledTimes(2);
+  answers[1](asRead(b, c, a));
+  await read;
+  expect(queueIds(store)).toEqual(['b', 'c', 'a']);
+  expect(actionTypes(store).filter((type) => type === 'RECEIVE_QUEUE')).toHaveLength(1);
 });

@@ -121,9 +121,11 @@ describe('authenticate', () => {
     expect(MEDIA_CONTROLS).toHaveLength(15);
   });
 
-  it('lets a pause request from the lock screen pause once, after any number of sign-ins', async () => {
+  it('lets a pause request from the lock screen pause once, after any number of sign-ins, automatic ones included', async () => {
     await SpotifyPlayer.authenticate('client', 'uri', []);
+    SpotifyPlayer.configureMediaSession();
     await SpotifyPlayer.authenticate('client', 'uri', []);
+    SpotifyPlayer.configureMediaSession();
     calls.length = 0;
 
     pauseListeners.forEach((listener) => listener());

@@ -65,18 +65,27 @@ const SpotifyPlayer = {
     Spotify.isPlaying(callback);
   },
 
-  /** Configures the lock screen, then runs the module's sign-in. */
-  authenticate(
-    clientId: string,
-    redirectUri: string,
-    scopes: string[],
-  ): Promise<AuthorizationResult> {
+  /**
+   * Sets up the lock screen: background mode, the controls and the pause handler. Every sign-in
+   * runs it: this player's own before the module's sign-in, the one with a stored refresh token
+   * (which never calls the module's) from the Spotify layer.
+   */
+  configureMediaSession(): void {
     mediaSession.enableBackgroundMode(true);
     mediaSession.handleAudioInterruptions(false);
     MEDIA_CONTROLS.forEach(([control, enabled]) => mediaSession.enableControl(control, enabled));
     // Each sign-in replaces the handler, so one pause request pauses once.
     pauseRequests?.remove();
     pauseRequests = mediaSession.onPause(() => SpotifyPlayer.pause());
+  },
+
+  /** Configures the lock screen, then runs the module's sign-in. */
+  authenticate(
+    clientId: string,
+    redirectUri: string,
+    scopes: string[],
+  ): Promise<AuthorizationResult> {
+    SpotifyPlayer.configureMediaSession();
     return Spotify.authenticate(clientId, redirectUri, scopes);
   },
 

@@ -72,3 +72,16 @@ it('after a refresh plays the room’s track again, 1000 ms later, where the roo
   await jest.advanceTimersByTimeAsync(1000);
   expect(playTrack).toHaveBeenCalledWith(current, 31);
 });
+
+it('sets up the lock screen when it signs in by itself with the stored refresh token', async () => {
+  const configure = jest
+    .spyOn(SpotifyPlayer, 'configureMediaSession')
+    .mockImplementation(() => undefined);
+  // The refresh fails; the lock screen is set up all the same, before it.
+  transport.on('POST /tokens/refresh', { status: 503, body: {} });
+  await expect(spotifyService.signIn(undefined, 'r-stored')).resolves.toEqual({
+    failure: 'unavailable',
+  });
+  spotifyService.dispose();
+  expect(configure).toHaveBeenCalledTimes(1);
+});

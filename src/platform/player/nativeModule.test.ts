@@ -39,15 +39,38 @@ it('fails with a readable error, on first use, when the module is not in the bui
   await expect(Promise.resolve(module)).resolves.toBe(module);
 });
 
-it.each([
-  [
-    'the Spotify module',
-    () => Spotify.playURI('u', 0, 1, '', '', '', ''),
-    /Spotify module is not linked/,
-  ],
-  ['the media session', () => mediaSession.resetNowPlaying(), /media session module is not linked/],
-])('makes a build without %s say so', (_name, call, message) => {
-  expect(call).toThrow(message);
+it('makes a build without the Spotify module say so', () => {
+  expect(() => Spotify.playURI('u', 0, 1, '', '', '', '')).toThrow(/Spotify module is not linked/);
+});
+
+it('plays on in a build without the media session, which it reports once, readably', () => {
+  const reportError = jest.fn();
+  const globals = globalThis as { ErrorUtils?: unknown };
+  const before = globals.ErrorUtils;
+  globals.ErrorUtils = { reportError };
+  try {
+    jest.isolateModules(() => {
+      // The player as the app has it, over a Spotify module that is there.
+      const playURI = jest.fn();
+      (NativeModules as Record<string, unknown>).Spotify = { playURI, pause: jest.fn() };
+      const SpotifyPlayer = jest.requireActual('../../spotify/SpotifyPlayer').default;
+      SpotifyPlayer.configureMediaSession();
+      SpotifyPlayer.playURI('spotify:track:1', 12_500, 200, 'T', 'A', 'B', 'img');
+      SpotifyPlayer.playURI('spotify:track:2', 0, 200, 'T', 'A', 'B', 'img');
+      SpotifyPlayer.pause();
+      expect(playURI.mock.calls.map(([uri]) => uri)).toEqual([
+        'spotify:track:1',
+        'spotify:track:2',
+      ]);
+    });
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(String(reportError.mock.calls[0][0])).toMatch(
+      /The native media session module is not linked into this build/,
+    );
+  } finally {
+    globals.ErrorUtils = before;
+    delete (NativeModules as Record<string, unknown>).Spotify;
+  }
 });
 
 it.each([

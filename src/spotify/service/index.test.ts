@@ -536,6 +536,16 @@ describe('authenticate', () => {
     });
   });
 
+  it('sets up the lock screen at a sign-in with a refresh token, which the player’s own sign-in never ran', async () => {
+    const { service, player } = makeService(web(0));
+    await settle(service.signIn(undefined, 'r-1'));
+    expect(player.configureMediaSession).toHaveBeenCalledTimes(1);
+    // A code comes from the player's sign-in, which set it up already.
+    await settle(service.signIn('code'));
+    expect(player.configureMediaSession).toHaveBeenCalledTimes(1);
+    service.dispose();
+  });
+
   it('runs one refresh timer of 40 minutes, restarted by every sign-in', async () => {
     const { service, backend } = makeService(web(0));
     await settle(service.authenticate('code'));

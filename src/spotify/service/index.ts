@@ -51,7 +51,11 @@ export interface SpotifyServiceDeps {
   backend: BackendPost;
   clock?: Clock;
   random?: () => number;
-  player?: { setAccessToken(accessToken: string, clientId: string): void };
+  player?: {
+    setAccessToken(accessToken: string, clientId: string): void;
+    /** The lock screen's set-up, which a sign-in with a refresh token runs itself. */
+    configureMediaSession?(): void;
+  };
   showDialog?: (title: string, message: string, buttons: { text: string }[]) => void;
   saveRefreshToken?: (token: string) => Promise<void>;
   /** The joined room as the store holds it now. */
@@ -188,6 +192,9 @@ export class SpotifyService {
       void this.refreshWebApiToken();
     }, REFRESH_INTERVAL_MS);
 
+    // A sign-in with a code came through the player's own sign-in, which set up the lock
+    // screen; one with a stored refresh token never goes there.
+    if (refreshToken) this.deps.player?.configureMediaSession?.();
     const unavailable = { failure: 'unavailable' } as const;
     const exchanged = await this.tokens.exchange(code, refreshToken);
     if (exchanged.failure) return { failure: exchanged.failure };

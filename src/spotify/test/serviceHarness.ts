@@ -24,7 +24,7 @@ export function makeService(route: Route, deps: Partial<SpotifyServiceDeps> = {}
   const backend = jest.fn<ReturnType<BackendPost>, Parameters<BackendPost>>(async (path) =>
     path === '/tokens/refresh' ? ok({ access_token: 'access-refreshed' }) : ok({}),
   );
-  const player = { setAccessToken: jest.fn() };
+  const player = { setAccessToken: jest.fn(), configureMediaSession: jest.fn() };
   const random = jest.fn(() => 0.25);
   const service = new SpotifyService({
     settings: { spotifyWebApi: WEB_API, spotifyClientId: CLIENT_ID },

@@ -2,12 +2,10 @@
 // reads the older names everywhere, so answers are turned into them as they arrive, whichever
 // names they carry.
 import type { Playlist, PlaylistItem } from '../../store/types';
+import { isRecord } from '../../store/reducers/payload';
 import type { Page } from './types';
 
 type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function normaliseEntry(entry: unknown): PlaylistItem {
   if (!isRecord(entry) || !('item' in entry)) return entry as PlaylistItem;
