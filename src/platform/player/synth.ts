@@ -20,9 +20,10 @@ export interface AudioEnv {
 const LOOKAHEAD_VISIBLE_MS = 300;
 const LOOKAHEAD_HIDDEN_MS = 2500;
 const TICK_MS = 100;
-// A frozen page can stall the audio clock while the page clock runs on; past this gap the
-// track is laid out afresh where it has got to.
-const DRIFT_S = 0.25;
+// A frozen page or a loaded machine can stall the audio clock while the page clock runs on;
+// past this gap (well above the output stamp's jitter) the track is laid out afresh where it
+// has got to, so that the speaker stays with the room.
+const DRIFT_S = 0.02;
 const MASTER_GAIN = 0.18;
 
 /** Low-pass cut-off by streaming quality (0 low, 1 normal, 2 high). */

@@ -54,9 +54,12 @@ export default function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowP
   const [added, setAdded] = useState(false);
   const addedTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
+  // A whole room update replaces the track without the colours found meanwhile: they are
+  // asked for again whenever the current track stands without them.
+  const needsPalette = !!track && !track.palette && !track.fetchingPalette;
   useEffect(() => {
     dispatch(getColorDataIfNeeded(surface));
-  }, [dispatch, surface, trackId, tracksLoaded]);
+  }, [dispatch, surface, trackId, tracksLoaded, needsPalette]);
 
   useEffect(() => {
     setHasStarredTrack(false);
