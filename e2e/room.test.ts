@@ -1,8 +1,15 @@
 // The room screen as a listener uses it: what plays, the votes and stars, the controls.
-import type { Listener } from '../devserver/test/harness';
+import { type Listener, signIn } from '../devserver/test/harness';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { expectAccessible } from './accessibility';
-import { djPlays, enterByInvitation, queueTrack, roomId } from './roomKit';
+import {
+  djPlays,
+  enterByInvitation,
+  listenersOf,
+  playlistTracks,
+  queueTrack,
+  roomId,
+} from './roomKit';
 
 let others: Listener[] = [];
 
@@ -33,6 +40,19 @@ test('shows the playing track with its time, the DJ line and the meter', async (
   await expect(page.getByTestId('time-elapsed')).not.toHaveText('0:00', { timeout: 5000 });
   await page.waitForTimeout(1600);
   await page.screenshot({ path: screenshotPath('room-playing') });
+  await expectAccessible(page, 'room with a playing track');
+
+  await page.getByRole('button', { name: 'Track History' }).click();
+  await expect(page.getByText('The track history is on its way')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('The track history is on its way')).toHaveCount(0);
+
+  // The chat input takes the whole screen while it has the focus.
+  await page.getByRole('textbox', { name: 'Chat message' }).focus();
+  await expect(page.getByTestId('now-playing')).not.toBeInViewport();
+  await page.screenshot({ path: screenshotPath('room-chat-focused') });
+  await page.getByRole('textbox', { name: 'Chat message' }).blur();
+  await expect(page.getByTestId('now-playing')).toBeInViewport();
   expect(errors).toEqual([]);
 });
 
@@ -136,4 +156,108 @@ test('invite puts the room’s link on the clipboard', async ({ page, context, r
   expect(copied).toMatch(new RegExp(`/invite/room/${id}$`));
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expectAccessible(page, 'room');
+});
+
+test('a star tells the room once per track; the starred playlist follows every tap', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const id = await roomId(request, 'Quiet Room');
+  const { dj, track } = await djPlays(baseURL!, id);
+  others.push(dj);
+  await enterByInvitation(page, request, 'alice', id);
+  const { accessToken } = await signIn(baseURL!, 'alice');
+  const starredUris = async () =>
+    (await playlistTracks(baseURL!, accessToken, 'ZEMB :: Starred')).map((t) => t.uri);
+  const starCommands = async () =>
+    (await (await request.get('/__dev/received?event=starTrack')).json()).length;
+
+  await page.getByRole('button', { name: 'Star track' }).click();
+  await expect.poll(starredUris).toContain(track.uri);
+  await page.getByRole('button', { name: 'Unstar track' }).click();
+  await expect.poll(starredUris).not.toContain(track.uri);
+  await page.getByRole('button', { name: 'Star track' }).click();
+  await expect.poll(starredUris).toContain(track.uri);
+  expect(await starCommands()).toBe(1);
+
+  // The add button confirms for a second.
+  await page.getByRole('button', { name: 'Add to queue' }).click();
+  await expect(page.getByTestId('added-mark')).toBeVisible();
+  await expect(page.getByTestId('added-mark')).toHaveCount(0, { timeout: 3000 });
+
+  const next = dj.ear.next('request-next-track', () => true, 8000);
+  dj.send('skipTurn');
+  await next;
+  const second = await queueTrack(baseURL!, dj.accessToken, 1);
+  dj.send('getNextTrack', { track: second });
+  await expect(page.getByTestId('track-name')).toHaveText(second.name as string);
+  await page.getByRole('button', { name: 'Star track' }).click();
+  await expect.poll(starCommands).toBe(2);
+});
+
+test('the current DJ’s thumbs-up is lit and both buttons are disabled', async ({
+  page,
+  request,
+}) => {
+  const id = await roomId(request, 'Quiet Room');
+  await enterByInvitation(page, request, 'alice', id);
+  await page.getByRole('button', { name: 'Be a DJ' }).click();
+  const up = page.getByRole('button', { name: 'Thumbs up' });
+  await expect(up).toBeDisabled();
+  await expect(up).toHaveCSS('background-color', 'rgb(100, 198, 86)');
+  await expect(page.getByRole('button', { name: 'Thumbs down' })).toBeDisabled();
+  await expect(page.getByTestId('dj-current')).toHaveAttribute('aria-label', 'Alice, playing now');
+});
+
+test('“Be a DJ” with an empty queue shows the notice and sends nothing', async ({
+  page,
+  request,
+}) => {
+  const id = await roomId(request, 'Quiet Room');
+  // Carol's queue is made empty at her first sign-in.
+  await enterByInvitation(page, request, 'carol', id);
+  await page.getByRole('button', { name: 'Be a DJ' }).click();
+  await page.getByRole('button', { name: 'Notifications, 1 unread' }).click();
+  await expect(
+    page.getByText(
+      'You need to have at least one track in your your queue to be a DJ. To add: click on the Queue tab, search for a song, and click the + icon.',
+    ),
+  ).toBeVisible();
+  const joins = await (await request.get('/__dev/received?event=joinDjs')).json();
+  expect(joins).toHaveLength(0);
+});
+
+test('the places of the listeners and track history panels open and close', async ({
+  page,
+  request,
+}) => {
+  const id = await roomId(request, 'Quiet Room');
+  await enterByInvitation(page, request, 'alice', id);
+  await page.getByRole('button', { name: /^Listeners, 1$/ }).click();
+  await expect(page.getByText('The listeners panel is on its way')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('The listeners panel is on its way')).toHaveCount(0);
+});
+
+test('an admin’s title opens the room form; back refreshes the rooms and keeps the listener in', async ({
+  page,
+  request,
+}) => {
+  const id = await roomId(request, 'Quiet Room');
+  await enterByInvitation(page, request, 'alice', id);
+  await page.getByRole('button', { name: 'Edit room Quiet Room' }).click();
+  await expect(page.getByText('Edit Room', { exact: true }).first()).toBeVisible();
+  await page.getByRole('link', { name: 'Quiet Room, back' }).click();
+  await expect(page.getByTestId('room-title')).toHaveText('Quiet Room');
+
+  const before = (await (await request.get('/__dev/received?path=/all-rooms/0')).json()).length;
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await expect(page.getByTestId('now-playing')).toHaveCount(0);
+  await expect
+    .poll(
+      async () => (await (await request.get('/__dev/received?path=/all-rooms/0')).json()).length,
+    )
+    .toBeGreaterThan(before);
+  expect(await listenersOf(request, id)).toContain('spotify:user:alice');
 });

@@ -20,21 +20,32 @@ export async function listenersOf(request: APIRequestContext, id: string): Promi
   return (room.users ?? []).map((user: { uri: string }) => user.uri);
 }
 
+/** The tracks of one of the account's playlists in the stand-in, by the playlist's name. */
+export async function playlistTracks(
+  baseURL: string,
+  accessToken: string,
+  name: string,
+): Promise<Record<string, unknown>[]> {
+  const get = (path: string) =>
+    fetch(`${baseURL}/spotify/v1${path}`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    }).then((r) => r.json());
+  const playlists = await get('/me/playlists?limit=50');
+  const playlist = playlists.items.find((p: { name: string }) => p.name === name);
+  if (!playlist) return [];
+  const entries = await get(`/playlists/${playlist.id}/items?limit=50`);
+  return entries.items.map(
+    (entry: { item?: unknown; track?: unknown }) => entry.item ?? entry.track,
+  );
+}
+
 /** The `n`th track of the account's own queue playlist, as its client would send it. */
 export async function queueTrack(
   baseURL: string,
   accessToken: string,
   n = 0,
 ): Promise<Record<string, unknown>> {
-  const get = (path: string) =>
-    fetch(`${baseURL}/spotify/v1${path}`, {
-      headers: { Authorization: `Bearer ${accessToken}` },
-    }).then((r) => r.json());
-  const playlists = await get('/me/playlists?limit=50');
-  const queue = playlists.items.find((p: { name: string }) => p.name === 'ZEMB :: Queue');
-  const entries = await get(`/playlists/${queue.id}/items?limit=50`);
-  const entry = entries.items[n];
-  const track = entry?.item ?? entry?.track;
+  const track = (await playlistTracks(baseURL, accessToken, 'ZEMB :: Queue'))[n];
   if (!track) throw new Error(`no track ${n} in the queue`);
   return track;
 }
