@@ -80,7 +80,7 @@ test('an idle listener is booted: the notice shows once and the room is left', a
   // Twelve hours of silence, shortened to a few seconds.
   await request.post('/__dev/settings', { data: { idleMs: 4000 } });
   await openInvitation(page, 'bob', id);
-  await expect(page.getByText('Indie Lounge')).toBeVisible();
+  await expect(page.getByTestId('room-title')).toHaveText('Indie Lounge');
   // The join may reach the server a moment after the room shows; well within the idle time.
   await expect
     .poll(() => listenersOf(request, id), { timeout: 3000, intervals: [100] })
