@@ -1,6 +1,6 @@
 import { fakeFetch, WEB_API } from '../test/fakeFetch';
 import { WebApiError } from './types';
-import { WebApiClient } from './WebApiClient';
+import { WEB_API_TIMEOUT_MS, WebApiClient } from './WebApiClient';
 
 function clientWith(route: Parameters<typeof fakeFetch>[0]) {
   const fake = fakeFetch(route);
@@ -220,5 +220,33 @@ describe('WebApiClient answers', () => {
       message: 'Network request failed',
       status: undefined,
     });
+  });
+
+  it('reads the reason of a 429, such as a quota refusal', async () => {
+    const body = { error: { status: 429, message: 'Quota exceeded', reason: 'QUOTA_EXCEEDED' } };
+    const { client } = clientWith(() => ({ status: 429, body }));
+    await expect(client.getMe()).rejects.toMatchObject({ status: 429, reason: 'QUOTA_EXCEEDED' });
+  });
+
+  it('gives up a request not answered within 15 s, aborting it', async () => {
+    jest.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const client = new WebApiClient({
+        baseUrl: () => WEB_API,
+        fetch: (_url, init) => {
+          signal = init.signal;
+          return new Promise(() => undefined);
+        },
+      });
+      const outcome = client.getMe().catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(WEB_API_TIMEOUT_MS - 1);
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toMatchObject({ timedOut: true, status: undefined });
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
