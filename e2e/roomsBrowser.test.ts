@@ -397,3 +397,29 @@ test('a closed promotion stays closed after a reload; one with another key shows
   await expect(page.getByTestId('promo-banner').getByRole('link')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('tapping the rooms tab scrolls to the top and refreshes, with "Loading Rooms..." meanwhile', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await signIn(page);
+  await listing(page, 'All Rooms').click();
+  await expect(cards(page).first()).toBeVisible();
+  const list = page.getByTestId('rooms-list');
+  await list.evaluate((el) => {
+    el.scrollTop = 1500;
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/all-rooms/0', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('tab', { name: /ROOMS/ }).click();
+  await expect(page.getByText('Loading Rooms...')).toBeVisible();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  release();
+  await expect(page.getByText('Loading Rooms...')).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+  expect(errors).toEqual([]);
+});

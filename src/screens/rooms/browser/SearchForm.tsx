@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
+import { fieldLook } from '../roomForm/fieldLook';
 import Segments from '../roomForm/Segments';
 import type { RoomSearch } from './listingTable';
 
@@ -71,17 +72,7 @@ export default function SearchForm({
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingBottom: 14 },
-  field: {
-    height: 46,
-    paddingHorizontal: 14,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: colors.hairline,
-    backgroundColor: colors.darkerBlue,
-    color: colors.white,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-  },
+  field: fieldLook,
   segments: { marginTop: 10 },
   button: {
     height: 44,

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
+import { fieldLook } from './fieldLook';
 import Segments from './Segments';
 import { MAX_DJS_CHOICES, type RoomFormFields as Fields, type Visibility } from './roomForm';
 
@@ -95,18 +96,7 @@ export default function RoomFormFields({ form, onChange }: RoomFormFieldsProps) 
 
 const styles = StyleSheet.create({
   fields: { paddingHorizontal: 16 },
-  field: {
-    height: 46,
-    marginTop: 12,
-    paddingHorizontal: 14,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: colors.hairline,
-    backgroundColor: colors.darkerBlue,
-    color: colors.white,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-  },
+  field: { ...fieldLook, marginTop: 12 },
   title: { height: 56, fontSize: 22, textAlign: 'center', fontFamily: fonts.semiBold },
   segments: { marginTop: 14 },
   optional: {
