@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { act, render } from '@testing-library/react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { goBack, openScene, setSceneTitle, type SceneKey } from '../../app/navigation';
 import { showDialog } from '../../platform/dialog';
@@ -46,6 +46,14 @@ const signedIn: Partial<RootState> = {
   user: { _id: 'u1', uri: 'spotify:user:ana', id: 'ana', product: 'premium' } as RootState['user'],
 };
 
+// Scene transitions end on timers (the cards' animations, the frames they wait for): each step
+// lets them run out inside act, so that no update lands after the test has looked.
+const TRANSITIONS_MS = 1000;
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(TRANSITIONS_MS);
+  });
+
 async function renderRoot(preloaded?: Partial<RootState>) {
   const trail = trailStore(preloaded);
   render(
@@ -53,18 +61,29 @@ async function renderRoot(preloaded?: Partial<RootState>) {
       <NavigationRoot />
     </Provider>,
   );
-  await waitFor(() => expect(trail.store.getState().routes.scene).toBeDefined());
+  await settle();
+  expect(trail.store.getState().routes.scene).toBeDefined();
   const scene = () => trail.store.getState().routes.scene;
   const open = async (key: SceneKey, params?: Record<string, unknown>) => {
     await act(async () => openScene(key, params));
+    await settle();
   };
-  return { ...trail, scene, open };
+  /** Goes back one scene through the app's navigator; whether there was one to go back to. */
+  const back = async (expected: boolean) => {
+    await act(async () => {
+      expect(goBack()).toBe(expected);
+    });
+    await settle();
+  };
+  return { ...trail, scene, open, back };
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.mocked(showDialog).mockClear();
   panelRenders.count = 0;
 });
+afterEach(() => jest.useRealTimers());
 
 describe('the scene tree', () => {
   it.each([
@@ -97,11 +116,9 @@ describe('the scene tree', () => {
   });
 
   it('keeps a stack first scene under a scene opened in a tab never shown', async () => {
-    const { scene, open } = await renderRoot(signedIn);
+    const { scene, open, back } = await renderRoot(signedIn);
     await open('playlist');
-    await act(async () => {
-      expect(goBack()).toBe(true);
-    });
+    await back(true);
     expect(scene()?.sceneKey).toBe('playlists');
   });
 
@@ -115,31 +132,25 @@ describe('the scene tree', () => {
   });
 
   it('replaces the whole stack when home or auth opens', async () => {
-    const { scene, open } = await renderRoot();
+    const { scene, open, back } = await renderRoot();
     await open('upgrade');
     await open('home');
     expect(scene()?.sceneKey).toBe('rooms');
-    await act(async () => {
-      expect(goBack()).toBe(false);
-    });
+    await back(false);
     await open('room');
     await open('auth');
     expect(scene()?.sceneKey).toBe('auth');
-    await act(async () => {
-      expect(goBack()).toBe(false);
-    });
+    await back(false);
   });
 
   it('resets the rooms tab when rooms opens', async () => {
-    const { scene, open } = await renderRoot(signedIn);
+    const { scene, open, back } = await renderRoot(signedIn);
     await open('room');
     await open('publicUser_room');
     await open('queue');
     await open('rooms');
     expect(scene()?.sceneKey).toBe('rooms');
-    await act(async () => {
-      expect(goBack()).toBe(false);
-    });
+    await back(false);
   });
 
   it('shows a title set for a scene in its bar', async () => {
@@ -216,13 +227,16 @@ describe('the navigation bar', () => {
 });
 
 describe('the rooms tab', () => {
-  const pressRoomsTab = () => fireEvent.press(screen.getByRole('tab', { name: /ROOMS/ }));
+  const pressRoomsTab = async () => {
+    fireEvent.press(screen.getByRole('tab', { name: /ROOMS/ }));
+    await settle();
+  };
 
   it('asks the rooms browser to scroll to the top when pressed on it', async () => {
     await renderRoot(signedIn);
     const listener = jest.fn();
     const stop = appEmitter.on(SCROLL_TO_TOP, listener);
-    pressRoomsTab();
+    await pressRoomsTab();
     stop();
     expect(listener).toHaveBeenCalledTimes(1);
   });
@@ -235,7 +249,7 @@ describe('the rooms tab', () => {
     for (const key of path) await open(key);
     const listener = jest.fn();
     const stop = appEmitter.on(SCROLL_TO_TOP, listener);
-    await act(async () => pressRoomsTab());
+    await pressRoomsTab();
     stop();
     expect(scene()?.sceneKey).toBe('room');
     expect(listener).not.toHaveBeenCalled();
@@ -243,12 +257,13 @@ describe('the rooms tab', () => {
 });
 
 describe('the hardware back button', () => {
-  function pressBack(): boolean | null | undefined {
+  async function pressBack(): Promise<boolean | null | undefined> {
     const handlers = jest.mocked(BackHandler.addEventListener).mock.calls.map(([, h]) => h);
     let result: boolean | null | undefined;
-    act(() => {
+    await act(async () => {
       result = handlers[handlers.length - 1]();
     });
+    await settle();
     return result;
   }
 
@@ -260,10 +275,10 @@ describe('the hardware back button', () => {
   it('goes back one scene and always reports the press as handled', async () => {
     const { scene, open } = await renderRoot(signedIn);
     await open('room');
-    expect(pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
     expect(scene()?.sceneKey).toBe('rooms');
     // The first scene of a stack: nothing happens, and the app stays open.
-    expect(pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
     expect(scene()?.sceneKey).toBe('rooms');
   });
 
@@ -271,7 +286,7 @@ describe('the hardware back button', () => {
     const { scene, open } = await renderRoot(signedIn);
     await open('publicUser_modal', { uri: 'spotify:user:bo', title: 'bo' });
     expect(screen.queryByText('following list open')).toBeNull();
-    expect(pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
     expect(screen.getByText('following list open')).toBeTruthy();
     expect(scene()?.sceneKey).toBe('rooms');
   });
@@ -280,7 +295,8 @@ describe('the hardware back button', () => {
     const { scene, open } = await renderRoot(signedIn);
     await open('publicUser_modal', { uri: 'spotify:user:bo', title: 'bo' });
     fireEvent.press(screen.getByLabelText(/back/i));
-    await waitFor(() => expect(scene()?.sceneKey).toBe('rooms'));
+    await settle();
+    expect(scene()?.sceneKey).toBe('rooms');
     expect(screen.getByText('following list open')).toBeTruthy();
   });
 });

@@ -1,0 +1,67 @@
+// The home tabs: one tab per scene under `home`, each with its icon above its title in capitals.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React, { type ComponentType } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts, sizes } from '../../../theme/theme';
+import { scenes, scenesUnder } from '../sceneTree';
+import { sceneTitle, useBarOptions } from './barOptions';
+import { useContainerRef } from './containerRef';
+import { onRoomsTabPress } from './roomsTabPress';
+import type { SceneComponents } from './stackScreens';
+
+export function makeHomeTabs(componentOf: SceneComponents): ComponentType {
+  const Tabs = createBottomTabNavigator();
+  return function HomeTabs() {
+    const bar = useBarOptions();
+    const { bottom } = useSafeAreaInsets();
+    const container = useContainerRef();
+    return (
+      <Tabs.Navigator
+        backBehavior="none"
+        screenOptions={{
+          ...bar,
+          tabBarStyle: {
+            height: sizes.tabBarHeight + bottom,
+            backgroundColor: colors.barBlue,
+            borderTopColor: colors.hairline,
+          },
+          tabBarLabelPosition: 'below-icon',
+          tabBarInactiveTintColor: colors.white,
+          tabBarLabelStyle: { fontFamily: fonts.semiBold, fontSize: 10, letterSpacing: 0.5 },
+          sceneStyle: { backgroundColor: colors.darkestBlue },
+        }}
+      >
+        {scenesUnder('home').map((key) => {
+          const scene = scenes[key];
+          const tab = scene.tab!;
+          return (
+            <Tabs.Screen
+              key={key}
+              name={key}
+              component={componentOf(key)}
+              options={({ route }) => ({
+                title: sceneTitle(key, route),
+                headerShown: scene.bar,
+                tabBarLabel: scene.title.toUpperCase(),
+                tabBarActiveTintColor: tab.color,
+                tabBarIcon: ({ color }: { color: string }) => (
+                  <FontAwesome name={tab.icon} size={sizes.tabIcon} color={color} />
+                ),
+              })}
+              listeners={
+                key === 'rooms_tab'
+                  ? ({ navigation }) => ({
+                      tabPress: (event) =>
+                        onRoomsTabPress(event, navigation.isFocused(), container),
+                    })
+                  : undefined
+              }
+            />
+          );
+        })}
+      </Tabs.Navigator>
+    );
+  };
+}
