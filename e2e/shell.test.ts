@@ -2,6 +2,7 @@
 // against the devserver's accounts page and back end.
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { expectHomeTabs, signInWith } from './session';
+import { roomId } from './world';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
@@ -137,6 +138,34 @@ test.describe('status screens', () => {
       await request.post('/__dev/maintenance', { data: { on: false } });
     }
     await expectHomeTabs(page);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the browser Back', () => {
+  test('moves back through the scenes, and stays in the app while a scene can go back', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const errors = collectPageErrors(page);
+    const id = await roomId(request, 'Indie Lounge');
+    await page.goto(`/invite/room/${id}`);
+    await signInWith(page, 'alice');
+    await expect(page.getByTestId('room-title')).toHaveText('Indie Lounge');
+    // Alice made the room: its title in the bar opens the room's settings.
+    await page.getByRole('button', { name: 'Edit room Indie Lounge' }).click();
+    await expect(page.getByText(/Editing a room is on its way/)).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('room-title')).toBeVisible();
+    await expect(page.getByText(/Editing a room is on its way/)).toHaveCount(0);
+    expect(page.url()).toContain(baseURL);
+
+    await page.goBack();
+    await expectHomeTabs(page);
+    await expect(page.getByTestId('room-title')).toHaveCount(0);
+    expect(page.url()).toContain(baseURL);
     expect(errors).toEqual([]);
   });
 });

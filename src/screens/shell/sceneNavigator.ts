@@ -45,6 +45,19 @@ export function focusedScene(state: AnyState | undefined): RoutesState['scene'] 
   return { ...params, sceneKey: route.name, key: `${route.name}_${index}_${route.key}` };
 }
 
+/**
+ * How many times the back action can still go back: each stack goes back through its own
+ * scenes, and what each scene it reveals holds; tabs only through the one shown.
+ */
+export function backDepth(state: AnyState | undefined): number {
+  if (!state || state.routes.length === 0) return 0;
+  const index = state.index ?? state.routes.length - 1;
+  if (state.type !== 'stack') return backDepth(state.routes[index]?.state);
+  let depth = index;
+  for (const route of state.routes.slice(0, index + 1)) depth += backDepth(route.state);
+  return depth;
+}
+
 /** The stack state of the routes under `name`, when that navigator has been drawn. */
 function findNestedState(state: AnyState | undefined, name: string): AnyState | undefined {
   if (!state) return undefined;

@@ -1,16 +1,23 @@
-// The back button runs the app's back action and is always reported as handled, so it
-// never closes the app.
+// In the browser, Back does what the hardware back button does in the app.
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
 
+import { backDepth } from '../sceneNavigator';
 import type { NavRef } from './containerRef';
+import { createHistorySync } from './historySync';
 
-export function useBackButton(_navigationRef: NavRef, back: () => void): void {
+export function useBackButton(navigationRef: NavRef, back: () => void): void {
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      back();
-      return true;
+    if (typeof window === 'undefined' || !window.history) return undefined;
+    const sync = createHistorySync({
+      history: window.history,
+      window,
+      depth: () => (navigationRef.isReady() ? backDepth(navigationRef.getRootState()) : 0),
+      back,
     });
-    return () => subscription.remove();
-  }, [back]);
+    const stopListening = navigationRef.addListener('state', () => sync.changed());
+    return () => {
+      stopListening();
+      sync.stop();
+    };
+  }, [navigationRef, back]);
 }
