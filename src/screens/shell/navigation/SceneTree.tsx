@@ -7,12 +7,16 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { memo } from 'react';
+import { enableScreens } from 'react-native-screens';
 
 import { useBarOptions } from './barOptions';
 import { ContainerRefContext, type NavRef } from './containerRef';
 import { documentTitle, navTheme } from './navTheme';
 import { sceneComponent } from './sceneScreens';
 import { stackScreens } from './stackScreens';
+
+// On the web too, so that scenes out of sight leave the page instead of lying hidden beneath it.
+enableScreens(true);
 
 const SubScene = createStackNavigator<ParamListBase>();
 
