@@ -3,7 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RoomChannel } from './channel/server';
 import type { CommandTimes } from './channel/metrics';
+import type { Attempts } from './http/attempts';
+import type { OriginPolicy } from './http/origins';
 import type { ReceivedLog } from './http/received';
+import type { Uploads } from './http/uploads';
 import type { Session, Sessions } from './http/sessions';
 import type { RoomsHub } from './rooms/hub';
 import type { DevSettings } from './settings';
@@ -11,11 +14,6 @@ import type { SpotifyAuth } from './spotify/auth';
 import type { SpotifyFaults } from './spotify/faults';
 import type { ServiceUser } from './world/types';
 import type { World } from './world/world';
-
-export interface Upload {
-  type: string;
-  data: Buffer;
-}
 
 export interface ServerContext {
   world: World;
@@ -32,7 +30,11 @@ export interface ServerContext {
   clientId: string;
   clientSecret: string;
   dev: boolean;
-  uploads: Map<string, Upload>;
+  uploads: Uploads;
+  /** The pages that may act for a signed-in user. */
+  origins: OriginPolicy;
+  /** Wrong room passwords, per listener and room. */
+  wrongPasswords: Attempts;
   /** The server's own address, once it listens. */
   url(): string;
   port(): number;

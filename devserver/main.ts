@@ -7,7 +7,10 @@ import { CommandTimes } from './channel/metrics';
 import { RoomChannel } from './channel/server';
 import type { ServerContext } from './context';
 import { buildApp } from './http/app';
+import { Attempts } from './http/attempts';
+import { originsFromEnv } from './http/origins';
 import { ReceivedLog } from './http/received';
+import { Uploads } from './http/uploads';
 import { Sessions } from './http/sessions';
 import { type Clock, systemClock } from './rooms/clock';
 import { RoomsHub } from './rooms/hub';
@@ -42,6 +45,11 @@ export interface DevServerOptions {
   publicUrl?: string;
   /** The room engines' clock. */
   clock?: Clock;
+  /**
+   * Origins that may act for a user besides the page's own (an `Origin` whose host is the
+   * request's `Host`); `ZEMB_ALLOWED_ORIGINS` otherwise. Requests without `Origin` pass.
+   */
+  origins?: string[];
 }
 
 export interface DevServer {
@@ -53,6 +61,9 @@ export interface DevServer {
   world: World;
   close(): Promise<void>;
 }
+
+/** Wrong checks of one room's password that one listener may make in a minute. */
+export const WRONG_PASSWORDS_PER_MINUTE = 5;
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const {
@@ -83,7 +94,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     clientId: SPOTIFY_CLIENT_ID,
     clientSecret,
     dev,
-    uploads: new Map(),
+    uploads: new Uploads(),
+    origins: { extra: options.origins ?? originsFromEnv() },
+    wrongPasswords: new Attempts(WRONG_PASSWORDS_PER_MINUTE, 60_000),
     auth: new SpotifyAuth(
       { id: SPOTIFY_CLIENT_ID, secret: clientSecret },
       () => settings.tokenLifetimeMs,
@@ -101,6 +114,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     times,
     keepAwakeMs,
     settings: () => settings,
+    origins: ctx.origins,
   });
   const hub = new RoomsHub(world, {
     clock,
@@ -122,6 +136,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       ctx.faults.set(undefined);
       ctx.tokenFaults.set(undefined);
       ctx.uploads.clear();
+      ctx.wrongPasswords.clear();
       channel.dropConnections();
       received.clear();
       if (withBots) bots.start();

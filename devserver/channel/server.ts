@@ -5,9 +5,10 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
+import { type OriginPolicy, originAllowed } from '../http/origins';
 import type { ReceivedLog } from '../http/received';
 import type { DevSettings } from '../settings';
-import { redact } from '../http/received';
+import { MAX_JSON_DEPTH, valueDepth } from '../http/schema';
 import type { Sessions } from '../http/sessions';
 import type { Outbox } from '../rooms/engine';
 import type { RoomsHub } from '../rooms/hub';
@@ -63,6 +64,7 @@ export interface ChannelDeps {
   keepAwakeMs: number;
   /** The run-time settings; the channel reads its delay there. */
   settings?: () => DevSettings;
+  origins: OriginPolicy;
 }
 
 /** A new connection gets this many quick clock rounds, so that its offset is known at once. */
@@ -86,6 +88,9 @@ export class RoomChannel {
       serveClient: false,
       // Chat lines are capped well below this; bigger frames are not room commands.
       maxHttpBufferSize: 64 * 1024,
+      // A page of another site must not speak in rooms with the listener's cookie.
+      allowRequest: (request, callback) =>
+        callback(null, originAllowed(request.headers.origin, request.headers.host, deps.origins)),
     });
     this.io.on('connection', (socket) => this.connected(socket));
     if (deps.keepAwakeMs > 0) {
@@ -191,13 +196,16 @@ export class RoomChannel {
     if (this.maintenance) socket.emit('maintenance');
     socket.onAny((event: string, ...args: unknown[]) => {
       const payload = typeof args[0] === 'function' ? undefined : args[0];
+      const refused = this.refusal(data, String(event), payload);
+      // What fails the checks is kept as a note of its size only, and goes no further.
       this.deps.received.add({
         kind: 'channel',
         event: String(event),
         at: Date.now(),
         user: data.uri,
-        payload: redact(payload),
+        ...(refused ? { refused, payload: { bytes: approximateBytes(payload) } } : { payload }),
       });
+      if (refused) return;
       this.later(() => {
         const handling = performance.now();
         try {
@@ -214,6 +222,20 @@ export class RoomChannel {
     });
     socket.on('disconnect', () => this.later(() => this.hub.disconnected(socket.id)));
     this.sendClock(socket);
+  }
+
+  /** Why an event is dropped unread: its shape, or a sender who is not the connection's user. */
+  private refusal(data: ConnData, event: string, payload: unknown): string | undefined {
+    if (valueDepth(payload) > MAX_JSON_DEPTH) return 'nested too deeply';
+    if (event === 'pulse' || event === 'stayAwake') return undefined;
+    if (!data.uri) return 'not signed in';
+    if (!isRecord(payload)) return 'not a record';
+    if (event === 'fetchRoom') return undefined;
+    if (!isRecord(payload.user) || payload.user.uri !== data.uri)
+      return 'not from the connection’s own user';
+    if (event !== 'join' && event !== 'restoreState' && !ROOM_COMMANDS.has(event))
+      return 'not a room command';
+    return undefined;
   }
 
   private handle(socket: Socket, data: ConnData, event: string, payload: unknown): void {
@@ -330,5 +352,14 @@ export class RoomChannel {
 
   private emitTo(connId: string, event: string, payload?: unknown): void {
     this.later(() => this.io.sockets.sockets.get(connId)?.emit(event, payload));
+  }
+}
+
+/** The size of what was sent, without copying it whole. */
+function approximateBytes(payload: unknown): number {
+  try {
+    return JSON.stringify(payload)?.length ?? 0;
+  } catch {
+    return 0;
   }
 }

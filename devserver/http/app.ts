@@ -3,12 +3,13 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import { fail, type ServerContext } from '../context';
 import { registerAccountRoutes } from '../spotify/accounts';
 import { registerImageRoutes } from '../spotify/images';
 import { registerWebApiRoutes } from '../spotify/webapi';
-import { registerDevRoutes } from './dev';
-import { redact, redactPath } from './received';
+import { registerDevRoutes, routedPath } from './dev';
+import { ORIGIN_REFUSED, originAllowed } from './origins';
+import { redactPath } from './received';
 import { defaultQuery, jsonDepth, MAX_JSON_DEPTH, schemaErrorText } from './schema';
 import { registerRoomRoutes } from './rooms';
 import { registerTokenRoutes } from './tokens';
@@ -20,6 +21,8 @@ export const BODY_LIMIT = 64 * 1024;
 /** Paths whose requests tests may want to see; pictures and the web app's files are left out. */
 const LOGGED =
   /^\/(room|rooms|all-rooms|my-rooms|active-rooms|saved-rooms|user|users|tokens|authenticated|promotions|spotify)(\/|$)/;
+
+const SIGN_IN = /^\/(tokens\/|authenticated$|spotify\/accounts\/)/;
 
 export async function buildApp(ctx: ServerContext, webRoot?: string): Promise<FastifyInstance> {
   const app = Fastify({
@@ -114,6 +117,8 @@ export async function buildApp(ctx: ServerContext, webRoot?: string): Promise<Fa
     if (!LOGGED.test(url)) return;
     const path = redactPath(url);
     const session = ctx.sessions.fromCookieHeader(request.headers.cookie);
+    // A body is kept when its sender is known (a session, a token) or is signing in.
+    const named = !!session || !!request.headers.authorization || SIGN_IN.test(url);
     ctx.received.add({
       kind: 'http',
       event: `${request.method} ${path}`,
@@ -121,8 +126,26 @@ export async function buildApp(ctx: ServerContext, webRoot?: string): Promise<Fa
       path,
       at: Date.now(),
       user: session?.uri,
-      payload: request.isMultipart() ? '[multipart]' : redact(request.body),
+      payload: request.isMultipart()
+        ? '[multipart]'
+        : named
+          ? request.body
+          : request.body === undefined
+            ? undefined
+            : { bytes: Number(request.headers['content-length']) || 0 },
     });
+  });
+
+  // A page of another site may not act for the listener whose cookie its request carries, nor
+  // start a session. The Spotify stand-in takes bearer tokens, and the test controls act for
+  // nobody.
+  app.addHook('onRequest', async (request, reply) => {
+    if (originAllowed(request.headers.origin, request.headers.host, ctx.origins)) return;
+    const routed = routedPath(request.url);
+    if (routed.startsWith('/spotify/') || routed.startsWith('/__dev/')) return;
+    const acts = request.method !== 'GET' && request.method !== 'HEAD';
+    if (acts || ctx.sessions.fromCookieHeader(request.headers.cookie))
+      return fail(reply, 403, ORIGIN_REFUSED);
   });
 
   registerTokenRoutes(app, ctx);

@@ -176,8 +176,13 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const room = roomParam(reply, request.params.id);
     if (!room) return reply;
     const given = request.params.password ?? '';
-    if (room.visibility === 'private' && room.password.toLowerCase() !== given.toLowerCase())
+    const key = `${me.user.uri} ${room._id}`;
+    if (ctx.wrongPasswords.blocked(key))
+      return fail(reply, 429, 'Too many wrong passwords. Please wait a minute and try again.');
+    if (room.visibility === 'private' && room.password.toLowerCase() !== given.toLowerCase()) {
+      ctx.wrongPasswords.failed(key);
       return { err: 'That password is incorrect, please try again.' };
+    }
     me.session.validatedRooms.add(room._id);
     return { ok: true };
   };

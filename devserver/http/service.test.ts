@@ -1,9 +1,20 @@
 import type { FastifyRequest } from 'fastify';
+import { io } from 'socket.io-client';
 
 import type { DevServer } from '../main';
 import { encodePng } from '../util/png';
-import { authorize, Client, connect, Ear, signIn, testServer } from '../test/harness';
+import {
+  authorize,
+  Client,
+  connect,
+  Ear,
+  type SignedIn,
+  signIn,
+  testServer,
+} from '../test/harness';
+import { Attempts } from './attempts';
 import { isLoopback } from './dev';
+import { Uploads, USER_UPLOAD_MAX_BYTES } from './uploads';
 
 let server: DevServer;
 let anon: Client;
@@ -308,6 +319,43 @@ describe('users', () => {
   });
 });
 
+describe('stored pictures', () => {
+  const upload = async (who: SignedIn, role: string, png: Uint8Array<ArrayBuffer>) => {
+    const form = new FormData();
+    form.append('image', new Blob([png], { type: 'image/png' }), 'photo.png');
+    return who.client.request('POST', `/user/${who.user.uri}/image/${role}`, { raw: form });
+  };
+
+  it('frees a replaced picture', async () => {
+    const alice = await signIn(server.url, 'alice');
+    const first = await upload(alice, 'dj', new Uint8Array(encodePng(2, 2, () => [200, 0, 0])));
+    const second = await upload(alice, 'dj', new Uint8Array(encodePng(2, 2, () => [0, 200, 0])));
+    expect(second.body.djImage).not.toBe(first.body.djImage);
+    expect((await new Client('').get(first.body.djImage)).status).toBe(404);
+    expect((await new Client('').get(second.body.djImage)).status).toBe(200);
+  });
+
+  it('keep each user within their bound, and a replacement counts only once', () => {
+    const uploads = new Uploads();
+    const picture = (owner: string) => ({
+      type: 'image/png',
+      data: Buffer.alloc(4 * 1024 * 1024),
+      owner,
+    });
+    expect(uploads.put('a', picture('alice'))).toBe(true);
+    expect(uploads.put('b', picture('alice'))).toBe(true);
+    expect(uploads.put('c', picture('alice'))).toBe(false);
+    expect(uploads.get('c')).toBeUndefined();
+    expect(uploads.put('c', picture('bob'))).toBe(true);
+    expect(uploads.put('d', picture('alice'), '/uploads/b')).toBe(true);
+    expect(uploads.get('b')).toBeUndefined();
+    // Someone else's picture is never freed in place of one's own.
+    expect(uploads.put('e', picture('alice'), '/uploads/c')).toBe(false);
+    expect(uploads.get('c')).toBeDefined();
+    expect(uploads.bytesOf('alice')).toBeLessThanOrEqual(USER_UPLOAD_MAX_BYTES);
+  });
+});
+
 describe('bad input', () => {
   const indie = () => room('Indie Lounge')._id;
   it.each([
@@ -432,6 +480,125 @@ describe('bad input', () => {
     expect(JSON.stringify(server.world.roomByTitle('Indie Lounge'))).toBe(before);
     expect(socket.connected).toBe(true);
     socket.disconnect();
+  });
+});
+
+describe('pages of other sites', () => {
+  const own = () => `http://127.0.0.1:${server.port}`;
+  it.each([
+    ['POST', '/room/update', 'http://evil.example', 403],
+    ['POST', '/room/update', 'null', 403],
+    ['POST', '/room/update', 'http://127.0.0.1:1', 403],
+    ['POST', '/%72oom/update', 'http://evil.example', 403],
+    ['POST', '/tokens/swap', 'http://evil.example', 403],
+    ['GET', '/my-rooms/0/spotify:user:bob', 'http://evil.example', 403],
+    ['POST', '/room/update', 'own', 200],
+    ['POST', '/room/update', undefined, 200],
+    ['GET', '/my-rooms/0/spotify:user:bob', 'own', 200],
+  ])('%s %s from %s: %d', async (method, url, origin, status) => {
+    const bob = await signIn(server.url, 'bob');
+    const jazz = room('Late Night Jazz');
+    const answer = await server.app.inject({
+      method: method as 'GET',
+      url,
+      headers: {
+        cookie: bob.client.cookie,
+        host: `127.0.0.1:${server.port}`,
+        'content-type': 'text/plain',
+        ...(origin === undefined ? {} : { origin: origin === 'own' ? own() : origin }),
+      },
+      payload:
+        method === 'POST'
+          ? JSON.stringify({ _id: jazz._id, code: 'x', visibility: 'public' })
+          : undefined,
+    });
+    expect(answer.statusCode).toBe(status);
+    if (status === 403) {
+      expect(answer.json().error).toBe('This request does not come from the ZEMB app.');
+      expect(room('Late Night Jazz').visibility).toBe('private');
+    }
+  });
+
+  it('may read what is public, and be let in by the setting', async () => {
+    const page = await server.app.inject({
+      method: 'GET',
+      url: `/room/${room('Indie Lounge')._id}`,
+      headers: { origin: 'http://evil.example' },
+    });
+    expect(page.statusCode).toBe(200);
+    const devApp = await testServer({ origins: ['http://localhost:8081'] });
+    try {
+      const bob = await signIn(devApp.url, 'bob');
+      const update = (origin: string) =>
+        devApp.app.inject({
+          method: 'POST',
+          url: '/room/update',
+          headers: { cookie: bob.client.cookie, origin, 'content-type': 'text/plain' },
+          payload: JSON.stringify({ _id: devApp.world.roomByTitle('Late Night Jazz')!._id }),
+        });
+      expect((await update('http://localhost:8081')).statusCode).toBe(200);
+      expect((await update('http://localhost:8082')).statusCode).toBe(403);
+    } finally {
+      await devApp.close();
+    }
+  });
+
+  it.each([
+    ['another site', 'http://evil.example', false],
+    ['the page itself', 'own', true],
+    ['no page (the Android app)', undefined, true],
+  ])('open the channel from %s: %s', async (_name, origin, opens) => {
+    const bob = await signIn(server.url, 'bob');
+    const socket = io(server.url, {
+      transports: ['websocket'],
+      extraHeaders: {
+        cookie: bob.client.cookie,
+        ...(origin === undefined ? {} : { origin: origin === 'own' ? own() : origin }),
+      },
+      reconnection: false,
+      forceNew: true,
+    });
+    try {
+      const opened = await new Promise<boolean>((resolve) => {
+        socket.once('connect', () => resolve(true));
+        socket.once('connect_error', () => resolve(false));
+      });
+      expect(opened).toBe(opens);
+    } finally {
+      socket.disconnect();
+    }
+  });
+});
+
+describe('room passwords', () => {
+  it('refuse more than five wrong checks a minute per listener and room, even a right one', async () => {
+    const alice = await signIn(server.url, 'alice');
+    const jazz = room('Late Night Jazz')._id;
+    const garden = room('Secret Garden')._id;
+    const carol = await signIn(server.url, 'carol');
+    const check = (who: typeof alice, id: string, password: string) =>
+      who.client.post(`/room/${id}/validate/${password}`);
+    for (let i = 0; i < 5; i++)
+      expect((await check(alice, jazz, `guess${i}`)).body).toEqual({
+        err: 'That password is incorrect, please try again.',
+      });
+    for (const password of ['guess5', 'moonlight']) {
+      const refused = await check(alice, jazz, password);
+      expect(refused.status).toBe(429);
+      expect(refused.body.error).toMatch(/wait a minute/);
+    }
+    expect((await check(alice, garden, 'roses')).body).toEqual({ ok: true });
+    expect((await check(carol, jazz, 'moonlight')).body).toEqual({ ok: true });
+  });
+
+  it('count only the last minute', () => {
+    let now = 0;
+    const attempts = new Attempts(5, 60_000, () => now);
+    for (let i = 0; i < 5; i++) attempts.failed('a');
+    expect(attempts.blocked('a')).toBe(true);
+    expect(attempts.blocked('b')).toBe(false);
+    now = 60_001;
+    expect(attempts.blocked('a')).toBe(false);
   });
 });
 

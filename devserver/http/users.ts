@@ -145,7 +145,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const type = imageType(data);
       if (!type) return fail(reply, 415, 'The picture must be a JPEG, PNG or GIF.');
       const id = secretToken(12);
-      ctx.uploads.set(id, { type, data });
+      const stored = ctx.uploads.put(
+        id,
+        { type, data, owner: signed.user.uri },
+        signed.user[field],
+      );
+      if (!stored)
+        return fail(reply, 413, 'Your pictures take up too much room (at most 10 MB in all).');
       signed.user[field] = `/uploads/${id}`;
       refreshInRooms(signed.user);
       return own(request, signed.user);
