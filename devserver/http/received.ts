@@ -23,7 +23,7 @@ export const RECEIVED_MAX_BYTES = 4 * 1024 * 1024;
 export const RECEIVED_MAX_ENTRY_BYTES = 16 * 1024;
 const MAX_DEPTH = 8;
 const MAX_ITEMS = 200;
-const MAX_TEXT = 2000;
+const MAX_TEXT = 4000;
 const MAX_EVENT = 120;
 
 /** A copy without secrets, cut to a few levels, lists and texts. */
