@@ -62,6 +62,8 @@ export class ReceivedLog {
       kept.payload = `[${bytes} bytes, not kept]`;
       bytes = JSON.stringify(kept).length;
     }
+    // With the comma that joins it to the next one in the list.
+    bytes += 1;
     this.entries.push({ entry: kept, bytes });
     this.total += bytes;
     while (this.total > RECEIVED_MAX_BYTES || this.entries.length > RECEIVED_MAX_ENTRIES)
