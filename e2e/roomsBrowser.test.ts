@@ -70,6 +70,12 @@ async function paletteOfArtwork(page: Page, index: number): Promise<Colour[]> {
     .slice(0, 4);
 }
 
+/** Where the card of the room without tracks is on the list. */
+async function silentIndex(page: Page): Promise<number> {
+  const titles = await cards(page).evaluateAll((all) => all.map((el) => el.textContent ?? ''));
+  return titles.findIndex((text) => text.startsWith('Ambient Waves'));
+}
+
 /** Scrolls the listing to its end. */
 async function scrollToEnd(page: Page) {
   await page.getByTestId('rooms-list').evaluate((list) => {
@@ -99,6 +105,13 @@ test('Alice sees Top Rooms in their artwork colours and pages through All Rooms 
   await listing(page, 'All Rooms').click();
   await expect(page.getByRole('heading', { name: 'All Rooms' })).toBeVisible();
   await expect.poll(() => received(request, '/all-rooms/')).toContain('/all-rooms/0');
+  // A room where nothing has played shows Spotify's default playlist image, in its colours.
+  const silent = card(page, 'Ambient Waves');
+  await expect(silent.getByText('NO TRACKS PLAYED')).toBeVisible();
+  await expect(silent.locator('img').first()).toHaveAttribute('src', /\/images\/pl\/default\//);
+  await expect
+    .poll(async () => gradientOf(page, await silentIndex(page)))
+    .not.toEqual(Array(4).fill([0, 0, 0]));
   for (const next of ['/all-rooms/1', '/all-rooms/2', '/all-rooms/3']) {
     await expect
       .poll(async () => {
