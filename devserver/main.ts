@@ -35,6 +35,8 @@ export interface DevServerOptions {
   seed?: boolean;
   /** Automated listeners in the seeded rooms. Off unless asked for, so tests get quiet rooms. */
   bots?: boolean;
+  /** Scales the bots' pauses (1 by default; smaller is livelier, for tests). */
+  botPace?: number;
   /** How often every connection gets "keepAwake"; 0 turns it off. */
   keepAwakeMs?: number;
   /** Overrides of the run-time settings (track length, token lifetime, …). */
@@ -123,7 +125,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     base: () => listening.url,
   });
   channel.setHub(hub);
-  const bots = new Bots(world, channel, () => listening.url);
+  const bots = new Bots(world, channel, () => listening.url, options.botPace);
   Object.assign(ctx, {
     channel,
     hub,

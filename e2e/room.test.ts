@@ -44,7 +44,7 @@ test('shows the playing track with its time, the DJ line and the meter', async (
 
   await page.getByRole('button', { name: 'Track History' }).click();
   await expect(page.getByText('The track history is on its way')).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Back To Room' }).click();
   await expect(page.getByText('The track history is on its way')).toHaveCount(0);
 
   // The chat input takes the whole screen while it has the focus.
@@ -236,7 +236,7 @@ test('the places of the listeners and track history panels open and close', asyn
   await enterByInvitation(page, request, 'alice', id);
   await page.getByRole('button', { name: /^Listeners, 1$/ }).click();
   await expect(page.getByText('The listeners panel is on its way')).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Back To Room' }).click();
   await expect(page.getByText('The listeners panel is on its way')).toHaveCount(0);
 });
 

@@ -25,6 +25,7 @@ class Bot implements LocalConn {
       channel: RoomChannel;
       random: () => number;
       base: () => string;
+      pace: number;
     },
   ) {
     this.connId = `bot:${profile.id}`;
@@ -115,7 +116,7 @@ class Bot implements LocalConn {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       fn();
-    }, ms);
+    }, ms * this.deps.pace);
     timer.unref();
     this.timers.add(timer);
   }
@@ -128,6 +129,7 @@ export class Bots {
     private readonly world: World,
     private readonly channel: RoomChannel,
     private readonly base: () => string,
+    private readonly pace = 1,
   ) {}
 
   start(): void {
@@ -135,7 +137,13 @@ export class Bots {
     const random = seededRandom(Date.now() & 0xffff);
     this.bots = this.world.bots.map(
       (profile, i) =>
-        new Bot(profile, i, { world: this.world, channel: this.channel, random, base: this.base }),
+        new Bot(profile, i, {
+          world: this.world,
+          channel: this.channel,
+          random,
+          base: this.base,
+          pace: this.pace,
+        }),
     );
     for (const bot of this.bots) bot.start();
   }

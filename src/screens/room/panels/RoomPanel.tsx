@@ -1,10 +1,11 @@
 // A full-screen panel of the room screen: it slides in over the room, carries its buttons on
-// the top bar, and closes by its own back button or the system back action.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+// the top bar, and closes by its "Back To Room" button or the system back action.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '../../../theme/theme';
+import { PanelButton } from '../../../util/views/PanelButton';
+import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import { Text } from '../../../util/views/Text';
 import { TOP_BAR_HEIGHT, TopBarPanel } from '../../../util/views/TopBarPanel';
 
@@ -27,39 +28,32 @@ export default function RoomPanel({
   testID,
 }: RoomPanelProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onRequestClose} transparent>
-      <View style={styles.panel} testID={testID} accessibilityViewIsModal>
-        <TopBarPanel>
-          <Pressable
-            onPress={onRequestClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            style={styles.close}
-          >
-            <FontAwesome name="chevron-down" size={18} color={colors.white} />
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {title}
-          </Text>
-          <View style={styles.right}>{right}</View>
-        </TopBarPanel>
-        <View style={styles.body}>{children}</View>
-      </View>
-    </Modal>
+    <SlidingPanel
+      visible={visible}
+      onRequestClose={onRequestClose}
+      testID={testID}
+      accessibilityLabel={title}
+    >
+      <TopBarPanel>
+        <PanelButton icon="chevron-down" label="Back To Room" onPress={onRequestClose} />
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.right}>{right}</View>
+      </TopBarPanel>
+      <View style={styles.body}>{children}</View>
+    </SlidingPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: colors.darkestBlue },
-  close: { width: 44, height: TOP_BAR_HEIGHT, justifyContent: 'center' },
   title: {
     flex: 1,
-    textAlign: 'center',
-    color: colors.white,
+    textAlign: 'right',
+    color: colors.mutedText,
     fontFamily: fonts.semiBold,
-    fontSize: 16,
+    fontSize: 14,
   },
-  right: { minWidth: 44, alignItems: 'flex-end' },
+  right: { marginLeft: 8 },
   body: { flex: 1, paddingTop: TOP_BAR_HEIGHT },
 });
