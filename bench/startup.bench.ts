@@ -2,6 +2,7 @@
 // the time to the first paint and to the sign-in button, cold (empty cache) and warm (a second
 // visit in the same browser), with the bytes sent; then Lighthouse's four scores (mobile preset)
 // against Debian's Chromium. Figures are printed, never asserted.
+import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import type { Page } from '@playwright/test';
@@ -120,6 +121,9 @@ async function lighthouseScores(url: string) {
       (audit) =>
         audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
     );
+    // LIGHTHOUSE_JSON=file keeps the whole report, for the details behind each figure.
+    if (process.env.LIGHTHOUSE_JSON)
+      writeFileSync(process.env.LIGHTHOUSE_JSON, String(result.report));
     for (const audit of advice)
       console.log(
         `  below 90: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`,
@@ -136,7 +140,7 @@ async function main() {
   const url = `http://localhost:${port}/`;
   try {
     console.log(`Start-up on the phone profile, ${RUNS} runs each:`);
-    await phoneVisits(url);
+    if (RUNS > 0) await phoneVisits(url);
     await lighthouseScores(url);
   } finally {
     await server.close();

@@ -92,5 +92,29 @@ export const settings: Settings = {
   soundcloudHost: setting('soundcloudHost', 'soundcloud.com'),
 };
 
+/** The addresses that carry the refresh token or an access token. */
+const TOKEN_CARRIERS = ['http', 'socket', 'spotifyAccounts', 'spotifyWebApi'] as const;
+
+/**
+ * A release build on a phone never sends a token in the clear: it refuses to start unless every
+ * address that carries one is https. Development builds may talk to the emulator's host over
+ * plain http.
+ */
+export function checkReleaseAddresses(
+  addresses: Pick<Settings, (typeof TOKEN_CARRIERS)[number]>,
+  build: { platform: string; development: boolean },
+): void {
+  if (build.development || build.platform !== 'android') return;
+  const clear = TOKEN_CARRIERS.filter((name) => !/^https:\/\//i.test(addresses[name]));
+  if (clear.length === 0) return;
+  throw new Error(
+    `This release build would send sign-in tokens unencrypted: ${clear
+      .map((name) => `${name} is ${addresses[name]}`)
+      .join(', ')}. Build it with https addresses (EXPO_PUBLIC_HTTP=https://…).`,
+  );
+}
+
+checkReleaseAddresses(settings, { platform: Platform.OS, development: __DEV__ });
+
 /** The configuration record: where the back end's resources and room channel are. */
 export const config = { http: settings.http, socket: settings.socket };

@@ -1,6 +1,7 @@
 // Renders the app's pictures from their drawings: `npx tsx src/img/source/render.ts`.
-// Each SVG here becomes PNGs of the same name one folder up, at the size the screens show it
-// (SHOWN points) for screens of 1, 2 and 3 pixels a point, each picking the nearest; pngquant,
+// Each SVG here becomes PNGs of the same name one folder up, for the size the screens show it
+// (SHOWN points): the plain file at 2 pixels a point (the web build takes it alone, and phones'
+// screens are 1.5 to 3), and @3x for the sharpest phones, which pick it themselves. pngquant,
 // where installed (`apt-get install pngquant`), then cuts them to a palette. The logo also
 // becomes the page's icon, public/favicon.ico.
 import { execFileSync, execSync } from 'node:child_process';
@@ -11,7 +12,11 @@ import { chromium, type Browser } from '@playwright/test';
 
 /** The largest size any screen shows a picture at, in points (the sign-in pages' 190). */
 const SHOWN = 190;
-const SCALES = [1, 2, 3];
+/** Pixels a point of the plain file and of each variant. */
+const VARIANTS: [string, number][] = [
+  ['', 2],
+  ['@3x', 3],
+];
 const ICON_SIZES = [16, 32, 48];
 
 async function render(browser: Browser, svg: string, size: number): Promise<Buffer> {
@@ -65,8 +70,7 @@ async function main() {
   try {
     for (const file of readdirSync(__dirname).filter((name) => name.endsWith('.svg'))) {
       const svg = readFileSync(path.join(__dirname, file), 'utf8');
-      for (const scale of SCALES) {
-        const suffix = scale === 1 ? '' : `@${scale}x`;
+      for (const [suffix, scale] of VARIANTS) {
         const out = path.join(__dirname, '..', file.replace(/\.svg$/, `${suffix}.png`));
         writeFileSync(out, await render(browser, svg, SHOWN * scale));
         if (quantise)

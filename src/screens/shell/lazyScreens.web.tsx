@@ -1,5 +1,7 @@
 // The signed-in screens as components that fetch their part of the build on first use, so the
 // sign-in screen starts without them. Until it is there the scene shows the app's backdrop.
+// Expo's side effects include the loader that import() needs in the built page.
+import 'expo';
 import React, { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 

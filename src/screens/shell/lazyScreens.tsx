@@ -1,0 +1,4 @@
+// On a phone the whole app is on the device, so the signed-in screens are simply there; the
+// browser fetches them on first use (lazyScreens.web.tsx, a .tsx like this one, since Metro
+// takes a plain .ts before any .web.tsx).
+export * from './signedInScreens';
