@@ -288,3 +288,112 @@ test.describe('playlists', () => {
     await expect(page.getByText('Might not play for everyone.')).toHaveCount(1);
   });
 });
+
+test.describe('track search', () => {
+  /** The queries of the searches the app sends, first pages only. */
+  function searchesOf(page: Page): string[] {
+    const queries: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.endsWith('/v1/search')) return;
+      if ((url.searchParams.get('offset') ?? '0') !== '0') return;
+      queries.push(url.searchParams.get('q') ?? '');
+    });
+    return queries;
+  }
+
+  async function openSearch(page: Page) {
+    await signInTo(page, 'alice', /QUEUE/);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByRole('dialog', { name: 'Track search' })).toBeVisible();
+    await expect(page.getByText('Find some Tracks')).toBeVisible();
+  }
+
+  const field = (page: Page, name: string) => page.getByRole('textbox', { name });
+
+  test('builds the query from the fields, once per pause in typing', async ({ page }) => {
+    const searches = searchesOf(page);
+    await openSearch(page);
+    await page.screenshot({ path: screenshotPath('library-search-empty') });
+    await expectAccessible(page, 'track search');
+
+    const cases: [string, { track: string; artist?: string; album?: string }, string][] = [
+      ['two letters get a star', { track: 'ab' }, 'ab*'],
+      ['blanks are tidied', { track: '  daft   punk ' }, 'daft punk*'],
+      ['an artist alone', { track: '', artist: 'Queen' }, 'artist:Queen'],
+      ['one letter gets no star', { track: 'a', artist: 'x' }, 'a artist:x'],
+      [
+        'all three',
+        { track: 'gold', artist: 'Mara  Quinn', album: 'Night' },
+        'gold* artist:Mara Quinn album:Night',
+      ],
+    ];
+    for (const [, fields, query] of cases) {
+      await test.step(query, async () => {
+        for (const which of ['artist', 'album'] as const) {
+          const on = page.getByRole('textbox', {
+            name: which === 'artist' ? 'Artist Name' : 'Album Name',
+          });
+          const wanted = fields[which] !== undefined;
+          if ((await on.count()) > 0 !== wanted)
+            await page
+              .getByRole('button', { name: which === 'artist' ? 'Artist' : 'Album', exact: true })
+              .click();
+        }
+        const before = searches.length;
+        await field(page, 'Track Name').fill(fields.track);
+        if (fields.artist !== undefined) await field(page, 'Artist Name').fill(fields.artist);
+        if (fields.album !== undefined) await field(page, 'Album Name').fill(fields.album);
+        await expect.poll(() => searches.slice(before)).toEqual([query]);
+      });
+    }
+
+    // Typed key by key, faster than the pause: one search, for the whole text.
+    await page.getByRole('button', { name: 'Artist', exact: true }).click();
+    await page.getByRole('button', { name: 'Album', exact: true }).click();
+    await field(page, 'Track Name').fill('');
+    const before = searches.length;
+    await field(page, 'Track Name').pressSequentially('night', { delay: 80 });
+    await expect(page.getByTestId('search-result').first()).toBeVisible();
+    await page.waitForTimeout(900);
+    expect(searches.slice(before)).toEqual(['night*']);
+    await page.screenshot({ path: screenshotPath('library-search') });
+    await expectAccessible(page, 'track search results');
+  });
+
+  test('an older answer never replaces newer results; a tap adds the track', async ({
+    page,
+    request,
+  }) => {
+    // Both answers are held; the older is let through first, while the newer search waits.
+    const held = new Map<string, () => void>();
+    await page.route('**/v1/search?*', async (route) => {
+      const q = new URL(route.request().url()).searchParams.get('q') ?? '';
+      if (q === 'rain*' || q === 'gold*') await new Promise<void>((go) => held.set(q, go));
+      await route.continue();
+    });
+    await openSearch(page);
+    const results = page.getByTestId('search-result');
+    await field(page, 'Track Name').fill('rain');
+    await expect.poll(() => held.has('rain*')).toBe(true);
+    await expect(page.getByText('Searching...')).toBeVisible();
+    await field(page, 'Track Name').fill('gold');
+    // The debounced search for gold* is asked for; its request waits behind rain*'s.
+    await page.waitForTimeout(900);
+    held.get('rain*')!();
+    await expect.poll(() => held.has('gold*')).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(results).toHaveCount(0);
+    held.get('gold*')!();
+    await expect(results.first()).toBeVisible();
+    const newer = await shownNames(results);
+
+    const first = results.first();
+    await expect(first.getByLabel('Add to your queue')).toBeVisible();
+    await first.click();
+    await expect(first.getByLabel('In your queue')).toBeVisible();
+    await expect.poll(() => standInNames(request, 'alice', QUEUE)).toContain(newer[0]);
+    await page.getByRole('button', { name: 'Back To Queue' }).click();
+    await expect(queueRows(page).first().getByTestId('track-name')).toHaveText(newer[0]);
+  });
+});

@@ -186,7 +186,12 @@ export default function TrackSearch({ visible, onRequestClose }: TrackSearchProp
   }
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onRequestClose}
+      accessibilityLabel="Track search"
+    >
       <View style={styles.view}>
         <View style={styles.header}>
           <SearchField
