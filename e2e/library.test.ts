@@ -4,7 +4,9 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
+import { djPlays, enterByInvitation, roomId } from './roomKit';
 import { signInWith } from './session';
+import { heardBy } from './syncKit';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
@@ -395,5 +397,80 @@ test.describe('track search', () => {
     await expect.poll(() => standInNames(request, 'alice', QUEUE)).toContain(newer[0]);
     await page.getByRole('button', { name: 'Back To Queue' }).click();
     await expect(queueRows(page).first().getByTestId('track-name')).toHaveText(newer[0]);
+  });
+});
+
+test.describe('preview bar', () => {
+  test('a preview plays for 30 s, a second restarts the bar, and the room comes back in step', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    await page.addInitScript(() => {
+      (window as unknown as { __ZEMB_TEST_HOOKS__: boolean }).__ZEMB_TEST_HOOKS__ = true;
+    });
+    const id = await roomId(request, 'Quiet Room');
+    await enterByInvitation(page, request, 'alice', id);
+    const { dj, track } = await djPlays(baseURL!, id);
+    try {
+      const roomUri = track.uri as string;
+      // Audio starts after a tap in the browser.
+      await page.getByTestId('now-playing').click();
+      await expect.poll(async () => (await heardBy(page))?.uri).toBe(roomUri);
+      const room = await (await request.get(`/room/${id}`)).json();
+      const startedAt = Date.parse(room.tracks[0].startedAt);
+      /** How far the speaker is from where the room is, in ms. */
+      const roomOffset = async () => {
+        const heard = await heardBy(page);
+        return heard?.uri === roomUri
+          ? heard.positionMs - (heard.deviceNow - startedAt)
+          : undefined;
+      };
+
+      await page.getByRole('tab', { name: /STARRED/ }).click();
+      const rows = page.getByTestId('starred-row');
+      const names = await shownNames(rows);
+      const bar = page.getByTestId('preview-bar');
+      const elapsed = page.getByTestId('preview-elapsed');
+
+      await swipeAndPress(page, rows.nth(0), 'Preview');
+      await expect(elapsed).toBeVisible();
+      const first = await heardBy(page);
+      expect(first?.uri).not.toBe(roomUri);
+      expect(first!.positionMs).toBeLessThan(3000);
+      await expect(rows.nth(0).getByRole('button', { name: 'Stop', exact: true })).toBeAttached();
+      await expect.poll(async () => (await bar.boundingBox())?.height).toBe(33);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: screenshotPath('library-preview-bar') });
+      await expectAccessible(page, 'starred list with the preview bar');
+
+      // A second preview, a few seconds in, starts the bar from the beginning.
+      await expect(elapsed).toHaveText('0:03', { timeout: 6000 });
+      await swipeAndPress(page, rows.nth(1), 'Preview');
+      await expect(elapsed).toHaveText(/0:0[01]/);
+      await expect.poll(async () => (await heardBy(page))?.uri).not.toBe(first?.uri);
+      expect((await heardBy(page))!.positionMs).toBeLessThan(3000);
+
+      // Stop ends it at once; the room's track comes back where the room is.
+      await page.getByRole('button', { name: 'Stop the preview' }).click();
+      await expect(elapsed).toHaveCount(0);
+      await expect.poll(roomOffset, { timeout: 5000 }).toBeDefined();
+      expect(Math.abs((await roomOffset())!)).toBeLessThan(1000);
+
+      // Left alone, a preview ends after 30 s and the room's track resumes in step.
+      await swipeAndPress(page, rows.nth(2), 'Preview');
+      await expect(elapsed).toBeVisible();
+      const began = Date.now();
+      await expect.poll(async () => (await heardBy(page))?.uri).not.toBe(roomUri);
+      await expect(elapsed).toHaveCount(0, { timeout: 35_000 });
+      expect(Date.now() - began).toBeGreaterThan(28_000);
+      await expect.poll(roomOffset, { timeout: 5000 }).toBeDefined();
+      expect(Math.abs((await roomOffset())!)).toBeLessThan(1000);
+      await expect(bar).toBeAttached();
+      expect(names.length).toBeGreaterThanOrEqual(3);
+    } finally {
+      dj.socket.disconnect();
+    }
   });
 });
