@@ -371,7 +371,9 @@ test.describe('track search', () => {
     const held = new Map<string, () => void>();
     await page.route('**/v1/search?*', async (route) => {
       const q = new URL(route.request().url()).searchParams.get('q') ?? '';
-      if (q === 'rain*' || q === 'gold*') await new Promise<void>((go) => held.set(q, go));
+      // Only the first page's request: a search reads several pages of 10.
+      if ((q === 'rain*' || q === 'gold*') && !held.has(q))
+        await new Promise<void>((go) => held.set(q, go));
       await route.continue();
     });
     await openSearch(page);
@@ -472,5 +474,95 @@ test.describe('preview bar', () => {
     } finally {
       dj.socket.disconnect();
     }
+  });
+});
+
+test.describe('track history', () => {
+  async function openHistory(page: Page, request: APIRequestContext, title: string) {
+    const id = await roomId(request, title);
+    await enterByInvitation(page, request, 'alice', id);
+    await page.getByRole('button', { name: 'Track History' }).click();
+    await expect(page.getByRole('dialog', { name: 'Track History' })).toBeVisible();
+    return (await (await request.get(`/room/${id}`)).json()) as {
+      tracks: {
+        name: string;
+        username?: string;
+        thumbsUp?: number;
+        thumbsDown?: number;
+        stars?: number;
+      }[];
+    };
+  }
+
+  test('lists the earlier tracks with their counts, queues and stars them, and exports', async ({
+    page,
+    request,
+  }) => {
+    const errors = collectPageErrors(page);
+    const room = await openHistory(page, request, 'Indie Lounge');
+    const rows = page.getByTestId('history-row');
+    const earlier = room.tracks.slice(1);
+    await expect(rows).toHaveCount(earlier.length);
+    expect(await shownNames(rows)).toEqual(earlier.map((track) => track.name));
+    for (const [n, track] of earlier.entries()) {
+      const row = rows.nth(n);
+      await expect(row.getByText(new RegExp(`^\\d+:\\d\\d \\| ${track.username}$`))).toBeVisible();
+      await expect(row.getByLabel(`${track.thumbsUp ?? 0} thumbs up`)).toBeVisible();
+      await expect(row.getByLabel(`${track.thumbsDown ?? 0} thumbs down`)).toBeVisible();
+      await expect(row.getByLabel(`${track.stars ?? 0} stars`)).toBeVisible();
+    }
+    await page.screenshot({ path: screenshotPath('room-track-history') });
+    await expectAccessible(page, 'track history');
+
+    await swipeAndPress(page, rows.nth(1), 'Star');
+    await expect
+      .poll(() => standInNames(request, 'alice', 'ZEMB :: Starred'))
+      .toContain(earlier[1].name);
+    await swipeAndPress(page, rows.nth(2), 'Add');
+    await expect.poll(() => standInNames(request, 'alice', QUEUE)).toContain(earlier[2].name);
+
+    await page.getByRole('button', { name: 'Export To Playlist' }).click();
+    await expect(page.getByTestId('dialog').getByText('Success')).toBeVisible();
+    await expect(
+      page.getByText('This list has been exported to a playlist and saved to your Spotify account'),
+    ).toBeVisible();
+    // Written by then: the current track and every earlier one.
+    expect(await standInNames(request, 'alice', `ZEMB :: Indie Lounge ${today()}`)).toEqual(
+      room.tracks.map((track) => track.name),
+    );
+    await answer(page, 'OK');
+    expect(errors).toEqual([]);
+  });
+
+  test('a failed export says so instead of "Success"', async ({ page, request }) => {
+    await openHistory(page, request, 'Indie Lounge');
+    await request.post('/__dev/spotify-faults', { data: { status: 500, count: 40 } });
+    await page.getByRole('button', { name: 'Export To Playlist' }).click();
+    const dialog = page.getByTestId('dialog');
+    await expect(
+      dialog.getByText('Export Failed').or(dialog.getByText('Spotify API Error')).first(),
+    ).toBeVisible({
+      timeout: 30_000,
+    });
+    // Whatever the service said first, the panel's own word is the failure, never "Success".
+    while (!(await dialog.getByText('Export Failed').isVisible())) {
+      await expect(dialog.getByText('Success')).toHaveCount(0);
+      await answer(page, 'OK');
+      await expect(dialog.first()).toBeVisible({ timeout: 30_000 });
+    }
+    await expect(dialog.getByText('Success')).toHaveCount(0);
+    await request.post('/__dev/spotify-faults', { data: {} });
+  });
+
+  test('a room that has played only its current track says so', async ({ page, request }) => {
+    await openHistory(page, request, 'Study Session');
+    await expect(page.getByText('No Tracks Have Been Played Yet')).toBeVisible();
+    await expect(
+      page.getByText("Click 'Be a DJ' to play a track in the room and get the party started."),
+    ).toBeVisible();
+    await page.screenshot({ path: screenshotPath('room-track-history-empty') });
+    await expectAccessible(page, 'track history with no earlier tracks');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('track-history')).toHaveCount(0);
   });
 });

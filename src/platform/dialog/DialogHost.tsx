@@ -1,7 +1,7 @@
 // The browser's dialogs, drawn over the app one at a time, oldest first. On Android the system
 // draws them (Alert) and this host draws nothing.
 import React, { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '../../theme/theme';
 import { Text } from '../../util/views/Text';
@@ -46,33 +46,36 @@ function WebDialogHost() {
   const dialog = useFrontDialog();
   useEscape(dialog);
   if (!dialog) return null;
+  // A modal of its own, so that it lies over the panels, which are modals too.
   return (
-    <View style={styles.scrim} testID="dialog">
-      <View style={styles.card} accessibilityRole="alert" aria-modal>
-        <Text style={styles.title}>{dialog.title}</Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              onPress={() => closeDialog(dialog, index)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'destructive' && { color: look.destructive },
-                  button.style === 'cancel' && styles.cancelText,
-                ]}
+    <Modal transparent visible animationType="none">
+      <View style={styles.scrim} testID="dialog">
+        <View style={styles.card} role="alertdialog" aria-label={dialog.title}>
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => closeDialog(dialog, index)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && { color: look.destructive },
+                    button.style === 'cancel' && styles.cancelText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

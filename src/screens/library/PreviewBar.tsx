@@ -87,10 +87,7 @@ export default function PreviewBar() {
               style={styles.track}
               onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}
             >
-              <View
-                style={[styles.fill, { width: progress.barWidth }]}
-                testID="preview-progress"
-              />
+              <View style={[styles.fill, { width: progress.barWidth }]} testID="preview-progress" />
             </View>
             <View style={styles.times}>
               <Text style={styles.time} testID="preview-elapsed">

@@ -17,7 +17,7 @@ import DjLine from './djLine/DjLine';
 import NowPlaying from './nowPlaying/NowPlaying';
 import ProgressBar from './nowPlaying/ProgressBar';
 import ListenersPanel from './panels/ListenersPlace';
-import TrackHistoryPanel from './panels/TrackHistoryPlace';
+import TrackHistoryPanel from './trackHistory/TrackHistoryPanel';
 import RoomBackground from './RoomBackground';
 import { useRoomHeader } from './RoomHeader';
 import VoteMeter from './votes/VoteMeter';

@@ -1,0 +1,119 @@
+// The tracks played in the room before the current one, newest first, with the export of the
+// room's tracks to a playlist of the listener's own.
+import React, { useCallback, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { showDialog } from '../../../platform/dialog';
+import { exportRoomToPlaylist } from '../../../spotify/roomExportTask';
+import type { AppDispatch } from '../../../store/actions';
+import type { RootState } from '../../../store/state';
+import type { Track } from '../../../store/types';
+import { SlidingPanel } from '../../../util/views/SlidingPanel';
+import { TOP_BAR_HEIGHT, TopBarPanel } from '../../../util/views/TopBarPanel';
+import { BarButton } from '../../library/parts/BarButton';
+import { EmptyState } from '../../library/parts/EmptyState';
+import { selectHideImages, selectPreviewUri } from '../../library/parts/selectors';
+import { useRowHandlers } from '../../library/parts/useRowHandlers';
+import { TRACK_ROW_HEIGHT } from '../../library/rows/TrackRow';
+import { HistoryRow } from './HistoryRow';
+
+export interface TrackHistoryPanelProps {
+  /** The room screen's `showTrackHistory` flag. */
+  showModal: boolean;
+  onRequestClose: () => void;
+}
+
+const NO_TRACKS: Track[] = [];
+const selectTracks = (state: RootState) => state.room.tracks ?? NO_TRACKS;
+
+const trackKey = (track: Track, index: number) => `${track._id ?? track.uri ?? ''}#${index}`;
+const trackLayout = (_: unknown, index: number) => ({
+  length: TRACK_ROW_HEIGHT,
+  offset: TRACK_ROW_HEIGHT * index,
+  index,
+});
+
+export default function TrackHistoryPanel({ showModal, onRequestClose }: TrackHistoryPanelProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const tracks = useSelector(selectTracks);
+  const previewUri = useSelector(selectPreviewUri);
+  const hideImages = useSelector(selectHideImages);
+  const handlers = useRowHandlers();
+  const exporting = useRef(false);
+
+  const exportTracks = async () => {
+    // A second press while one export runs would write the tracks twice.
+    if (exporting.current) return;
+    exporting.current = true;
+    const written = await dispatch(exportRoomToPlaylist());
+    exporting.current = false;
+    if (written) {
+      showDialog(
+        'Success',
+        'This list has been exported to a playlist and saved to your Spotify account',
+      );
+    } else {
+      showDialog(
+        'Export Failed',
+        "The room's tracks could not be saved to your Spotify account. Please try again.",
+      );
+    }
+  };
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Track; index: number }) => (
+      <HistoryRow
+        track={item}
+        index={index}
+        previewing={!!previewUri && item.uri === previewUri}
+        hideImage={hideImages}
+        handlers={handlers}
+      />
+    ),
+    [previewUri, hideImages, handlers],
+  );
+
+  let body: React.ReactNode = null;
+  if (tracks.length === 1) {
+    body = (
+      <EmptyState heading="No Tracks Have Been Played Yet" grey={false}>
+        Click &apos;Be a DJ&apos; to play a track in the room and get the party started.
+      </EmptyState>
+    );
+  } else if (tracks.length > 1) {
+    body = (
+      <FlatList
+        data={tracks.slice(1)}
+        renderItem={renderItem}
+        keyExtractor={trackKey}
+        getItemLayout={trackLayout}
+      />
+    );
+  }
+
+  return (
+    <SlidingPanel
+      visible={showModal}
+      onRequestClose={onRequestClose}
+      testID="track-history"
+      accessibilityLabel="Track History"
+    >
+      <TopBarPanel>
+        <BarButton icon="chevron-left" label="Back" onPress={onRequestClose} />
+        <BarButton
+          icon="share-square-o"
+          label="Export To Playlist"
+          onPress={() => void exportTracks()}
+          style={styles.wide}
+        />
+      </TopBarPanel>
+      <View style={styles.body}>{body}</View>
+    </SlidingPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingTop: TOP_BAR_HEIGHT },
+  wide: { flex: 2 },
+});
