@@ -99,6 +99,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const name = request.params.name.trim();
       if (name.length < 3 || name.length > 20 || !isPlainText(name))
         return fail(reply, 400, 'Your username must have 3 to 20 characters.');
+      const taken = [...world.users.values()].some(
+        (other) => other !== signed.user && other.username?.toLowerCase() === name.toLowerCase(),
+      );
+      if (taken) return fail(reply, 409, 'That username is already taken.');
       signed.user.username = name;
       refreshInRooms(signed.user);
       return own(request, signed.user);

@@ -54,6 +54,14 @@ export function settingValue(user: Partial<User> | undefined, key: keyof UserSet
 
 const userPath = (getState: GetState) => `/user/${encodeUri(getState().user.uri ?? '')}`;
 
+/** How a change of the user's record ended: the back end's own words when it refused it. */
+export type SaveOutcome = { ok: true; user: User } | { ok: false; error?: string };
+
+const refusal = (body: unknown): SaveOutcome => {
+  const error = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
+  return { ok: false, error: typeof error === 'string' && error !== '' ? error : undefined };
+};
+
 /**
  * Posts one change of the user's record and folds the answer in. A refusal or a lost answer
  * still ends with FETCHED_USER (empty), so that the loading flag never stays on.
@@ -62,18 +70,20 @@ async function postForUser(
   dispatch: AppDispatch,
   path: string,
   request: ServiceRequest = {},
-): Promise<User | undefined> {
+): Promise<SaveOutcome> {
+  let outcome: SaveOutcome = { ok: false };
   try {
     const answer = await serviceRequest<User>(path, { method: 'POST', cookies: true, ...request });
     if (answer.ok && answer.body && typeof answer.body === 'object') {
       dispatch({ type: 'FETCHED_USER', user: answer.body });
-      return answer.body;
+      return { ok: true, user: answer.body };
     }
+    outcome = refusal(answer.body);
   } catch {
-    // not reported: the screen keeps its old values
+    // the screen keeps its old values and says the change was not saved
   }
   dispatch({ type: 'FETCHED_USER', user: {} });
-  return undefined;
+  return outcome;
 }
 
 /** Sends one account setting (`canNotify`, `userWhitelist` …) with its new value. */
@@ -87,7 +97,7 @@ export const setSetting =
     const updated = await postForUser(dispatch, `${userPath(getState)}/${segment(key)}`, {
       body: { val },
     });
-    if (key === 'alwaysInactive' && updated) dispatch(val ? setInactive() : setActive());
+    if (key === 'alwaysInactive' && updated.ok) dispatch(val ? setInactive() : setActive());
   };
 
 const setter =
@@ -113,15 +123,15 @@ export const setLowDataMode = setter('lowDataMode');
 export const setAlwaysInactive = setter('alwaysInactive');
 
 /** Tells the room about the new name, picture or links after the back end took them. */
-const thenUpdateRoom = (updated: User | undefined) => {
-  if (updated) roomChannel.updateUserInfo();
+const thenUpdateRoom = (outcome: SaveOutcome): SaveOutcome => {
+  if (outcome.ok) roomChannel.updateUserInfo();
+  return outcome;
 };
 
 export const setUsername =
-  (name: string): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
+  (name: string): AppThunk<Promise<SaveOutcome>> =>
+  async (dispatch, getState) =>
     thenUpdateRoom(await postForUser(dispatch, `${userPath(getState)}/username/${segment(name)}`));
-  };
 
 export type SocialKind = 'twitter' | 'instagram' | 'lastfm' | 'soundcloud' | 'website';
 export const SOCIAL_KINDS: readonly SocialKind[] = [
@@ -134,10 +144,12 @@ export const SOCIAL_KINDS: readonly SocialKind[] = [
 
 /** Saves a profile link, or removes it with the value "delete". */
 export const setSocial =
-  (kind: SocialKind, value: string): AppThunk<Promise<void>> =>
+  (kind: SocialKind, value: string): AppThunk<Promise<SaveOutcome>> =>
   async (dispatch, getState) => {
-    if (!SOCIAL_KINDS.includes(kind)) return;
-    thenUpdateRoom(await postForUser(dispatch, `${userPath(getState)}/${kind}/${segment(value)}`));
+    if (!SOCIAL_KINDS.includes(kind)) return { ok: false };
+    return thenUpdateRoom(
+      await postForUser(dispatch, `${userPath(getState)}/${kind}/${segment(value)}`),
+    );
   };
 
 export type ImageRole = 'default' | 'thumbs-up' | 'thumbs-down' | 'dj';
@@ -145,9 +157,9 @@ export const IMAGE_ROLES: readonly ImageRole[] = ['default', 'thumbs-up', 'thumb
 
 /** Uploads a picture (a form with one file field "image") for one of the user's roles. */
 export const setImage =
-  (form: FormData, role: ImageRole): AppThunk<Promise<void>> =>
+  (form: FormData, role: ImageRole): AppThunk<Promise<SaveOutcome>> =>
   async (dispatch, getState) => {
-    if (!IMAGE_ROLES.includes(role)) return;
+    if (!IMAGE_ROLES.includes(role)) return { ok: false };
     try {
       const answer = await serviceRequest<User>(`${userPath(getState)}/image/${role}`, {
         method: 'POST',
@@ -157,9 +169,12 @@ export const setImage =
       if (answer.ok && answer.body && typeof answer.body === 'object') {
         dispatch({ type: 'FETCHED_USER', user: answer.body });
         roomChannel.updateUserInfo();
+        return { ok: true, user: answer.body };
       }
+      return refusal(answer.body);
     } catch {
-      // failures are ignored
+      // the pictures stay as they were
+      return { ok: false };
     }
   };
 

@@ -1,3 +1,4 @@
+import { settings } from '../../app/config';
 import { ACCOUNT_PLACEHOLDER } from './placeholders';
 
 export type UserImageRole = 'thumbs-up' | 'thumbs-down' | 'dj';
@@ -28,7 +29,12 @@ export function getUserImage(
       ? ROLE_IMAGE[role as UserImageRole]
       : undefined;
   const roleImage = field ? user[field] : undefined;
-  // Role pictures may be stored with plain http, which the device refuses to load.
-  if (usable(roleImage)) return roleImage.replace('http://', 'https://');
+  // Role pictures may be stored with plain http, which the device refuses to load. Pictures the
+  // back end itself serves load the way the back end does (plain http on a development one).
+  if (usable(roleImage)) {
+    return roleImage.startsWith(`${settings.http}/`)
+      ? roleImage
+      : roleImage.replace('http://', 'https://');
+  }
   return usable(user.image) ? user.image : ACCOUNT_PLACEHOLDER;
 }

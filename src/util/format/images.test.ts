@@ -75,6 +75,11 @@ describe('getUserImage', () => {
     expect(getUserImage({ image: 'http://u/me.jpg' }, 'dj')).toBe('http://u/me.jpg');
   });
 
+  it('keeps a role picture that the back end itself serves as the back end serves it', () => {
+    const own = `${settings.http}/uploads/abc`;
+    expect(getUserImage({ djImage: own }, 'dj')).toBe(own);
+  });
+
   it.each([
     ['no user', undefined],
     ['a user without a picture', { username: 'x' }],

@@ -1,0 +1,53 @@
+// The audio quality: read from storage when the screen opens, handed to the player when chosen.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { getItem } from '../../../platform/storage';
+import { BITRATE_KEY, DEFAULT_BITRATE, setBitrate } from '../../../service/account';
+import type { AppDispatch } from '../../../store/actions';
+import { colors } from '../../../theme/theme';
+import { Text } from '../../../util/views/Text';
+import Segments from '../roomForm/Segments';
+
+const LEVELS = ['low', 'normal', 'high'] as const;
+
+export function AudioQuality() {
+  const dispatch = useDispatch<AppDispatch>();
+  const [level, setLevel] = useState(Number(DEFAULT_BITRATE));
+  useEffect(() => {
+    let current = true;
+    getItem(BITRATE_KEY)
+      .then((stored) => {
+        const value = Number(stored ?? DEFAULT_BITRATE);
+        if (current && [0, 1, 2].includes(value)) setLevel(value);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.block}>
+      <Text style={styles.caption}>Audio Quality</Text>
+      <Segments
+        values={LEVELS}
+        selected={LEVELS[level]}
+        onChange={(value) => {
+          const chosen = LEVELS.indexOf(value);
+          setLevel(chosen);
+          void dispatch(setBitrate(chosen));
+        }}
+        tint={colors.teal}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 12 },
+  caption: { color: colors.white, fontSize: 15, marginBottom: 8 },
+});
+
+export default AudioQuality;

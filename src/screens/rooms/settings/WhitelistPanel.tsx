@@ -1,0 +1,155 @@
+// Who may trigger the "became a DJ" e-mail: the followed users, each with a bell that is on or
+// off. The list is saved as the panel closes, and only when it was changed here.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { fetchUsers } from '../../../service/fetchUsers';
+import { setCanNotify, setUserWhitelist } from '../../../service/profile';
+import type { AppDispatch } from '../../../store/actions';
+import type { User } from '../../../store/types';
+import { colors, fonts } from '../../../theme/theme';
+import { getUserImage } from '../../../util/format/getUserImage';
+import { getUserName } from '../../../util/format/getUserName';
+import { MessageBlock } from '../../../util/views/MessageBlock';
+import { PanelButton } from '../../../util/views/PanelButton';
+import { SlidingPanel } from '../../../util/views/SlidingPanel';
+import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets } from '../../../util/views/TopBarPanel';
+import { Text } from '../../../util/views/Text';
+
+/** What closing the selector sends: nothing, `canNotify` off, and the list where it changed. */
+export function whitelistSave(
+  working: readonly string[],
+  stored: readonly string[] | undefined,
+  changed: boolean,
+  loaded: number,
+): { canNotifyOff: boolean; whitelist?: string[] } {
+  if (!changed || loaded < 1) return { canNotifyOff: false };
+  const same =
+    Array.isArray(stored) &&
+    stored.length === working.length &&
+    stored.every((id, i) => id === working[i]);
+  return { canNotifyOff: working.length === 0, whitelist: same ? undefined : [...working] };
+}
+
+export function WhitelistPanel({
+  user,
+  visible,
+  onClose,
+}: {
+  user: User;
+  visible: boolean;
+  onClose: () => void;
+}) {
+  const dispatch = useDispatch<AppDispatch>();
+  const [users, setUsers] = useState<User[] | undefined>(undefined);
+  const [working, setWorking] = useState<string[]>([]);
+  const changed = useRef(false);
+  const state = useRef({ working, users, user });
+  state.current = { working, users, user };
+
+  useEffect(() => {
+    if (!visible) return;
+    changed.current = false;
+    setUsers(undefined);
+    let current = true;
+    void fetchUsers(user.following ?? []).then((found) => {
+      if (!current || !found) return;
+      setUsers(found);
+      setWorking(
+        Array.isArray(user.userWhitelist)
+          ? [...user.userWhitelist]
+          : found.map((u) => u._id).filter((id): id is string => typeof id === 'string'),
+      );
+    });
+    return () => {
+      current = false;
+    };
+    // the working list starts afresh each time the selector opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  const save = () => {
+    const { working: list, users: loaded, user: me } = state.current;
+    const outcome = whitelistSave(list, me.userWhitelist, changed.current, loaded?.length ?? 0);
+    changed.current = false;
+    if (outcome.canNotifyOff) void dispatch(setCanNotify(false));
+    if (outcome.whitelist) void dispatch(setUserWhitelist(outcome.whitelist));
+  };
+  const close = () => {
+    save();
+    onClose();
+  };
+  // The screen closing while the selector is open saves it too.
+  useEffect(
+    () => () => {
+      if (changed.current) save();
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const toggle = (id: string | undefined) => {
+    if (!id) return;
+    changed.current = true;
+    setWorking((list) => (list.includes(id) ? list.filter((x) => x !== id) : [...list, id]));
+  };
+
+  return (
+    <SlidingPanel visible={visible} onRequestClose={close} accessibilityLabel="Notifications from">
+      <TopBarPanel>
+        <PanelButton icon="chevron-left" label="Back To Room" onPress={close} />
+      </TopBarPanel>
+      {users && users.length > 0 ? (
+        <FlatList
+          data={users}
+          keyExtractor={(item, index) => `${item._id ?? ''}:${index}`}
+          contentContainerStyle={topBarListInsets}
+          renderItem={({ item, index }) => {
+            const on = typeof item._id === 'string' && working.includes(item._id);
+            return (
+              <Pressable
+                onPress={() => toggle(item._id)}
+                style={[
+                  styles.row,
+                  { backgroundColor: index % 2 ? colors.darkestBlue : colors.darkerBlue },
+                ]}
+                accessibilityRole="switch"
+                accessibilityState={{ checked: on }}
+                aria-checked={on}
+                accessibilityLabel={`Notifications from ${getUserName(item)}`}
+              >
+                <Image source={{ uri: getUserImage(item) }} style={styles.picture} />
+                <Text style={styles.name}>{getUserName(item)}</Text>
+                <View style={[styles.bell, { backgroundColor: on ? colors.green : colors.red }]}>
+                  <FontAwesome name={on ? 'bell' : 'bell-slash'} size={14} color={colors.white} />
+                </View>
+              </Pressable>
+            );
+          }}
+        />
+      ) : (
+        <View style={styles.message}>
+          <MessageBlock title={users ? "There's no one here" : 'Loading...'} />
+        </View>
+      )}
+    </SlidingPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    minHeight: 60,
+    gap: 12,
+  },
+  picture: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.hairline },
+  name: { flex: 1, color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 },
+  bell: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  message: { flex: 1, paddingTop: TOP_BAR_HEIGHT, justifyContent: 'center' },
+});
+
+export default WhitelistPanel;

@@ -1,0 +1,69 @@
+// The account options the settings screen offers, section by section, with their setters.
+import {
+  setAcceptsMarketing,
+  setAlwaysInactive,
+  setCanBroadcast,
+  setCanFollow,
+  setCanNotify,
+  setCanNotifyAboutRooms,
+  setHideSpotifyUri,
+  setHideStatsUri,
+  setHideTrackImages,
+  setHideUserImages,
+  setKeepAfterPlay,
+  setPushPlaylistsToTop,
+  setPushToTop,
+  setShowImagesInChat,
+  SETTING_LABELS,
+} from '../../../service/profile';
+import type { AppThunk } from '../../../store/actions';
+import type { UserSettings } from '../../../store/types';
+
+export interface Option {
+  key: keyof UserSettings;
+  label: string;
+  set: (value: boolean) => AppThunk<Promise<void>>;
+}
+
+const option = (key: keyof UserSettings, set: Option['set']): Option => ({
+  key,
+  label: SETTING_LABELS[key] ?? key,
+  set,
+});
+
+export const OPTION_SECTIONS: readonly { heading: string; options: Option[] }[] = [
+  {
+    heading: 'EMAIL SETTINGS',
+    options: [
+      option('canNotify', setCanNotify),
+      option('canBroadcast', setCanBroadcast),
+      option('canNotifyAboutRooms', setCanNotifyAboutRooms),
+      option('acceptsMarketing', setAcceptsMarketing),
+    ],
+  },
+  {
+    heading: 'QUEUE SETTINGS',
+    options: [
+      option('keepAfterPlay', setKeepAfterPlay),
+      option('pushToTop', setPushToTop),
+      option('pushPlaylistsToTop', setPushPlaylistsToTop),
+    ],
+  },
+  {
+    heading: 'PROFILE SETTINGS',
+    options: [
+      option('canFollow', setCanFollow),
+      option('hideStatsUri', setHideStatsUri),
+      option('hideSpotifyUri', setHideSpotifyUri),
+    ],
+  },
+  { heading: 'CHAT SETTINGS', options: [option('showImagesInChat', setShowImagesInChat)] },
+  {
+    heading: 'GENERAL SETTINGS',
+    options: [
+      option('hideUserImages', setHideUserImages),
+      option('hideTrackImages', setHideTrackImages),
+      option('alwaysInactive', setAlwaysInactive),
+    ],
+  },
+];
