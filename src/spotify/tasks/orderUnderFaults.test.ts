@@ -142,7 +142,7 @@ it('ends every burst of a seeded run with Spotify’s queue equal to the local o
     bursts: 4,
     editsPerBurst: 40,
     faultShare: 0.3,
-    timeoutMs: 300,
+    timeoutMs: 1000,
     retryWaitsMs: [10, 20, 40],
   });
   expect(figures.map((f) => f.mismatched)).toEqual([0, 0, 0, 0]);

@@ -228,13 +228,22 @@ export async function queueRun(
     if (options.faultShare > 0) await alternate();
     const began = performance.now();
     const half = Math.floor(options.editsPerBurst / 2);
-    const ticker = setInterval(() => {
-      if (options.faultShare > 0) void alternate();
-    }, 40);
+    // Faults in turn, from a timer, with the switch under way kept so that it can be waited for.
+    let switching: Promise<void> = Promise.resolve();
+    let resumeAt = 0;
+    const tick = () =>
+      setInterval(() => {
+        if (options.faultShare > 0 && counts.requests >= resumeAt) switching = alternate();
+      }, 40);
+    let ticker = tick();
     for (let i = 0; i < half; i += 1) edit();
     // The burst's own trouble comes once the first half has reached Spotify, so that what it
-    // drops (the edits queued behind a failed one) is the second half at most.
+    // drops (the edits queued behind a failed one) is the second half at most. The shared
+    // faults pause until the trouble has met its request, or they would take its place.
     await service.drained();
+    clearInterval(ticker);
+    await switching;
+    resumeAt = counts.requests + 2;
     if (trouble === 0) await standIn.control('spotify-faults', { hang: true, count: 1 });
     if (trouble === 2) {
       await standIn.control('spotify-faults', { status: 429, reason: 'QUOTA_EXCEEDED', count: 1 });
@@ -247,11 +256,13 @@ export async function queueRun(
       await standIn.control('spotify-faults', { target: 'tokens', hang: true, count: 1 });
     }
     for (let i = half; i < options.editsPerBurst; i += 1) edit();
+    ticker = tick();
     try {
       await service.drained();
     } finally {
       clearInterval(ticker);
     }
+    await switching;
     await standIn.control('spotify-faults', {});
     await standIn.control('settings', { tokenLifetimeMs: 3_600_000 });
     const drainMs = performance.now() - began;
