@@ -4,6 +4,8 @@ import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { expectHomeTabs, signInWith } from './session';
 import { roomId } from './world';
 
+const SIGN_IN_FAILED = 'Signing in did not work. Please check your connection and try again.';
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
 });
@@ -61,6 +63,64 @@ test.describe('sign-in screen', () => {
     }
     await page.screenshot({ path: screenshotPath('shell-auth-logging-in') });
     await expectHomeTabs(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('says so under the button when signing in fails, and lets the listener try again', async ({
+    page,
+    request,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    // The back end's token swap answers with a server error, once.
+    await request.post('/__dev/spotify-faults', {
+      data: { target: 'tokens', status: 500, count: 1 },
+    });
+    await signInWith(page, 'alice');
+    await expect(page.getByText(SIGN_IN_FAILED, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' })).toBeEnabled();
+    await page.screenshot({ path: screenshotPath('shell-auth-failed') });
+
+    await signInWith(page, 'alice');
+    await expectHomeTabs(page);
+    await expect(page.getByText(SIGN_IN_FAILED)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('keeps a stored sign-in that fails on reload, and drops only one refused for good', async ({
+    page,
+    request,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    await signInWith(page, 'alice');
+    await expectHomeTabs(page);
+
+    // No answer from the back end: the token stays, and TRY AGAIN uses it.
+    await request.post('/__dev/spotify-faults', {
+      data: { target: 'tokens', status: 500, count: 1 },
+    });
+    await page.reload();
+    await expect(page.getByText(SIGN_IN_FAILED, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' })).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('shell-auth-failed-stored') });
+    await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expectHomeTabs(page);
+
+    // Refused for good, as an expired refresh token is: the button, and no token left.
+    await page.route('**/tokens/refresh', (route) =>
+      route.fulfill({
+        status: 400,
+        json: { error: 'invalid_grant', error_description: 'Refresh token expired' },
+      }),
+    );
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' })).toBeVisible();
+    await expect(page.getByText(SIGN_IN_FAILED)).toHaveCount(0);
+    await page.unroute('**/tokens/refresh');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' })).toBeVisible();
+    await expect(page.getByText(/LOGGING IN/)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

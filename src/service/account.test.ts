@@ -56,7 +56,7 @@ beforeEach(() => {
   jest.spyOn(navigation, 'openScene').mockImplementation((key) => {
     opened.push(key);
   });
-  serviceAuth = jest.spyOn(spotifyService, 'authenticate').mockResolvedValue(premium);
+  serviceAuth = jest.spyOn(spotifyService, 'signIn').mockResolvedValue({ user: premium });
   initQueue = jest.spyOn(spotifyService, 'initQueue').mockResolvedValue(queue);
   playerAuth = jest.spyOn(SpotifyPlayer, 'authenticate').mockResolvedValue({ code: 'the-code' });
   setPlayerBitrate = jest.spyOn(SpotifyPlayer, 'setBitrate').mockImplementation(() => undefined);
@@ -89,7 +89,7 @@ describe('sign-in', () => {
     const setUser = jest.spyOn(analytics, 'setUser');
     const { store, actions } = newStore();
 
-    await store.dispatch(authenticate());
+    expect(await store.dispatch(authenticate())).toBe('signed-in');
 
     expect(playerAuth).toHaveBeenCalledWith(
       '7a3c1d9e0b5f4e2a8c6d0f1b2e3a4c5d',
@@ -127,31 +127,46 @@ describe('sign-in', () => {
   it('a cancelled sign-in page sends nothing', async () => {
     playerAuth.mockRejectedValue(new Error('cancelled'));
     const { store, actions } = newStore();
-    await store.dispatch(authenticate());
+    expect(await store.dispatch(authenticate())).toBe('cancelled');
     expect(actions()).toEqual([]);
     expect(serviceAuth).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['no answer', undefined],
-    ['an empty answer', {}],
+    ['no user', { failure: 'unavailable' }],
+    ['an empty user', { user: {} }],
     ['a failing exchange', new Error('network')],
   ])('%s ends in AUTH_ERROR', async (_name, answer) => {
     if (answer instanceof Error) serviceAuth.mockRejectedValue(answer);
     else serviceAuth.mockResolvedValue(answer);
     const { store, actions } = newStore();
-    await store.dispatch(authenticate('token'));
+    expect(await store.dispatch(authenticate('token'))).toBe('failed');
     expect(actions()).toEqual(['AUTHENTICATING', 'AUTH_ERROR']);
     expect(opened).toEqual([]);
     expect(initQueue).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a stored token refused for good', 'token', 'invalid_grant', 'refused', true],
+    ['a stored token that met a fault', 'token', 'unavailable', 'failed', false],
+    ['a code refused', undefined, 'invalid_grant', 'failed', false],
+    ['a code that met a fault', undefined, 'unavailable', 'failed', false],
+  ])('%s ends as %p, and the stored token goes only when refused', async (...row) => {
+    const [, token, failure, outcome, removed] = row;
+    const remove = jest.spyOn(refreshToken, 'removeRefreshToken').mockResolvedValue();
+    serviceAuth.mockResolvedValue({ failure });
+    const { store, actions } = newStore();
+    expect(await store.dispatch(authenticate(token))).toBe(outcome);
+    expect(actions()).toEqual(['AUTHENTICATING', 'AUTH_ERROR']);
+    expect(remove).toHaveBeenCalledTimes(removed ? 1 : 0);
+  });
+
   it.each(['free', 'open', undefined])(
     'a "%s" account goes to the upgrade scene',
     async (product) => {
-      serviceAuth.mockResolvedValue({ ...premium, product });
+      serviceAuth.mockResolvedValue({ user: { ...premium, product } });
       const { store, actions } = newStore();
-      await store.dispatch(authenticate('token'));
+      expect(await store.dispatch(authenticate('token'))).toBe('not-premium');
       expect(actions()).toEqual(['AUTHENTICATING', 'AUTH_ERROR']);
       expect(opened).toEqual(['upgrade']);
       expect(initQueue).not.toHaveBeenCalled();
@@ -161,7 +176,7 @@ describe('sign-in', () => {
   it('stops after RECEIVE_USER when the queue cannot be set up', async () => {
     initQueue.mockResolvedValue(undefined);
     const { store, actions } = newStore();
-    await store.dispatch(authenticate('token'));
+    expect(await store.dispatch(authenticate('token'))).toBe('stopped-short');
     jest.runOnlyPendingTimers();
     expect(actions()).toEqual(['AUTHENTICATING', 'RECEIVE_USER']);
     expect(opened).toEqual([]);

@@ -8,6 +8,7 @@ import { stopPreview } from '../channel/tasks';
 import { getItem, setItem } from '../platform/storage';
 import { receiveQueue } from '../spotify/queueTasks';
 import { removeRefreshToken } from '../spotify/refreshToken';
+import type { SignInResult } from '../spotify/service';
 import { spotifyService } from '../spotify/SpotifyService';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import type { AppThunk } from '../store/actions';
@@ -56,17 +57,40 @@ async function applyStoredBitrate(): Promise<void> {
   SpotifyPlayer.setBitrate(level);
 }
 
+/** How a sign-in ended. */
+export type SignInOutcome =
+  /** The home tabs opened. */
+  | 'signed-in'
+  /** Spotify's own sign-in was closed or failed: nothing was sent. */
+  | 'cancelled'
+  /** Sent to the upgrade scene. */
+  | 'not-premium'
+  /** The user arrived, but the queue playlists could not be set up. */
+  | 'stopped-short'
+  /** No answer, or an error on the way (swap, refresh, profile); a stored token is kept. */
+  | 'failed'
+  /** The stored refresh token is no longer valid: it is gone, and signing in starts afresh. */
+  | 'refused';
+
+async function signInWithSpotify(code?: string, refreshToken?: string): Promise<SignInResult> {
+  try {
+    return await spotifyService.signIn(code, refreshToken);
+  } catch {
+    return { failure: 'unavailable' };
+  }
+}
+
 /**
  * Signs in: with a stored refresh token on its own, otherwise through Spotify's sign-in page.
- * Resolves once the flow has ended, whichever way.
+ * Resolves once the flow has ended, whichever way, and says how.
  */
 export const authenticate =
-  (refreshToken?: string): AppThunk<Promise<void>> =>
+  (refreshToken?: string): AppThunk<Promise<SignInOutcome>> =>
   async (dispatch) => {
-    let user: User | undefined;
+    let result: SignInResult;
     if (refreshToken) {
       dispatch({ type: 'AUTHENTICATING' });
-      user = await spotifyService.authenticate(undefined, refreshToken).catch(() => undefined);
+      result = await signInWithSpotify(undefined, refreshToken);
     } else {
       let code: string | undefined;
       try {
@@ -76,31 +100,38 @@ export const authenticate =
           SCOPES,
         ));
       } catch {
-        return; // cancelled or failed: the sign-in screen stays as it was
+        return 'cancelled'; // the sign-in screen stays as it was
       }
       dispatch({ type: 'AUTHENTICATING' });
-      user = await spotifyService.authenticate(code, undefined).catch(() => undefined);
+      result = await signInWithSpotify(code, undefined);
     }
 
+    const { user } = result;
     if (!user || Object.keys(user).length === 0) {
       dispatch({ type: 'AUTH_ERROR' });
-      return;
+      // Only a refusal for good ends a stored sign-in: a network or server fault may pass.
+      if (refreshToken && result.failure === 'invalid_grant') {
+        await removeRefreshToken().catch(() => undefined);
+        return 'refused';
+      }
+      return 'failed';
     }
     if (!isPremium(user)) {
       dispatch({ type: 'AUTH_ERROR' });
       openScene('upgrade');
-      return;
+      return 'not-premium';
     }
 
     const queue = await spotifyService.initQueue(user).catch(() => undefined);
     dispatch({ type: 'RECEIVE_USER', user });
     // Without a queue the flow stops here; the sign-in screen offers to try again.
-    if (!queue) return;
+    if (!queue) return 'stopped-short';
     setUser(user._id);
     dispatch(receiveQueue(queue));
     setTimeout(() => initRoomChannel(), 0);
     openScene('home');
     await applyStoredBitrate();
+    return 'signed-in';
   };
 
 /** Signs out: leaves the room, stops a preview, forgets the refresh token, back to sign-in. */

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, render } from '@testing-library/react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { authenticate } from '../../service/account';
+import { authenticate, type SignInOutcome } from '../../service/account';
 import { trackScreenView } from '../../service/analytics';
 import { readRefreshToken } from '../../spotify/refreshToken';
 import type { AppAction, AppThunk } from '../../store/actions';
@@ -29,21 +29,22 @@ const ana = { _id: 'u1', id: 'ana', uri: 'spotify:user:ana', product: 'premium' 
 
 /** The sign-in flow, played by the test: each call starts signing in and waits for `finish`. */
 function fakeSignIn() {
-  const flow: { finish?: (actions: AppAction[]) => void } = {};
+  const flow: { finish?: (outcome: SignInOutcome, actions: AppAction[]) => void } = {};
   jest.mocked(authenticate).mockImplementation(
-    (token?: string): AppThunk<Promise<void>> =>
+    (token?: string): AppThunk<Promise<SignInOutcome>> =>
       (dispatch) =>
-        new Promise<void>((resolve) => {
+        new Promise<SignInOutcome>((resolve) => {
           // Without a token the sign-in page opens first; a cancel ends with nothing sent.
           if (token) dispatch({ type: 'AUTHENTICATING' });
-          flow.finish = (actions) => {
+          flow.finish = (outcome, actions) => {
             actions.forEach((action) => dispatch(action));
-            resolve();
+            resolve(outcome);
           };
         }),
   );
   return {
-    end: (...actions: AppAction[]) => act(async () => flow.finish?.(actions)),
+    end: (outcome: SignInOutcome, ...actions: AppAction[]) =>
+      act(async () => flow.finish?.(outcome, actions)),
   };
 }
 
@@ -62,6 +63,9 @@ async function renderAuth(user?: UserState) {
 }
 
 const logInButton = () => screen.queryByRole('button', { name: 'LOG IN WITH SPOTIFY' });
+const tryAgainButton = () => screen.queryByRole('button', { name: 'TRY AGAIN' });
+const failedLine = () =>
+  screen.queryByText('Signing in did not work. Please check your connection and try again.');
 
 beforeEach(() => {
   jest.mocked(authenticate).mockReset();
@@ -108,8 +112,27 @@ describe('without a stored refresh token', () => {
     // A second press while the page is open does not open another.
     fireEvent.press(logInButton()!);
     expect(authenticate).toHaveBeenCalledTimes(1);
-    await flow.end();
+    await flow.end('cancelled');
     expect(logInButton()).toBeEnabled();
+    expect(failedLine()).toBeNull();
+  });
+
+  it('says in one line under the button that it did not work, until a later sign-in gets through', async () => {
+    const flow = fakeSignIn();
+    await renderAuth();
+    fireEvent.press(logInButton()!);
+    await flow.end('failed', { type: 'AUTH_ERROR' });
+    expect(failedLine()).toBeTruthy();
+    expect(logInButton()).toBeEnabled();
+    expect(tryAgainButton()).toBeNull();
+
+    // Closing the sign-in page leaves the line as it was; getting through clears it.
+    fireEvent.press(logInButton()!);
+    await flow.end('cancelled');
+    expect(failedLine()).toBeTruthy();
+    fireEvent.press(logInButton()!);
+    await flow.end('signed-in');
+    expect(failedLine()).toBeNull();
   });
 });
 
@@ -133,21 +156,38 @@ describe('with a stored refresh token', () => {
         jest.advanceTimersByTime(1000);
       });
     }
-    await flow.end({ type: 'AUTH_ERROR' });
+    await flow.end('refused', { type: 'AUTH_ERROR' });
     expect(screen.queryByTestId('auth-logging-in')).toBeNull();
+    // The token was refused for good: signing in starts afresh, with nothing to excuse.
     expect(logInButton()).toBeTruthy();
+    expect(failedLine()).toBeNull();
+  });
+
+  it('keeps the stored sign-in when it fails on the way, and offers to try it again', async () => {
+    const flow = fakeSignIn();
+    await renderAuth();
+    await flow.end('failed', { type: 'AUTH_ERROR' });
+    expect(failedLine()).toBeTruthy();
+    expect(logInButton()).toBeNull();
+
+    fireEvent.press(tryAgainButton()!);
+    await act(async () => undefined);
+    expect(authenticate).toHaveBeenLastCalledWith('stored-token');
+    expect(screen.getByText('LOGGING IN.')).toBeTruthy();
+    await flow.end('signed-in');
+    expect(failedLine()).toBeNull();
   });
 
   it('offers to try again when sign-in stopped short of the home tabs', async () => {
     const flow = fakeSignIn();
     await renderAuth();
     // The user arrived, but the queue could not be set up: home never opens.
-    await flow.end({ type: 'RECEIVE_USER', user: ana });
+    await flow.end('stopped-short', { type: 'RECEIVE_USER', user: ana });
     expect(screen.queryByTestId('auth-logging-in')).toBeNull();
     expect(screen.getByText(/could not set up your ZEMB queue/)).toBeTruthy();
     expect(logInButton()).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    fireEvent.press(tryAgainButton()!);
     await act(async () => undefined);
     expect(authenticate).toHaveBeenLastCalledWith('stored-token');
     expect(screen.getByText('LOGGING IN.')).toBeTruthy();
