@@ -61,6 +61,8 @@ export interface DevServer {
   /** Command handling times, for the benchmark. */
   times: CommandTimes;
   world: World;
+  /** What the server received, for tests of its bound. */
+  received: ReceivedLog;
   close(): Promise<void>;
 }
 
@@ -159,6 +161,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     app,
     times,
     world,
+    received,
     close: () =>
       (closed ??= (async () => {
         bots.stop();
