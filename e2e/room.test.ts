@@ -74,6 +74,7 @@ test('votes lean the needle and tint the meter; one vote per track; a new track 
   await expect(page.getByRole('button', { name: 'Thumbs down' })).toBeDisabled();
   await page.waitForTimeout(1200);
   await page.screenshot({ path: screenshotPath('room-meter-up') });
+  await meter.screenshot({ path: screenshotPath('room-meter-up-close') });
 
   // The DJ skips; the next track starts with no vote recorded.
   const next = dj.ear.next('request-next-track', () => true, 8000);
@@ -86,6 +87,7 @@ test('votes lean the needle and tint the meter; one vote per track; a new track 
   await expect(meter).toHaveAttribute('aria-label', 'Vote meter, leaning down');
   await page.waitForTimeout(1200);
   await page.screenshot({ path: screenshotPath('room-meter-down') });
+  await meter.screenshot({ path: screenshotPath('room-meter-down-close') });
 });
 
 test.describe('the DJ control', () => {

@@ -11,9 +11,9 @@ import VoteButtons from './VoteButtons';
 import { meterReading } from './voteMeter';
 
 export const METER_WIDTH = 132;
-export const METER_HEIGHT = 72;
-const RADIUS = 56;
-const NEEDLE = 48;
+export const METER_HEIGHT = 76;
+const RADIUS = 52;
+const NEEDLE = 44;
 const RAYS = Array.from({ length: 13 }, (_, i) => i * 15);
 
 const selectMeter = ({ room }: RootState) => {
