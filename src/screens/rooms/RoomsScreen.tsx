@@ -168,8 +168,8 @@ export default function RoomsScreen() {
         ListEmptyComponent={EmptyRooms}
         onEndReached={loadMore}
         initialNumToRender={3}
-        maxToRenderPerBatch={3}
-        windowSize={7}
+        maxToRenderPerBatch={1}
+        windowSize={5}
         refreshControl={
           <RefreshControl
             refreshing={slice.refreshing}
