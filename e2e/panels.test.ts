@@ -4,6 +4,7 @@
 import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { signInWith } from './session';
+import { enterByInvitation } from './roomKit';
 import { listenersOf, roomId } from './world';
 
 test.beforeEach(async ({ request }) => {
@@ -79,4 +80,35 @@ test('the notices panel opens empty from the bell and closes from its own button
   await panel.getByRole('button', { name: 'Hide Notifications' }).click();
   await expect(panel).toBeHidden();
   expect(errors).toEqual([]);
+});
+
+test('a vote on a listener’s track reaches her notices with its age, counted until the panel opens', async ({
+  page,
+  browser,
+  baseURL,
+  request,
+}) => {
+  const errors = collectPageErrors(page);
+  const id = await roomId(request, 'Quiet Room');
+  await enterByInvitation(page, request, 'alice', id);
+  await page.getByRole('button', { name: 'Be a DJ' }).click();
+  await expect(page.getByTestId('dj-current')).toHaveAttribute('aria-label', 'Alice, playing now');
+
+  const bobContext = await browser.newContext({ baseURL });
+  const bob = await bobContext.newPage();
+  await enterByInvitation(bob, request, 'bob', id);
+  await bob.getByRole('button', { name: 'Thumbs up' }).click();
+
+  const bell = page.getByRole('button', { name: 'Notifications, 1 unread' });
+  await expect(bell).toBeVisible();
+  await bell.click();
+  const panel = page.getByTestId('notifications-panel');
+  await expect(panel.getByText(/thumbs up/)).toBeVisible();
+  await expect(panel.getByText(/^(just now|\d+ seconds ago)$/)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Notifications' })).toBeVisible();
+  await page.screenshot({ path: screenshotPath('panels-notifications') });
+  await panel.getByRole('button', { name: 'Hide Notifications' }).click();
+  await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+  await bobContext.close();
 });

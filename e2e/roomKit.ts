@@ -6,19 +6,9 @@ import { listener, type Listener } from '../devserver/test/harness';
 import { expect } from './fixtures';
 import { signInWith } from './session';
 
-export async function roomId(request: APIRequestContext, title: string): Promise<string> {
-  for (let page = 0; ; page += 1) {
-    const listing = await (await request.get(`/all-rooms/${page}`)).json();
-    const room = listing.rooms.find((r: { title: string }) => r.title === title);
-    if (room) return room._id;
-    if (page + 1 >= listing.pages) throw new Error(`no room titled ${title}`);
-  }
-}
+import { listenersOf } from './world';
 
-export async function listenersOf(request: APIRequestContext, id: string): Promise<string[]> {
-  const room = await (await request.get(`/room/${id}`)).json();
-  return (room.users ?? []).map((user: { uri: string }) => user.uri);
-}
+export { listenersOf, roomId } from './world';
 
 /** The tracks of one of the account's playlists in the stand-in, by the playlist's name. */
 export async function playlistTracks(
