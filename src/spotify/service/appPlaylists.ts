@@ -33,6 +33,8 @@ export class AppPlaylists {
     private readonly call: CallWebApi,
     private readonly paging: Paging,
     private readonly snapshots: Snapshots,
+    /** Both playlists have been read whole. */
+    private readonly onRead: () => void = () => undefined,
   ) {}
 
   /** Finds (or creates) both app playlists and remembers their ids. */
@@ -47,6 +49,7 @@ export class AppPlaylists {
     ]);
     if (!playlist?.id || !starred?.id) return undefined;
     this.snapshots.playlistIds = { queue: playlist.id, starred: starred.id };
+    this.onRead();
     return { playlist, starred_playlist: starred };
   }
 

@@ -116,7 +116,9 @@ export class SpotifyService {
     const call = <N extends OperationName>(name: N, ...args: OperationArgs<N>) =>
       this.callWebApi(name, ...args);
     this.paging = new Paging(call);
-    this.playlists = new AppPlaylists(call, this.paging, this.snapshots);
+    this.playlists = new AppPlaylists(call, this.paging, this.snapshots, () =>
+      this.queue.markSynced(),
+    );
   }
 
   /** Last known snapshot ids of the queue and starred playlists. */

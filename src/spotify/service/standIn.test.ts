@@ -372,6 +372,26 @@ describe('the Web API as it answers in 2026', () => {
     }
   });
 
+  it('while Spotify cannot be read drops the edits, and after a queue read sends them again', async () => {
+    const [a, b, c, d] = standIn.catalogueUris(4, 60);
+    const { service, tasks, store, local, remote, notices } = await queueOf([a, b]);
+    await standIn.control('spotify-faults', { status: 500, share: 1 });
+    void store.dispatch(tasks.addTrack({ uri: c }));
+    await service.drained();
+    // Not saved, and not read back either: the local list keeps the add for now.
+    expect(remote()).toEqual([a, b]);
+    expect(local()).toEqual([c, a, b]);
+    expect(notices()).toEqual([QUEUE_NOT_SAVED_NOTICE]);
+    await standIn.control('spotify-faults', {});
+    await store.dispatch(tasks.fetchQueue());
+    expect(local()).toEqual([a, b]);
+    void store.dispatch(tasks.addTrack({ uri: d }));
+    await service.drained();
+    expect(remote()).toEqual([d, a, b]);
+    expect(local()).toEqual(remote());
+    expect(notices()).toHaveLength(1);
+  });
+
   it('takes a quota refusal as a failure, without waiting it out', async () => {
     const [a, b, c] = standIn.catalogueUris(3, 60);
     const { service, tasks, store, local, remote, notices, queueList } = await queueOf([a, b]);

@@ -84,6 +84,7 @@ describe('an edit that meets a server error or no answer', () => {
     expect(made.resyncs).toEqual([
       {
         which: 'queue',
+        notSaved: true,
         playlist: expect.objectContaining({
           id: 'q',
           tracks: expect.objectContaining({
@@ -120,6 +121,31 @@ describe('an edit that meets a server error or no answer', () => {
       expect(edits(made.requests)).toHaveLength(adds);
     },
   );
+
+  it('while the playlist cannot be read back, drops later edits and tries the read again only now and then', async () => {
+    const { service, requests } = makeService(() => ({ status: 500, body: {} }));
+    service.playlistIds = { queue: 'q', starred: 's' };
+    const resyncs: Resync[] = [];
+    service.onResync((resync) => resyncs.push(resync));
+    const reads = () => requests.filter((r) => r.method === 'GET').length;
+
+    void service.addQueueTrack({ state, uri: 'spotify:track:a' });
+    await settle(service.drained(), 50);
+    expect(resyncs).toEqual([{ which: 'queue', notSaved: true }]);
+    const readsAfterFailure = reads();
+    expect(readsAfterFailure).toBeGreaterThan(0);
+
+    void service.addQueueTrack({ state, uri: 'spotify:track:b' });
+    await settle(service.drained(), 50);
+    expect(reads()).toBe(readsAfterFailure);
+    await jest.advanceTimersByTimeAsync(10_000);
+    void service.addQueueTrack({ state, uri: 'spotify:track:c' });
+    await settle(service.drained(), 50);
+    expect(reads()).toBeGreaterThan(readsAfterFailure);
+    // Dropped, never sent: only the first add reached the Web API.
+    expect(edits(requests).map((r) => r.body.uris[0])).toEqual(Array(4).fill('spotify:track:a'));
+    expect(resyncs).toHaveLength(1);
+  });
 
   it('a read answered 500 is not tried again', async () => {
     const { service, requests } = makeService(() => ({ status: 502, body: {} }));

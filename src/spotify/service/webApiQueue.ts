@@ -26,6 +26,8 @@ export const API_ERROR_MESSAGE =
 
 /** The waits before the second, third and fourth try of an edit that met a 5xx or a time-out. */
 export const EDIT_RETRY_WAITS_MS = [1000, 2000, 4000];
+/** While a playlist cannot be read back, how long before the next try. */
+const RESYNC_AGAIN_AFTER_MS = 10_000;
 
 export type Answer<N extends OperationName> = WebApiAnswer<OperationBody<N>>;
 type Attempt<N extends OperationName> = { answer: Answer<N> } | { error: WebApiError };
@@ -36,10 +38,14 @@ export type CallWebApi = <N extends OperationName>(
   ...args: OperationArgs<N>
 ) => Promise<Answer<N> | undefined>;
 
-/** What Spotify holds of an app playlist after an edit of it could not be saved. */
+/**
+ * After an edit of an app playlist could not be saved: what Spotify holds of it (absent while
+ * it cannot be read), and whether an edit has just failed (false when a later read succeeds).
+ */
 export interface Resync {
   which: 'queue' | 'starred';
-  playlist: Playlist;
+  playlist?: Playlist;
+  notSaved: boolean;
 }
 
 export interface WebApiQueueDeps {
@@ -75,6 +81,7 @@ export class WebApiQueue {
   /** Bumped whenever an app playlist's local list is put in doubt. */
   private readonly generations = new Map<string, number>();
   private readonly unsynced = new Set<string>();
+  private lastFailedRead = -Infinity;
   private readonly listeners = new Set<(resync: Resync) => void>();
   /** Reads that go around the queue, for the read that follows a failed edit. */
   private readonly directPaging = new Paging((name, ...args) => this.direct(name, args));
@@ -89,6 +96,14 @@ export class WebApiQueue {
   /** Settles once every queued Web API call has run. */
   drained(): Promise<void> {
     return this.tasks.drained();
+  }
+
+  /**
+   * A whole read of the app playlists (initQueue) has put what Spotify holds in the local
+   * lists: edits made from now on are made on the list Spotify holds.
+   */
+  markSynced(): void {
+    this.unsynced.clear();
   }
 
   /** Hears what Spotify holds whenever an edit of an app playlist could not be saved. */
@@ -139,7 +154,12 @@ export class WebApiQueue {
     ) {
       // Made on a list that Spotify never held: its positions would land elsewhere.
       resolve(undefined);
-      if (this.unsynced.has(playlistId)) await this.resync(playlistId, String(args[0]));
+      // While Spotify cannot be read, try again now and then, not at every dropped edit, so
+      // that the calls behind them are not held up.
+      const due = this.deps.clock.now() - this.lastFailedRead >= RESYNC_AGAIN_AFTER_MS;
+      if (this.unsynced.has(playlistId) && due) {
+        await this.resync(playlistId, String(args[0]), false);
+      }
       return;
     }
     const sent = this.deps.snapshots.substitute(name, args);
@@ -147,7 +167,7 @@ export class WebApiQueue {
     const outcome = await this.attempt(name, sent, () => resolve(undefined));
     const failed = 'error' in outcome || isServerError(outcome.answer.status);
     resolve('answer' in outcome ? outcome.answer : undefined);
-    if (failed && playlistId) await this.resync(playlistId, String(args[0]));
+    if (failed && playlistId) await this.resync(playlistId, String(args[0]), true);
   }
 
   /** A read around the queue, tried as an edit is. */
@@ -237,21 +257,28 @@ export class WebApiQueue {
   /**
    * Reads an app playlist again after a failed edit and hands it to the listeners, in the same
    * turn as the edits queued meanwhile are disowned. While the read fails, the playlist stays
-   * in doubt and every edit of it is dropped, each trying the read once more.
+   * in doubt and every edit of it is dropped, one now and then trying the read once more.
+   * `notSaved`: an edit has just failed (not merely been dropped for an earlier failure).
    */
-  private async resync(playlistId: string, ownerId: string): Promise<void> {
+  private async resync(playlistId: string, ownerId: string, notSaved: boolean): Promise<void> {
     this.unsynced.add(playlistId);
     this.generations.set(playlistId, this.generation(playlistId) + 1);
     const read = await this.directPaging.getPlaylistWithTracks(ownerId, playlistId);
     const { queue, starred } = this.deps.snapshots.playlistIds;
-    if (!read || (playlistId !== queue && playlistId !== starred)) return;
+    if (playlistId !== queue && playlistId !== starred) return;
+    const which = playlistId === queue ? 'queue' : 'starred';
+    if (!read) {
+      this.lastFailedRead = this.deps.clock.now();
+      if (notSaved) this.tell({ which, notSaved });
+      return;
+    }
     this.unsynced.delete(playlistId);
     this.generations.set(playlistId, this.generation(playlistId) + 1);
     // The read's answer names the playlist, which set its snapshot id on the way.
-    const resync: Resync = {
-      which: playlistId === queue ? 'queue' : 'starred',
-      playlist: read.body,
-    };
+    this.tell({ which, playlist: read.body, notSaved });
+  }
+
+  private tell(resync: Resync): void {
     for (const listener of this.listeners) listener(resync);
   }
 

@@ -57,22 +57,26 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
     store = { dispatch, getState };
   };
 
-  service.onResync?.(({ which, playlist }) => {
+  service.onResync?.(({ which, playlist, notSaved }) => {
     if (!store) return;
     const { dispatch, getState } = store;
-    const { queue } = getState();
-    const fresh = { ...playlist, fetching: false };
-    edits += 1;
-    // The other list is handed back as it is; the reducer skips it when there is none.
-    dispatch({
-      type: 'RECEIVE_QUEUE',
-      playlist: which === 'queue' ? fresh : queue.playlist,
-      starred_playlist: which === 'starred' ? fresh : queue.starred_playlist,
-    } as AppAction);
-    dispatch({
-      type: 'PUSH_MESSAGE',
-      message: which === 'queue' ? QUEUE_NOT_SAVED_NOTICE : STARRED_NOT_SAVED_NOTICE,
-    });
+    if (playlist) {
+      const { queue } = getState();
+      const fresh = { ...playlist, fetching: false };
+      edits += 1;
+      // The other list is handed back as it is; the reducer skips it when there is none.
+      dispatch({
+        type: 'RECEIVE_QUEUE',
+        playlist: which === 'queue' ? fresh : queue.playlist,
+        starred_playlist: which === 'starred' ? fresh : queue.starred_playlist,
+      } as AppAction);
+    }
+    if (notSaved) {
+      dispatch({
+        type: 'PUSH_MESSAGE',
+        message: which === 'queue' ? QUEUE_NOT_SAVED_NOTICE : STARRED_NOT_SAVED_NOTICE,
+      });
+    }
   });
 
   const fetchQueue = (): Task => async (dispatch, getState) => {
