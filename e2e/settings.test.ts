@@ -49,6 +49,15 @@ test('every option toggles and is kept by the back end across a reload; so is th
   page,
 }) => {
   const errors = collectPageErrors(page);
+  await page.addInitScript(() => {
+    (window as unknown as { __ZEMB_TEST_HOOKS__: boolean }).__ZEMB_TEST_HOOKS__ = true;
+  });
+  const playerBitrate = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __zembPlayer: { targetBitrate(): number } }
+      ).__zembPlayer.targetBitrate(),
+    );
   await openSettings(page);
   await page.screenshot({ path: screenshotPath('settings-top') });
   await expectAccessible(page, 'settings');
@@ -61,6 +70,7 @@ test('every option toggles and is kept by the back end across a reload; so is th
     await expect(box).toHaveAttribute('aria-checked', String(!checked));
   }
   await page.getByRole('tab', { name: 'High' }).click();
+  await expect.poll(playerBitrate).toBe(2);
   await page.screenshot({ path: screenshotPath('settings-bottom'), fullPage: true });
 
   await page.reload();
@@ -70,6 +80,8 @@ test('every option toggles and is kept by the back end across a reload; so is th
   }
   expect(await page.evaluate(() => localStorage.getItem('@ZEMBStore:bitrate'))).toBe('2');
   await expect(page.getByRole('tab', { name: 'High' })).toHaveAttribute('aria-selected', 'true');
+  // the stored quality reaches the player again at sign-in
+  await expect.poll(playerBitrate).toBe(2);
   expect(errors).toEqual([]);
 });
 

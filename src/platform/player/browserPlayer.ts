@@ -24,13 +24,15 @@ export interface BrowserPlayerOptions {
  * The test hook. A page that sets `__ZEMB_TEST_HOOKS__` before the app loads (a browser test's
  * init script) finds `__zembPlayer.heard()` on the window: what the speaker gives out at that
  * moment, `{ uri, positionMs }` read from the audio clock, and `deviceNow`, the page's clock
- * then. Nothing is installed without the flag, so the app's own pages never carry it.
+ * then, and `targetBitrate()`, the audio quality the app last set. Nothing is installed without
+ * the flag, so the app's own pages never carry it.
  */
 export interface PlayerTestHook {
   heard(): { uri: string; positionMs: number; deviceNow: number } | undefined;
+  targetBitrate(): number;
 }
 
-function installTestHook(synth: Synth): void {
+function installTestHook(synth: Synth, targetBitrate: () => number): void {
   const page = globalThis as { __ZEMB_TEST_HOOKS__?: unknown; __zembPlayer?: PlayerTestHook };
   if (!page.__ZEMB_TEST_HOOKS__) return;
   page.__zembPlayer = {
@@ -38,6 +40,7 @@ function installTestHook(synth: Synth): void {
       const heard = synth.heardPosition();
       return heard && { ...heard, deviceNow: Date.now() };
     },
+    targetBitrate,
   };
 }
 
@@ -51,7 +54,7 @@ export function createBrowserPlayer({
   const synth = new Synth(page, { onInterruptionEnded: emitSync });
   const screenLock = createScreenLock(page);
   let bitrate = 1;
-  installTestHook(synth);
+  installTestHook(synth, () => bitrate);
 
   page.onVisibilityChange(() => {
     if (!page.isHidden()) synth.resume();
