@@ -655,6 +655,20 @@ describe('test controls', () => {
     expect((await ask('127.0.0.1')).statusCode).toBe(url.includes('nothing') ? 404 : 200);
   });
 
+  it.each([
+    [{ idleMs: 3_600_001 }, 'idleMs is a whole number of milliseconds from 1 to 3600000.'],
+    [
+      { trackLengthMs: 0 },
+      'trackLengthMs is a whole number of milliseconds from 1 to 86400000, or null.',
+    ],
+    [{ reconnectGraceMs: '5' }, 'The field "reconnectGraceMs" must be a number.'],
+  ])('say the limits of a setting they refuse: %j', async (change, error) => {
+    const answer = await anon.post('/__dev/settings', change);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toBe(error);
+    expect((await anon.post('/__dev/settings', { idleMs: 3_600_000 })).body.idleMs).toBe(3_600_000);
+  });
+
   it('exist only in development mode', async () => {
     const production = await testServer({ dev: false });
     try {
