@@ -43,9 +43,9 @@ test('shows the playing track with its time, the DJ line and the meter', async (
   await expectAccessible(page, 'room with a playing track');
 
   await page.getByRole('button', { name: 'Track History' }).click();
-  await expect(page.getByText('The track history is on its way')).toBeVisible();
-  await page.getByRole('button', { name: 'Back To Room' }).click();
-  await expect(page.getByText('The track history is on its way')).toHaveCount(0);
+  await expect(page.getByTestId('track-history')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('track-history')).toHaveCount(0);
 
   // The chat input takes the whole screen while it has the focus.
   await page.getByRole('textbox', { name: 'Chat message' }).focus();

@@ -67,8 +67,11 @@ export interface ChannelDeps {
   origins: OriginPolicy;
 }
 
-/** A new connection gets this many quick clock rounds, so that its offset is known at once. */
-export const FIRST_CLOCK_ROUNDS = 3;
+/**
+ * A new connection gets this many quick clock rounds, so that its offset is known at once and
+ * the median of a full set of estimates rides out a round whose two legs took unequal times.
+ */
+export const FIRST_CLOCK_ROUNDS = 8;
 
 export class RoomChannel {
   readonly io: Server;

@@ -49,8 +49,6 @@ export default function VoteMeter() {
       style={styles.meter}
       testID="vote-meter"
       accessibilityLabel={`Vote meter, ${reading.leaning === 'none' ? 'level' : `leaning ${reading.leaning}`}`}
-      data-leaning={reading.leaning}
-      data-angle={reading.angle.toFixed(1)}
     >
       <LinearGradient
         colors={['rgba(0, 0, 0, 0)', look.backdrop]}
