@@ -153,6 +153,16 @@ describe('the scene tree', () => {
     await back(false);
   });
 
+  it('takes the password scene off the stack when the room it guards is entered', async () => {
+    const { scene, open, back } = await renderRoot(signedIn);
+    await open('password');
+    await open('room');
+    expect(scene()?.key).toMatch(/^room_1_/);
+    await back(true);
+    expect(scene()?.sceneKey).toBe('rooms');
+    await back(false);
+  });
+
   it('shows a title set for a scene in its bar', async () => {
     const { open } = await renderRoot(signedIn);
     await open('room');

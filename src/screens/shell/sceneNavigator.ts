@@ -69,6 +69,10 @@ function findNestedState(state: AnyState | undefined, name: string): AnyState | 
   return undefined;
 }
 
+function topOf(state: AnyState): AnyRoute | undefined {
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
 /** The newest route of a scene, preferring the focused branch. */
 function findRoute(state: AnyState | undefined, name: string): AnyRoute | undefined {
   if (!state) return undefined;
@@ -122,11 +126,14 @@ export function createSceneNavigator(ref: ContainerRef): SceneNavigator {
         ref.resetRoot({ index: 0, routes: [{ name: 'home', params }] });
         return;
       }
-      if (key === 'rooms') {
-        const tabStack = findNestedState(root, 'rooms_tab');
-        if (tabStack?.key && tabStack.routes.length > 1) {
-          ref.dispatch({ ...StackActions.popToTop(), target: tabStack.key });
-        }
+      const tabStack = findNestedState(root, 'rooms_tab');
+      if (key === 'rooms' && tabStack?.key && tabStack.routes.length > 1) {
+        ref.dispatch({ ...StackActions.popToTop(), target: tabStack.key });
+      }
+      if (key === 'room' && tabStack?.key && topOf(tabStack)?.name === 'password') {
+        // The password is behind the listener once they are in: back from the room goes
+        // where it goes from any room.
+        ref.dispatch({ ...StackActions.pop(), target: tabStack.key });
       }
       ref.dispatch(navigateAction(key, params));
     },
