@@ -29,8 +29,14 @@ test('a private room asks a listener for its password, refuses a wrong one and t
   await page.screenshot({ path: screenshotPath('rooms-password') });
   expect(await listenersOf(request, id)).not.toContain('spotify:user:alice');
 
+  // Nothing to check until something is typed, by the button or the keyboard.
   const field = page.getByPlaceholder('Password');
+  const submit = page.getByRole('button', { name: 'SUBMIT' });
+  await expect(submit).toBeDisabled();
+  await field.press('Enter');
+  await submit.click({ force: true });
   await field.fill('sunlight');
+  await expect(submit).toBeEnabled();
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByText('Incorrect Password')).toBeVisible();
   await expect(page.getByText('That password is incorrect, please try again.')).toBeVisible();
@@ -43,8 +49,15 @@ test('a private room asks a listener for its password, refuses a wrong one and t
   await expect(page.getByTestId('room-title')).toHaveText('Late Night Jazz');
   await expect(page.getByLabel('Private room')).toBeVisible();
   await expect.poll(() => listenersOf(request, id)).toContain('spotify:user:alice');
-  const checks = await (await request.get('/__dev/received?path=/validate/')).json();
+  const checks = await (await request.get(`/__dev/received?path=/room/${id}/validate/`)).json();
   expect(JSON.stringify(checks)).not.toMatch(/MOONLIGHT|sunlight|moonlight/);
+  // The two typed passwords only: the empty field sent nothing.
+  expect(checks).toHaveLength(2);
+
+  // The password is behind her now: Back goes where it goes from any room.
+  await page.goBack();
+  await expectHomeTabs(page);
+  await expect(page.getByText('Enter the password for')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -26,8 +26,10 @@ export default function PasswordScreen() {
     };
   }, []);
 
+  // An empty password is no answer to the question: nothing to check.
+  const canSubmit = password !== '' && !checking;
   const submit = async () => {
-    if (checking) return;
+    if (!canSubmit) return;
     setChecking(true);
     try {
       await dispatch(checkRoomPassword(password));
@@ -41,7 +43,7 @@ export default function PasswordScreen() {
       testID="password-screen"
       buttons={
         <>
-          <PrimaryButton title="SUBMIT" onPress={submit} disabled={checking} />
+          <PrimaryButton title="SUBMIT" onPress={submit} disabled={!canSubmit} />
           <PrimaryButton title="BACK TO ROOMS" onPress={() => openScene('rooms')} />
         </>
       }

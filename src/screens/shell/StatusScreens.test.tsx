@@ -136,6 +136,21 @@ describe('password screen', () => {
     expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
   });
 
+  it('cannot send an empty password, by the button or the keyboard', async () => {
+    renderScreen(PasswordScreen, { misc: { pendingRoom } });
+    const field = screen.getByPlaceholderText('Password');
+    expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+    await press('SUBMIT');
+    await act(async () => {
+      fireEvent(field, 'submitEditing');
+    });
+    fireEvent.changeText(field, 'x');
+    expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
+    fireEvent.changeText(field, '');
+    expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+    expect(transport.requests).toHaveLength(0);
+  });
+
   it('goes back to the rooms without sending or joining anything', async () => {
     const trail = renderScreen(PasswordScreen, { misc: { pendingRoom } });
     await press('BACK TO ROOMS');
