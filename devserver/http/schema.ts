@@ -120,12 +120,11 @@ export function schemaErrorText(errors: SchemaError[], part: string): string {
     .filter(Boolean)
     .map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~'))
     .join('.');
-  const additional = error.keyword === 'type' && error.instancePath === '' ? undefined : name;
   const what =
     part === 'querystring'
-      ? `The query parameter "${additional ?? ''}"`
-      : additional
-        ? `The field "${additional}"`
+      ? `The query parameter "${name}"`
+      : name
+        ? `The field "${name}"`
         : 'The body';
   if (part === 'querystring' && error.keyword === 'type')
     return `${what} must be given once, as text.`;
