@@ -223,6 +223,13 @@ test('opens a room, comes back to the music note, and leaves the room from the i
   // Back To Rooms only closes the panel; the room's card leads back into the room.
   await panel.getByRole('button', { name: 'Back To Rooms' }).click();
   await expect(panel).toHaveCount(0);
+  const fetches = (await received(request, `/room/${id}`)).length;
+  await page.getByRole('button', { name: 'In room' }).click();
+  await page.getByTestId('in-room-panel').getByTestId('room-card').click();
+  await expect(page.getByTestId('now-playing')).toBeVisible();
+  // The room the listener is in opens without asking the server again.
+  expect(await received(request, `/room/${id}`)).toHaveLength(fetches);
+  await page.getByRole('link', { name: /back$/i }).click();
   await page.getByRole('button', { name: 'In room' }).click();
   await page.getByTestId('in-room-panel').getByRole('button', { name: 'LEAVE ROOM' }).click();
   await expect(page.getByTestId('in-room-panel')).toHaveCount(0);
