@@ -237,9 +237,9 @@ test('the places of the listeners and track history panels open and close', asyn
   const id = await roomId(request, 'Quiet Room');
   await enterByInvitation(page, request, 'alice', id);
   await page.getByRole('button', { name: /^Listeners, 1$/ }).click();
-  await expect(page.getByText('The listeners panel is on its way')).toBeVisible();
+  await expect(page.getByTestId('listener-row')).toHaveCount(1);
   await page.getByRole('button', { name: 'Back To Room' }).click();
-  await expect(page.getByText('The listeners panel is on its way')).toHaveCount(0);
+  await expect(page.getByTestId('listeners-panel')).toHaveCount(0);
 });
 
 test('an admin’s title opens the room form; back refreshes the rooms and keeps the listener in', async ({

@@ -16,7 +16,7 @@ import { djFlags, isRoomAdmin } from './djFlags';
 import DjLine from './djLine/DjLine';
 import NowPlaying from './nowPlaying/NowPlaying';
 import ProgressBar from './nowPlaying/ProgressBar';
-import ListenersPanel from './panels/ListenersPlace';
+import ListenersPanel from './listeners/ListenersPanel';
 import TrackHistoryPanel from './trackHistory/TrackHistoryPanel';
 import RoomBackground from './RoomBackground';
 import { useRoomHeader } from './RoomHeader';

@@ -1,0 +1,164 @@
+// The listeners panel and the moderation menu as the room's staff use them, against the
+// devserver's rules.
+import type { Locator, Page } from '@playwright/test';
+
+import { listener, type Listener } from '../devserver/test/harness';
+import { expectAccessible } from './accessibility';
+import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
+import { enterByInvitation, listenersOf, roomId } from './roomKit';
+
+let others: Listener[] = [];
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset');
+});
+
+test.afterEach(() => {
+  for (const other of others) other.socket.disconnect();
+  others = [];
+});
+
+/** Holds the pointer on an element past the long-press delay. */
+export async function longPress(page: Page, target: Locator, ms = 1000) {
+  // Hovering waits until the element has stopped sliding in and nothing covers it.
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+async function joined(baseURL: string, account: string, id: string) {
+  const other = await listener(baseURL, account, id);
+  others.push(other);
+  const entered = other.ear.next('update-room', () => true, 5000);
+  other.send('join');
+  await entered;
+  return other;
+}
+
+const row = (page: Page, name: string) =>
+  page
+    .getByTestId('listener-row')
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${name}\\b`) }) });
+
+test('the admin sees staff first with their flair and moderates a listener from the menu', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const errors = collectPageErrors(page);
+  const id = await roomId(request, 'Indie Lounge');
+  await joined(baseURL!, 'carol', id);
+  await joined(baseURL!, 'bob', id);
+  await enterByInvitation(page, request, 'alice', id);
+
+  await page.getByRole('button', { name: /^Listeners, \d+$/ }).click();
+  const panel = page.getByTestId('listeners-panel');
+  // The panel takes its dialog role once it has slid in.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(row(page, 'Bob')).toContainText('Moderator');
+  const names = await panel.getByTestId('listener-row').allInnerTexts();
+  // Staff first: the creator (an admin), then the moderator, then the others in room order.
+  expect(names[0]).toContain('Creator');
+  expect(names[1]).toContain('Moderator');
+  await page.screenshot({ path: screenshotPath('listeners-panel') });
+  await expectAccessible(page, 'listeners panel');
+
+  // No menu on the creator herself.
+  await longPress(page, row(page, 'Alice').getByRole('button').first());
+  await expect(page.getByRole('menu')).toHaveCount(0);
+
+  await longPress(page, row(page, 'Bob').getByRole('button').first());
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText([
+    'Remove as Moderator',
+    'Make an Admin',
+    'Boot User',
+    'Ban User',
+    'Cancel',
+  ]);
+  await menu.getByRole('menuitem', { name: 'Cancel' }).click();
+  await expect(menu).toHaveCount(0);
+
+  await longPress(page, row(page, 'Carol').getByRole('button').first());
+  await expect(menu.getByRole('menuitem').first()).toHaveText('Make a Moderator');
+  await page.screenshot({ path: screenshotPath('moderation-menu') });
+  await expectAccessible(page, 'moderation menu');
+  await menu.getByRole('menuitem', { name: 'Make a Moderator' }).click();
+  await expect(row(page, 'Carol')).toContainText('Moderator');
+  const room = await (await request.get(`/room/${id}`)).json();
+  expect(room.mods).toContain('spotify:user:carol');
+
+  const carol = others[0];
+  const ejected = carol.ear.next('eject', () => true, 5000);
+  await longPress(page, row(page, 'Carol').getByRole('button').first());
+  await expect(menu.getByRole('menuitem').first()).toHaveText('Remove as Moderator');
+  await menu.getByRole('menuitem', { name: 'Boot User' }).click();
+  expect(await ejected).toEqual({ reason: 'booted' });
+  await expect(row(page, 'Carol')).toHaveCount(0);
+  expect(await listenersOf(request, id)).not.toContain('spotify:user:carol');
+  expect(errors).toEqual([]);
+});
+
+test('picking mode hands the listener to the chat; long presses do nothing there', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const id = await roomId(request, 'Indie Lounge');
+  await joined(baseURL!, 'carol', id);
+  await enterByInvitation(page, request, 'alice', id);
+  // With text in the field the button stays while the field gives up the focus.
+  await page.getByRole('textbox', { name: 'Chat message' }).fill('hi ');
+  await page.getByRole('button', { name: 'Mention a listener' }).click();
+  const panel = page.getByTestId('listeners-panel');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.screenshot({ path: screenshotPath('listeners-panel-picking') });
+  await expectAccessible(page, 'listeners panel, picking');
+  await longPress(page, row(page, 'Carol').getByRole('button').first());
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await row(page, 'Carol').getByRole('button').first().click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Chat message' })).toHaveValue(/@carol/i);
+
+  // In the normal mode a row opens the profile and the panel closes.
+  await page.getByRole('button', { name: /^Listeners, \d+$/ }).click();
+  await row(page, 'Carol').getByRole('button').first().click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByText('Carol', { exact: true }).first()).toBeVisible();
+});
+
+test('a moderator boots only where the room allows it, and the booted listener is told', async ({
+  page: first,
+  browser,
+  request,
+  baseURL,
+}) => {
+  let page = first;
+  // Synthwave Drive lets its moderator (dave) boot and ban; Indie Lounge's (bob) may not.
+  const strict = await roomId(request, 'Indie Lounge');
+  await joined(baseURL!, 'carol', strict);
+  await enterByInvitation(page, request, 'bob', strict);
+  await page.getByRole('button', { name: /^Listeners, \d+$/ }).click();
+  await longPress(page, row(page, 'Carol').getByRole('button').first());
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back To Room' }).click();
+
+  const open = await roomId(request, 'Synthwave Drive');
+  page = await (
+    await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } })
+  ).newPage();
+  const carol = await joined(baseURL!, 'carol', open);
+  await enterByInvitation(page, request, 'dave', open);
+  await page.getByRole('button', { name: /^Listeners, \d+$/ }).click();
+  await longPress(page, row(page, 'Carol').getByRole('button').first());
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Boot User', 'Ban User', 'Cancel']);
+  const ejected = carol.ear.next('eject', () => true, 5000);
+  await menu.getByRole('menuitem', { name: 'Ban User' }).click();
+  expect(await ejected).toEqual({ reason: 'banned' });
+  const room = await (await request.get(`/room/${open}`)).json();
+  expect(room.banned).toContain('spotify:user:carol');
+});

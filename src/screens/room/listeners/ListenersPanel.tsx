@@ -1,0 +1,128 @@
+// Everyone in the room, staff first: opens profiles, picks a listener to mention in the chat,
+// and carries the moderation menu for the room's admins (and moderators, where allowed).
+import React, { useCallback, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { shallowEqual, useSelector } from 'react-redux';
+
+import { openScene } from '../../../app/navigation';
+import { roomChannel } from '../../../channel/roomChannel';
+import type { RootState } from '../../../store/state';
+import type { Room, UserSummary } from '../../../store/types';
+import { getUserName } from '../../../util/format/getUserName';
+import { gaveStar, gaveThumbsDown, gaveThumbsUp } from '../../../util/format/votes';
+import { PanelButton } from '../../../util/views/PanelButton';
+import { SlidingPanel } from '../../../util/views/SlidingPanel';
+import { TopBarPanel, topBarListInsets } from '../../../util/views/TopBarPanel';
+import ActionSheet from './ActionSheet';
+import ListenerRow from './ListenerRow';
+import { flairOf, listenersInOrder, moderationMenu, type MenuOption } from './moderationMenu';
+
+const selectPanel = ({ room, user }: RootState) => ({
+  users: room.users,
+  admin: room.admin,
+  mods: room.mods,
+  djs: room.djs,
+  tracks: room.tracks,
+  hideModFlair: room.hideModFlair,
+  modsCanBan: room.modsCanBan,
+  viewerUri: user.uri,
+  hideUserImages: user.hideUserImages === true,
+});
+const HIDDEN = {};
+const keyOf = (listener: UserSummary, index: number) => `${listener.uri ?? ''}:${index}`;
+
+export interface ListenersPanelProps {
+  showModal: boolean;
+  /** Opened to pick a listener to mention in the chat. */
+  atTriggered: boolean;
+  atUser: (listener: UserSummary) => void;
+  onRequestClose: () => void;
+}
+
+interface OpenMenu {
+  target: UserSummary;
+  options: MenuOption[];
+}
+
+export default function ListenersPanel({
+  showModal,
+  atTriggered,
+  atUser,
+  onRequestClose,
+}: ListenersPanelProps) {
+  // Nothing is read while the panel is closed: chat traffic would redraw it for nothing.
+  const picked = useSelector(
+    (state: RootState) => (showModal ? selectPanel(state) : HIDDEN),
+    shallowEqual,
+  ) as Partial<ReturnType<typeof selectPanel>>;
+  const room = picked as Room;
+  const viewer = { uri: picked.viewerUri };
+  const currentDjUri = picked.djs?.[0]?.uri;
+  const [menu, setMenu] = useState<OpenMenu | undefined>();
+
+  const onPress = useCallback(
+    (listener: UserSummary) => {
+      if (atTriggered) {
+        atUser(listener);
+        return;
+      }
+      openScene('publicUser_room', { uri: listener.uri, title: getUserName(listener) });
+      onRequestClose();
+    },
+    [atTriggered, atUser, onRequestClose],
+  );
+  const onLongPress = (listener: UserSummary) => {
+    if (atTriggered) return;
+    const options = moderationMenu(room, viewer, listener);
+    if (options) setMenu({ target: listener, options });
+  };
+  const onChoose = (index: number) => {
+    const chosen = menu?.options[index];
+    const target = menu?.target;
+    setMenu(undefined);
+    if (chosen?.command && target) roomChannel[chosen.command](target);
+  };
+
+  // The back action takes the menu away first, then the panel.
+  const back = () => (menu ? setMenu(undefined) : onRequestClose());
+  const listeners = showModal ? listenersInOrder(room) : [];
+  return (
+    <SlidingPanel visible={showModal} onRequestClose={back} testID="listeners-panel">
+      <TopBarPanel>
+        <PanelButton icon="chevron-left" label="Back To Room" onPress={onRequestClose} />
+      </TopBarPanel>
+      <FlatList
+        data={listeners}
+        keyExtractor={keyOf}
+        contentContainerStyle={topBarListInsets}
+        style={styles.list}
+        renderItem={({ item, index }) => (
+          <ListenerRow
+            listener={item}
+            index={index}
+            hideImages={picked.hideUserImages === true}
+            isCurrentDj={!!currentDjUri && item.uri === currentDjUri}
+            vote={gaveThumbsUp(room, item) ? 'up' : gaveThumbsDown(room, item) ? 'down' : undefined}
+            starred={gaveStar(room, item) === true}
+            flair={flairOf(room, item)}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            onMention={atUser}
+          />
+        )}
+      />
+      <ActionSheet
+        sheet={
+          menu
+            ? { title: getUserName(menu.target), options: menu.options.map((o) => o.label) }
+            : undefined
+        }
+        onChoose={onChoose}
+      />
+    </SlidingPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
