@@ -30,6 +30,7 @@ async function main() {
         `channel events:  ${figures.events} from ${figures.listeners} listeners and anonymous connections in ${(figures.eventMs / 1000).toFixed(2)} s (${Math.round((figures.events / figures.eventMs) * 1000)}/s)`,
         `  connections dropped by the server: ${figures.dropped}`,
         `rooms changed:   ${figures.changedRooms.length}${figures.changedRooms.length ? ` (${figures.changedRooms.join(', ')})` : ''}`,
+        `other users changed: ${figures.changedUsers.length}`,
         `heap after a full collection: ${mb(figures.heapBefore)} before, ${mb(figures.heapAfter)} after`,
         `rss:             ${mb(rssBefore)} before, ${mb(process.memoryUsage().rss)} after`,
         `received log:    ${mb(figures.receivedBytes)} in ${figures.receivedEntries} entries (bound ${mb(RECEIVED_MAX_BYTES)})`,

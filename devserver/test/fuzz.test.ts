@@ -19,6 +19,7 @@ it('answers thousands of malformed requests and channel events with no 500, no c
   expect(figures.statuses['4xx']).toBeGreaterThan(requests * 0.9);
   expect(figures.unclear).toBe(0);
   expect(figures.changedRooms).toEqual([]);
+  expect(figures.changedUsers).toEqual([]);
   expect(figures.dropped).toBe(0);
   expect(figures.receivedBytes).toBeLessThanOrEqual(RECEIVED_MAX_BYTES);
   expect(figures.heapAfter - figures.heapBefore).toBeLessThan(48 * 1024 * 1024);

@@ -33,6 +33,11 @@ export interface FuzzFigures {
   unclear: number;
   /** Rooms whose record differs afterwards, by title. */
   changedRooms: string[];
+  /**
+   * Other users whose record differs afterwards (their followers aside: following someone is
+   * the follower's own act).
+   */
+  changedUsers: string[];
   /** Connections that the server dropped on the way. */
   dropped: number;
   requestMs: number;
@@ -132,6 +137,13 @@ function connect(url: string, cookie?: string): Promise<Socket> {
 const roomsNow = (server: DevServer) =>
   new Map([...server.world.rooms.values()].map((room) => [room._id, JSON.stringify(room)]));
 
+const othersNow = (server: DevServer, fuzzers: Set<string>) =>
+  new Map(
+    [...server.world.users.values()]
+      .filter((user) => !fuzzers.has(user.uri))
+      .map((user) => [user.uri, JSON.stringify({ ...user, followers: undefined })]),
+  );
+
 export async function runFuzz(server: DevServer, options: FuzzOptions): Promise<FuzzFigures> {
   const random = seededRandom(options.seed);
   const chance = (p: number) => random() < p;
@@ -151,6 +163,8 @@ export async function runFuzz(server: DevServer, options: FuzzOptions): Promise<
   collectGarbage();
   const heapBefore = process.memoryUsage().heapUsed;
   const before = roomsNow(server);
+  const fuzzerUris = new Set(fuzzers.map((f) => f.uri));
+  const othersBefore = othersNow(server, fuzzerUris);
 
   // Values of every kind, most of them of the wrong kind wherever they land.
   const junkText = () =>
@@ -482,6 +496,10 @@ export async function runFuzz(server: DevServer, options: FuzzOptions): Promise<
   const changedRooms = [...new Set([...before.keys(), ...after.keys()])]
     .filter((id) => before.get(id) !== after.get(id))
     .map((id) => server.world.rooms.get(id)?.title ?? id);
+  const othersAfter = othersNow(server, fuzzerUris);
+  const changedUsers = [...othersBefore.keys()].filter(
+    (uri) => othersBefore.get(uri) !== othersAfter.get(uri),
+  );
   collectGarbage();
   return {
     requests: options.requests,
@@ -491,6 +509,7 @@ export async function runFuzz(server: DevServer, options: FuzzOptions): Promise<
     failures,
     unclear,
     changedRooms,
+    changedUsers,
     dropped,
     requestMs,
     eventMs,
