@@ -174,28 +174,20 @@ export async function queueRun(
     const kind = kindOf(size);
     if (kind === 'add' || kind === 'again') setting('pushToTop');
     if (kind === 'playlist') setting('pushPlaylistsToTop');
-    const task =
-      kind === 'again' && size > 0
-        ? tasks.addTrack(items()[index()].track!)
-        : kind === 'local'
-          ? tasks.addTrack({ uri: LOCAL(++localFile) })
-          : kind === 'playlist'
-            ? tasks.addTracksToQueue(playlistToAdd())
-            : kind === 'move'
-              ? tasks.moveTrackToPosition(index(), Math.floor(random() * (size + 1)))
-              : kind === 'top'
-                ? tasks.pushTrackToTop(index())
-                : kind === 'dj'
-                  ? tasks.pushTrackToBottom(0)
-                  : kind === 'remove'
-                    ? tasks.removeTrack(index())
-                    : kind === 'removeTwice'
-                      ? tasks.removeTrack(Math.max(0, twiceAt()))
-                      : kind === 'shuffle'
-                        ? tasks.shuffleQueue()
-                        : kind === 'clear'
-                          ? tasks.removeQueueTracks()
-                          : tasks.addTrack(fresh());
+    const makers: Record<Kind, () => Parameters<typeof store.dispatch>[0]> = {
+      add: () => tasks.addTrack(fresh()),
+      again: () => tasks.addTrack(size > 0 ? items()[index()].track! : fresh()),
+      local: () => tasks.addTrack({ uri: LOCAL(++localFile) }),
+      playlist: () => tasks.addTracksToQueue(playlistToAdd()),
+      move: () => tasks.moveTrackToPosition(index(), Math.floor(random() * (size + 1))),
+      top: () => tasks.pushTrackToTop(index()),
+      dj: () => tasks.pushTrackToBottom(0),
+      remove: () => tasks.removeTrack(index()),
+      removeTwice: () => tasks.removeTrack(Math.max(0, twiceAt())),
+      shuffle: () => tasks.shuffleQueue(),
+      clear: () => tasks.removeQueueTracks(),
+    };
+    const task = makers[kind]();
     void store.dispatch(task);
   };
 
