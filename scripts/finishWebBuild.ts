@@ -10,12 +10,12 @@ import { COMPRESSIBLE } from '../devserver/http/web';
 const root = path.resolve(process.argv[2] ?? 'dist');
 
 /**
- * The sign-in screen's faces (`firstScreenFonts` in src/screens/fonts.ts) and its largest
- * picture, by the start of their built names.
+ * The Latin cuts of the sign-in screen's faces (`firstScreenFaces` in src/screens/fonts.web.ts)
+ * and its largest picture, by the start of their built names.
  */
 const FIRST_SCREEN_FILES = [
-  { name: 'OpenSans_600SemiBold.', as: 'font', type: 'font/ttf' },
-  { name: 'LilitaOne_400Regular.', as: 'font', type: 'font/ttf' },
+  { name: 'OpenSans_600SemiBold.latin.', as: 'font', type: 'font/ttf' },
+  { name: 'LilitaOne_400Regular.latin.', as: 'font', type: 'font/ttf' },
   { name: 'zemb-logo.', as: 'image', type: 'image/png' },
 ];
 
