@@ -432,6 +432,7 @@ test.describe('preview bar', () => {
 
       await page.getByRole('tab', { name: /STARRED/ }).click();
       const rows = page.getByTestId('starred-row');
+      await expect(rows).toHaveCount(3);
       const names = await shownNames(rows);
       const bar = page.getByTestId('preview-bar');
       const elapsed = page.getByTestId('preview-elapsed');
