@@ -2,8 +2,9 @@
 // the time to the first paint and to the sign-in button, cold (empty cache) and warm (a second
 // visit in the same browser), with the bytes sent; then Lighthouse's four scores (mobile preset)
 // against Debian's Chromium. Figures are printed, never asserted.
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
@@ -134,6 +135,8 @@ async function lighthouseScores(url: string) {
 }
 
 async function main() {
+  if (!existsSync(path.resolve(__dirname, '..', 'dist', 'index.html')))
+    throw new Error('No web build in dist/: run `npm run build:web` first');
   const server = await startBenchServer({ bots: false });
   const { port } = server.app.server.address() as AddressInfo;
   // Lighthouse and the browser reach it by name, as a visitor would.

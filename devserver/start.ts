@@ -26,11 +26,8 @@ function buildIfStale(): void {
   const changed = Math.max(...sources.map((s) => newestMtime(path.join(root, s))));
   if (built >= changed) return;
   console.log('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
+  // The same build as `npm run build:web`, with its compressed copies and preload links.
+  const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
