@@ -311,4 +311,18 @@ describe('deleteRoom', () => {
     expect(trail()).toEqual([]);
     expect(store.getState()).toBe(before);
   });
+
+  it.each([
+    ['taken', { body: { ok: true } }, undefined],
+    [
+      'refused',
+      { status: 403, body: { error: 'Only the creator.' } },
+      'The room could not be deleted. Only the creator.',
+    ],
+    ['unanswered', new Error('offline'), 'The room could not be deleted.'],
+  ])('says whether the room went (%s)', async (_n, answer, told) => {
+    const { store } = setUp(inRoom(room({ _id: 'r1' })));
+    http.on('POST /room/delete', answer);
+    expect(await store.dispatch(deleteRoom({ _id: 'r1', userUri: ME }))).toBe(told);
+  });
 });

@@ -148,11 +148,26 @@ export const updateRoom =
     if (room) openScene('room');
   };
 
-/** Deletes a room; what follows for its listeners comes over the room channel. */
+/** The text of a failed room deletion's dialog, without the back end's own reason. */
+export const DELETE_FAILED = 'The room could not be deleted.';
+
+/**
+ * Deletes a room; what follows for its listeners comes over the room channel. Resolves to
+ * undefined when the back end took it, otherwise to the text to tell the user.
+ */
 export const deleteRoom =
-  (record: { _id: string; userUri: UserUri }): AppThunk<Promise<void>> =>
+  (record: { _id: string; userUri: UserUri }): AppThunk<Promise<string | undefined>> =>
   async () => {
-    await serviceRequest('/room/delete', { method: 'POST', body: record, cookies: true }).catch(
-      () => undefined,
-    );
+    try {
+      const answer = await serviceRequest<{ error?: unknown }>('/room/delete', {
+        method: 'POST',
+        body: record,
+        cookies: true,
+      });
+      if (answer.ok && answer.body?.error === undefined) return undefined;
+      const reason = answer.body?.error;
+      return typeof reason === 'string' && reason ? `${DELETE_FAILED} ${reason}` : DELETE_FAILED;
+    } catch {
+      return DELETE_FAILED;
+    }
   };

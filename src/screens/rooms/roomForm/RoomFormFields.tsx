@@ -16,9 +16,11 @@ const VISIBILITIES: readonly Visibility[] = ['public', 'private'];
 export interface RoomFormFieldsProps {
   form: Fields;
   onChange: (change: Partial<Fields>) => void;
+  /** More controls at the end of the OPTIONAL box (the edit form's). */
+  children?: React.ReactNode;
 }
 
-export default function RoomFormFields({ form, onChange }: RoomFormFieldsProps) {
+export default function RoomFormFields({ form, onChange, children }: RoomFormFieldsProps) {
   return (
     <View style={styles.fields}>
       <TextInput
@@ -89,6 +91,7 @@ export default function RoomFormFields({ form, onChange }: RoomFormFieldsProps) 
             ))}
           </Picker>
         ) : null}
+        {children}
       </View>
     </View>
   );
@@ -133,3 +136,6 @@ const styles = StyleSheet.create({
   },
   wheelItem: { color: colors.white, fontSize: 18 },
 });
+
+/** The edit form draws its own checkboxes and wheel alike. */
+export { styles as roomFormFieldStyles };
