@@ -91,6 +91,10 @@ export default function AuthCarousel() {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          // Reachable by keyboard, so its pages can be scrolled with the arrow keys.
+          focusable
+          role="region"
+          aria-label="About ZEMB"
           testID="auth-carousel"
         >
           {AUTH_PAGES.map((page, index) => (
@@ -103,7 +107,7 @@ export default function AuthCarousel() {
           <Pressable
             key={page.picture}
             onPress={() => goTo(index)}
-            hitSlop={8}
+            style={styles.dotTarget}
             accessibilityRole="tab"
             accessibilityLabel={`Page ${index + 1} of ${AUTH_PAGES.length}`}
             accessibilityState={{ selected: index === current }}
@@ -148,9 +152,11 @@ const styles = StyleSheet.create({
   dots: {
     flexDirection: 'row',
     justifyContent: 'center',
-    paddingVertical: 16,
-    gap: 12,
+    paddingVertical: 8,
+    gap: 4,
   },
+  // A touch target of its own around each small dot.
+  dotTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   dot: {
     width: 9,
     height: 9,

@@ -108,6 +108,7 @@ export default function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowP
       <Image
         source={{ uri: getTrackImage(track) }}
         style={styles.artwork}
+        accessibilityRole="image"
         accessibilityLabel={`Artwork of ${track.name ?? 'the track'}`}
       />
       <View style={styles.details}>

@@ -1,6 +1,10 @@
 // The home tabs: one tab per scene under `home`, each with its icon above its title in capitals.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import React, { type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +14,20 @@ import { sceneTitle, useBarOptions } from './barOptions';
 import { useContainerRef } from './containerRef';
 import { onRoomsTabPress } from './roomsTabPress';
 import type { SceneComponents } from './stackScreens';
+
+type KeyEvent = { key: string; preventDefault(): void };
+
+// A tab is chosen with Space as well as Enter, as tabs are in the browser.
+function TabButton(props: BottomTabBarButtonProps) {
+  const { onPress } = props;
+  const onKeyDown = (event: KeyEvent) => {
+    if (event.key !== ' ' && event.key !== 'Spacebar') return;
+    event.preventDefault(); // not a page scroll
+    onPress?.(event as never);
+  };
+  return <PlatformPressable {...props} {...({ onKeyDown } as object)} />;
+}
+const renderTabButton = (props: BottomTabBarButtonProps) => <TabButton {...props} />;
 
 export function makeHomeTabs(componentOf: SceneComponents): ComponentType {
   const Tabs = createBottomTabNavigator();
@@ -31,6 +49,7 @@ export function makeHomeTabs(componentOf: SceneComponents): ComponentType {
           tabBarInactiveTintColor: colors.white,
           tabBarLabelStyle: { fontFamily: fonts.semiBold, fontSize: 10, letterSpacing: 0.5 },
           sceneStyle: { backgroundColor: colors.darkestBlue },
+          tabBarButton: renderTabButton,
         }}
       >
         {scenesUnder('home').map((key) => {
