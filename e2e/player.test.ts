@@ -4,6 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { listener, sampleTrack, type Listener } from '../devserver/test/harness';
+import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 
 // Counts what the page does with Web Audio, and taps the output to see that it makes sound.
@@ -127,6 +128,7 @@ test('plays the room’s track once a tap has unlocked audio, and stops when the
     await expect.poll(async () => (await probe(page)).peak).toBeGreaterThan(0.001);
   }
   await page.screenshot({ path: screenshotPath('player-room-playing') });
+  await expectAccessible(page, 'the room with its track playing');
 
   dj.send('leaveDjs');
   await expect.poll(() => nowPlaying(page)).toMatchObject({ title: null, state: 'none' });

@@ -2,6 +2,7 @@
 // listeners are turned away, and an idle listener is booted with a notice.
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { expectHomeTabs, signInWith } from './session';
 import { listenersOf, roomId } from './world';
@@ -27,6 +28,7 @@ test('a private room asks a listener for its password, refuses a wrong one and t
   await expect(page.getByText('Enter the password for')).toBeVisible();
   await expect(page.getByText('Late Night Jazz')).toBeVisible();
   await page.screenshot({ path: screenshotPath('rooms-password') });
+  await expectAccessible(page, 'the password screen');
   expect(await listenersOf(request, id)).not.toContain('spotify:user:alice');
 
   // Nothing to check until something is typed, by the button or the keyboard.
@@ -41,6 +43,7 @@ test('a private room asks a listener for its password, refuses a wrong one and t
   await expect(page.getByText('Incorrect Password')).toBeVisible();
   await expect(page.getByText('That password is incorrect, please try again.')).toBeVisible();
   await page.screenshot({ path: screenshotPath('rooms-password-incorrect') });
+  await expectAccessible(page, 'the wrong-password dialog');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Incorrect Password')).toHaveCount(0);
 
@@ -48,6 +51,7 @@ test('a private room asks a listener for its password, refuses a wrong one and t
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByTestId('room-title')).toHaveText('Late Night Jazz');
   await expect(page.getByLabel('Private room')).toBeVisible();
+  await expectAccessible(page, 'the private room');
   await expect.poll(() => listenersOf(request, id)).toContain('spotify:user:alice');
   const checks = await (await request.get(`/__dev/received?path=/room/${id}/validate/`)).json();
   expect(JSON.stringify(checks)).not.toMatch(/MOONLIGHT|sunlight|moonlight/);
@@ -76,6 +80,7 @@ test('a banned listener sees the banned screen, joins nothing, and goes back to 
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'EMAIL US' })).toBeVisible();
   await page.screenshot({ path: screenshotPath('rooms-banned') });
+  await expectAccessible(page, 'the banned screen');
   const joins = await (await request.get('/__dev/received?event=join')).json();
   expect(JSON.stringify(joins)).not.toContain(id);
 
@@ -106,6 +111,7 @@ test('an idle listener is booted: the notice shows once and the room is left', a
     ),
   ).toBeVisible();
   await page.screenshot({ path: screenshotPath('rooms-eject-idle') });
+  await expectAccessible(page, 'the idle notice');
   await page.getByRole('button', { name: 'Okay' }).click();
   await expect(page.getByText('You were booted for being idle')).toHaveCount(0);
   await expectHomeTabs(page);

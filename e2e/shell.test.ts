@@ -1,5 +1,8 @@
 // The sign-in and status screens and the home tabs, driven as a listener would in the browser,
 // against the devserver's accounts page and back end.
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { expectHomeTabs, signInWith } from './session';
 import { roomId } from './world';
@@ -33,6 +36,7 @@ test.describe('sign-in screen', () => {
         'true',
       );
       await page.screenshot({ path: screenshotPath(`shell-auth-page-${index + 1}`) });
+      if (index === 0) await expectAccessible(page, 'the sign-in screen');
       await carousel.hover();
       await page.mouse.wheel(412, 0);
     }
@@ -51,6 +55,7 @@ test.describe('sign-in screen', () => {
     await signInWith(page, 'alice');
     await expectHomeTabs(page);
     await page.screenshot({ path: screenshotPath('shell-home-rooms') });
+    await expectAccessible(page, 'the home tabs');
 
     // Slow the token refresh down, so the moving dots can be seen.
     await page.route('**/tokens/refresh', async (route) => {
@@ -62,6 +67,7 @@ test.describe('sign-in screen', () => {
       await expect(page.getByText(`LOGGING IN${dots}`, { exact: true })).toBeVisible();
     }
     await page.screenshot({ path: screenshotPath('shell-auth-logging-in') });
+    await expectAccessible(page, 'the sign-in screen signing in');
     await expectHomeTabs(page);
     expect(errors).toEqual([]);
   });
@@ -80,6 +86,7 @@ test.describe('sign-in screen', () => {
     await expect(page.getByText(SIGN_IN_FAILED, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' })).toBeEnabled();
     await page.screenshot({ path: screenshotPath('shell-auth-failed') });
+    await expectAccessible(page, 'the sign-in screen after a failed sign-in');
 
     await signInWith(page, 'alice');
     await expectHomeTabs(page);
@@ -104,6 +111,7 @@ test.describe('sign-in screen', () => {
     await expect(page.getByText(SIGN_IN_FAILED, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' })).toHaveCount(0);
     await page.screenshot({ path: screenshotPath('shell-auth-failed-stored') });
+    await expectAccessible(page, 'the sign-in screen offering to try again');
     await page.getByRole('button', { name: 'TRY AGAIN' }).click();
     await expectHomeTabs(page);
 
@@ -137,6 +145,7 @@ test.describe('sign-in screen', () => {
     await expect(page.getByText(/could not set up your ZEMB queue/)).toBeVisible();
     await expect(page.getByText(/LOGGING IN/)).toHaveCount(0);
     await page.screenshot({ path: screenshotPath('shell-auth-stopped-short') });
+    await expectAccessible(page, 'the sign-in screen stopped short');
 
     await page.unroute('**/spotify/v1/**/playlists');
     await page.getByRole('button', { name: 'TRY AGAIN' }).click();
@@ -159,6 +168,7 @@ test.describe('status screens', () => {
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'UPGRADE SPOTIFY' })).toBeVisible();
     await page.screenshot({ path: screenshotPath('shell-upgrade') });
+    await expectAccessible(page, 'the upgrade screen');
 
     // Spotify's own page is outside this machine: the browser is answered here instead.
     await page
@@ -194,6 +204,7 @@ test.describe('status screens', () => {
         page.getByText('Sorry for the inconvenience. Please check back later'),
       ).toBeVisible();
       await page.screenshot({ path: screenshotPath('shell-maintenance') });
+      await expectAccessible(page, 'the maintenance screen');
     } finally {
       await request.post('/__dev/maintenance', { data: { on: false } });
     }
@@ -216,6 +227,7 @@ test.describe('the browser Back', () => {
     // Alice made the room: its title in the bar opens the room's settings.
     await page.getByRole('button', { name: 'Edit room Indie Lounge' }).click();
     await expect(page.getByText(/Editing a room is on its way/)).toBeVisible();
+    await expectAccessible(page, 'the edit room scene');
 
     await page.goBack();
     await expect(page.getByTestId('room-title')).toBeVisible();
@@ -238,4 +250,54 @@ test('in a wide window the app keeps a phone column on a dark backdrop', async (
   expect(column?.width).toBeLessThanOrEqual(440);
   expect(Math.round((column?.x ?? 0) * 2 + (column?.width ?? 0))).toBe(1280);
   await page.screenshot({ path: screenshotPath('shell-wide-window') });
+  await expectAccessible(page, 'the sign-in screen in a wide window');
+});
+
+/** What the keyboard's Tab reaches, in order, until focus comes round again (at most `limit`). */
+async function tabStops(page: Page, limit = 60) {
+  // From the top of the page.
+  await page.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
+  const stops: { label: string; shown: boolean }[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return undefined;
+      const box = element.getBoundingClientRect();
+      const shown =
+        element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+        box.width > 0 &&
+        box.height > 0 &&
+        !element.closest('[aria-hidden="true"]');
+      return { label: element.getAttribute('aria-label') ?? element.innerText.slice(0, 30), shown };
+    });
+    if (!stop || (stops.length > 0 && stops[0].label === stop.label)) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+test('the home tabs by keyboard: only the shown tab is reached, and Space switches tabs', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.goto('/');
+  await signInWith(page, 'alice');
+  await expectHomeTabs(page);
+  const tabs = ['QUEUE', 'STARRED', 'PLAYLISTS', 'SETTINGS', 'ROOMS'];
+  for (const name of tabs) {
+    const tab = page.getByRole('tab', { name: new RegExp(name) });
+    await tab.focus();
+    await page.keyboard.press('Space');
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, `the ${name.toLowerCase()} tab`);
+  }
+  const stops = await tabStops(page);
+  expect(stops.length).toBeGreaterThan(5);
+  expect(stops.filter((stop) => !stop.shown)).toEqual([]);
+  expect(errors).toEqual([]);
 });
