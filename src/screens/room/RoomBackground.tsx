@@ -2,7 +2,7 @@
 // in again when the track's colours change, under a black fade towards the DJ row. Only the
 // opacity animates, on the animation thread.
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import type { Colour } from '../../store/types';
@@ -28,7 +28,7 @@ function firstTwo(palette: Colour[] | undefined): [Colour, Colour] | undefined {
   return [palette[0], palette[1] ?? palette[0]];
 }
 
-export default function RoomBackground({ palette }: { palette: Colour[] | undefined }) {
+function RoomBackground({ palette }: { palette: Colour[] | undefined }) {
   const [colours, setColours] = useState(INITIAL);
   const opacity = useRef(new Animated.Value(1)).current;
   const latest = useRef(palette);
@@ -72,3 +72,5 @@ export default function RoomBackground({ palette }: { palette: Colour[] | undefi
     </>
   );
 }
+
+export default memo(RoomBackground);

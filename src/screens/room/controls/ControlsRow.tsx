@@ -1,7 +1,7 @@
 // The controls row at the bottom of the track block: step up or down as DJ, skip the own turn,
 // the listeners, invite and save buttons.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
@@ -42,7 +42,7 @@ const selectControls = ({ user, room, queue }: RootState) => ({
   hasTracksInQueue: (queue.playlist?.tracks?.items?.length ?? 0) > 0,
 });
 
-export default function ControlsRow({ isDj, isCurrentDj, showUsersModal }: ControlsRowProps) {
+function ControlsRow({ isDj, isCurrentDj, showUsersModal }: ControlsRowProps) {
   const dispatch = useDispatch<AppDispatch>();
   const state = useSelector(selectControls, shallowEqual);
   const control = djControl({
@@ -179,3 +179,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.white, fontSize: 10, fontFamily: fonts.semiBold },
 });
+
+// The frame redraws with the room's DJ line and title; this pane only with what it shows.
+export default memo(ControlsRow);

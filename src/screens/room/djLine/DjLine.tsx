@@ -1,6 +1,6 @@
 // The DJ line: the DJs' pictures in turn order, the current DJ first and ringed in the track's
 // bar colour. The menus on a long press and the reorder panel hang here when they come.
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
@@ -20,7 +20,7 @@ const selectLine = ({ room }: RootState) => ({
 
 const djKey = (dj: Dj, index: number) => `${dj.uri ?? dj.id ?? ''}:${index}`;
 
-export default function DjLine() {
+function DjLine() {
   const { djs, barColor } = useSelector(selectLine, shallowEqual);
   const line = Array.isArray(djs) ? djs : [];
   const [r, g, b] = Array.isArray(barColor) ? barColor : NO_BAR_COLOUR;
@@ -78,3 +78,6 @@ const styles = StyleSheet.create({
   name: { color: '#d0d0d0', fontSize: 10, marginTop: 2, maxWidth: 58 },
   currentName: { color: colors.white },
 });
+
+// The frame redraws with the room's DJ line and title; this pane only with what it shows.
+export default memo(DjLine);

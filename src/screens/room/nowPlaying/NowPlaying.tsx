@@ -1,7 +1,7 @@
 // The now-playing panel: the current track's artwork, name and artists, star and add, the DJ's
 // turn count, and the way to the track history and to bring the audio back in line.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
@@ -44,7 +44,7 @@ const selectPanel = (state: RootState) => {
   };
 };
 
-export default function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
+function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
   const dispatch = useDispatch<AppDispatch>();
   const panel = useSelector(selectPanel, shallowEqual);
   const { track, tracksLoaded } = panel;
@@ -192,3 +192,6 @@ const styles = StyleSheet.create({
   },
   smallText: { color: colors.white, fontSize: 12, marginLeft: 5 },
 });
+
+// The frame redraws with the room's DJ line and title; this pane only with what it shows.
+export default memo(NowPlaying);

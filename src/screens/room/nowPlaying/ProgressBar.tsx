@@ -1,7 +1,7 @@
 // The progress bar under the now-playing panel: played and total time, kept to the server's
 // clock by a one-second ticker. When the room's track has run out it pauses the player (unless
 // a preview plays), and the first track list it sees starts the room's audio where the room is.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
@@ -30,7 +30,7 @@ const colourOf = (track: { barColor?: Colour } | undefined) =>
   Array.isArray(track?.barColor) ? track.barColor : NO_BAR_COLOUR;
 const rgba = ([r, g, b]: Colour, a: number) => `rgba(${r}, ${g}, ${b}, ${a})`;
 
-export default function ProgressBar() {
+function ProgressBar() {
   const dispatch = useDispatch<AppDispatch>();
   const { track, previous, tracksLoaded, preview } = useSelector(selectBar, shallowEqual);
   const [progress, setProgress] = useState(NO_PROGRESS);
@@ -129,3 +129,6 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 3 },
   time: { color: colors.white, fontSize: 11 },
 });
+
+// The frame redraws with the room's DJ line and title; this pane only with what it shows.
+export default memo(ProgressBar);

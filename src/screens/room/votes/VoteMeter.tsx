@@ -2,7 +2,7 @@
 // or thumbs-down as the room votes, tinted to match, with the vote buttons on its top corners.
 // The needle turns on the animation thread.
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef } from 'react';
+import React, { memo, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
@@ -26,7 +26,7 @@ const selectMeter = ({ room }: RootState) => {
   };
 };
 
-export default function VoteMeter() {
+function VoteMeter() {
   const { listeners, hasTrack, thumbsUp, thumbsDown } = useSelector(selectMeter, shallowEqual);
   const reading = meterReading(listeners, hasTrack ? { thumbsUp, thumbsDown } : undefined);
   const angle = useRef(new Animated.Value(reading.angle)).current;
@@ -117,3 +117,6 @@ const styles = StyleSheet.create({
   needle: { width: 4, height: NEEDLE, borderRadius: 2, backgroundColor: '#ffffff' },
   cap: { ...ring(7) },
 });
+
+// The frame redraws with the room's DJ line and title; this pane only with what it shows.
+export default memo(VoteMeter);
