@@ -1,6 +1,7 @@
 // The process-wide clock offset: how far the device clock runs ahead of the back end's.
 // Only the room channel writes it; every "server now" is device now minus this value.
 import type { Track } from '../store/types';
+import { numberOf } from '../util/format/numberOf';
 
 let serverTimeDiff = 0;
 
@@ -41,7 +42,7 @@ export function elapsedMs(track: Pick<Track, 'startedAt'> | undefined | null): n
  */
 export function roomTrackPosition(track: Track | undefined | null): number | undefined {
   const elapsed = elapsedMs(track);
-  const duration = Number(track?.duration_ms);
+  const duration = numberOf(track?.duration_ms);
   if (elapsed === undefined || !Number.isFinite(duration)) return undefined;
   // Within the clock dead band a track can seem to start a moment from now: start it at 0.
   return elapsed < duration ? Math.max(0, elapsed) / 1000 : undefined;

@@ -14,6 +14,7 @@ import { getAlbumString } from '../util/format/getAlbumString';
 import { getArtistsString } from '../util/format/getArtistsString';
 import { getTrackImage } from '../util/format/getTrackImage';
 import { chatPayload, trimTrack } from './commands';
+import { numberOf } from '../util/format/numberOf';
 
 export const PULSE_DELAY_MS = 5000;
 export const CONNECT_FOLLOW_DELAY_MS = 1000;
@@ -127,7 +128,7 @@ export class RoomChannel {
   playTrack(track: Track, positionSeconds: number): void {
     if (!track || typeof track.uri !== 'string') return;
     const positionMs = Number.isFinite(positionSeconds) ? Math.trunc(positionSeconds * 1000) : 0;
-    const durationMs = Number(track.duration_ms);
+    const durationMs = numberOf(track.duration_ms);
     this.playedWithServerTimeDiff = getServerTimeDiff();
     SpotifyPlayer.playURI(
       track.uri,

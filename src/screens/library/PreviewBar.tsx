@@ -12,6 +12,7 @@ import type { RootState } from '../../store/state';
 import { colors, sizes } from '../../theme/theme';
 import { format } from '../../util/format/format';
 import { Text } from '../../util/views/Text';
+import { numberOf } from '../../util/format/numberOf';
 
 export const PREVIEW_LENGTH_MS = 30_000;
 export const BAR_HEIGHT = 33;
@@ -22,7 +23,7 @@ const REDRAW_MS = 400;
 const selectStart = (state: RootState): number | undefined => {
   const { preview } = state.music;
   if (!preview || preview.startedAt === undefined) return undefined;
-  const start = Number(preview.track?.startedAt);
+  const start = numberOf(preview.track?.startedAt);
   return Number.isFinite(start) ? start : undefined;
 };
 

@@ -9,11 +9,23 @@ import { isRecord, recordsOf, textOf } from './payload';
 
 export const initialUserState: UserState = {};
 
-/** The record with `id` taken from its URI when it has none, so the store always holds one. */
-function withId<U extends User>(user: U): U {
+/**
+ * The record with `id` taken from its URI when it has none, so the store always holds one, and
+ * with its playlists as a list of records (the library screen filters them as they are).
+ */
+function withId<U extends User>(record: U): U {
+  const user = withPlaylists(record);
   if (user.id) return user;
   const id = userIdFromUri(user.uri);
   return id === undefined ? user : { ...user, id };
+}
+
+function withPlaylists<U extends User>(user: U): U {
+  if (!('playlists' in user)) return user;
+  const playlists = recordsOf<Playlist>(user.playlists);
+  if (playlists === user.playlists) return user;
+  const { playlists: _dropped, ...rest } = user;
+  return (playlists ? { ...rest, playlists } : rest) as U;
 }
 
 function playlistIndex(state: UserState, playlist: unknown): number {

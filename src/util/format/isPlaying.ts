@@ -1,5 +1,6 @@
 import { elapsedMs } from '../../app/serverTime';
 import type { Track } from '../../store/types';
+import { numberOf } from './numberOf';
 
 /** Whether a room track is still playing by the server's clock. */
 export function isPlaying(
@@ -7,6 +8,6 @@ export function isPlaying(
 ): boolean {
   if (!track) return false;
   const elapsed = elapsedMs(track);
-  const duration = Number(track.duration_ms);
+  const duration = numberOf(track.duration_ms);
   return elapsed !== undefined && Number.isFinite(duration) && elapsed < duration;
 }

@@ -1,10 +1,11 @@
 import type { Image } from '../../store/types';
 import { TRACK_PLACEHOLDER } from './placeholders';
+import { numberOf } from './numberOf';
 
 export type ImageSize = 'large' | 'small';
 
 const heightOf = (image: Image | null | undefined) => {
-  const height = Number(image?.height);
+  const height = numberOf(image?.height);
   return Number.isFinite(height) ? height : 0;
 };
 

@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from './Text';
 import { format } from '../format/format';
+import { numberOf } from '../format/numberOf';
 
 export interface DurationLabelProps {
   /** The length in milliseconds. */
@@ -14,7 +15,7 @@ export interface DurationLabelProps {
 
 /** A track length as "3:07", whole seconds rounded down. */
 export function DurationLabel({ durationMs, suffix, style }: DurationLabelProps) {
-  const seconds = Math.floor(Number(durationMs) / 1000);
+  const seconds = Math.floor(numberOf(durationMs) / 1000);
   return (
     <Text style={[styles.label, style]} numberOfLines={1}>
       {format(seconds) + (suffix ?? '')}

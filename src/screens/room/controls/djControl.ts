@@ -1,5 +1,6 @@
 // What the DJ control shows: a button to step up or down, or a grey label when the viewer may
 // not step up. Later rules replace earlier ones.
+import { numberOf } from '../../../util/format/numberOf';
 
 export type DjControl =
   | { kind: 'stepDown'; text: 'Step down' }
@@ -24,7 +25,7 @@ export function djControl({
   let control: DjControl = isDj
     ? { kind: 'stepDown', text: 'Step down' }
     : { kind: 'beDj', text: 'Be a DJ' };
-  const limit = Number(maxDjs);
+  const limit = numberOf(maxDjs);
   if (Number.isFinite(limit) && limit !== 0 && djCount >= limit && !isDj) {
     control = { kind: 'label', text: `Only ${limit} ${limit === 1 ? 'DJ' : 'DJs'} allowed` };
   }

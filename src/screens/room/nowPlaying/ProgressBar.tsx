@@ -14,6 +14,7 @@ import { colors } from '../../../theme/theme';
 import { format } from '../../../util/format/format';
 import { Text } from '../../../util/views/Text';
 import { NO_PROGRESS, progressOf } from './progress';
+import { numberOf } from '../../../util/format/numberOf';
 
 export const TICK_MS = 1000;
 export const BAR_COLOUR_MS = 2000;
@@ -97,7 +98,7 @@ function ProgressBar() {
   }, [blend, key]);
 
   const filled = progress.percRemaining > 0 ? progress.percRemaining * (width - 10) : 0;
-  const duration = Number(track?.duration_ms);
+  const duration = numberOf(track?.duration_ms);
 
   return (
     <View style={styles.wrap} testID="progress-bar">

@@ -1,6 +1,7 @@
 // "DJ Turn n of m" for a DJ in a full line of a room that limits turns.
 import type { Room } from '../../../store/types';
 import { getDjIndex } from '../../../util/model/getDjIndex';
+import { numberOf } from '../../../util/format/numberOf';
 
 export interface DjTurnLabel {
   text: string;
@@ -14,15 +15,15 @@ export function djTurnLabel(
   isDj: boolean,
   isCurrentDj: boolean,
 ): DjTurnLabel | undefined {
-  const maxTurns = Number(room.maxTurns);
-  const maxDjs = Number(room.maxDjs);
+  const maxTurns = numberOf(room.maxTurns);
+  const maxDjs = numberOf(room.maxDjs);
   const djs = Array.isArray(room.djs) ? room.djs : [];
   const listeners = Array.isArray(room.users) ? room.users.length : 0;
   if (!isDj || !Number.isFinite(maxTurns) || maxTurns === 0) return undefined;
   // Without a DJ limit the line is never full, so there is no turn to count.
   if (!Number.isFinite(maxDjs) || djs.length < maxDjs || listeners <= maxDjs) return undefined;
   const index = getDjIndex(room, viewer);
-  const played = Number(djs[index]?.playCount);
+  const played = numberOf(djs[index]?.playCount);
   let n = (Number.isFinite(played) ? played : 0) + 1;
   if (isCurrentDj) n -= 1;
   return { text: `DJ Turn ${n} of ${maxTurns}`, last: maxTurns - n === 0 };

@@ -2,6 +2,7 @@
 import { elapsedMs } from '../../../app/serverTime';
 import type { Track } from '../../../store/types';
 import { isPlaying } from '../../../util/format/isPlaying';
+import { numberOf } from '../../../util/format/numberOf';
 
 export interface Progress {
   /** Whole seconds. */
@@ -16,7 +17,7 @@ export const NO_PROGRESS: Progress = { timeElapsed: 0, timeRemaining: 0, percRem
 export function progressOf(track: Track | undefined): Progress {
   if (!track || !isPlaying(track)) return NO_PROGRESS;
   const elapsed = elapsedMs(track) ?? 0;
-  const durationS = Number(track.duration_ms) / 1000;
+  const durationS = numberOf(track.duration_ms) / 1000;
   const remaining = durationS - elapsed / 1000;
   if (!(remaining >= 1)) return NO_PROGRESS;
   return {

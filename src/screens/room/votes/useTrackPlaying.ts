@@ -4,11 +4,12 @@ import { useEffect, useReducer } from 'react';
 import { elapsedMs } from '../../../app/serverTime';
 import type { Track } from '../../../store/types';
 import { isPlaying } from '../../../util/format/isPlaying';
+import { numberOf } from '../../../util/format/numberOf';
 
 export function useTrackPlaying(track: Pick<Track, 'startedAt' | 'duration_ms'> | undefined) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const playing = isPlaying(track);
-  const left = playing ? Number(track?.duration_ms) - (elapsedMs(track) ?? 0) : undefined;
+  const left = playing ? numberOf(track?.duration_ms) - (elapsedMs(track) ?? 0) : undefined;
   useEffect(() => {
     if (left === undefined) return undefined;
     const timer = setTimeout(redraw, Math.max(0, left) + 50);

@@ -1,6 +1,7 @@
 // The vote meter's reading: how far the needle leans and how the gauge is tinted, from the
 // number of listeners and the current track's votes.
 import type { Colour } from '../../../store/types';
+import { numberOf } from '../../../util/format/numberOf';
 
 export const NEEDLE_DEGREES_PER_UNIT = 80;
 
@@ -41,7 +42,7 @@ export const NEUTRAL_LOOK: MeterLook = {
 };
 
 const count = (value: unknown) => {
-  const n = Number(value);
+  const n = numberOf(value);
   return Number.isFinite(n) ? n : 0;
 };
 
