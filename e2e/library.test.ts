@@ -52,8 +52,10 @@ async function swipeAndPress(page: Page, row: Locator, button: string) {
   // A swipe on a loaded machine may fall short and spring back; swipe again then.
   await expect(async () => {
     await swipeOpen(page, row);
-    await expect(action).toBeInViewport({ ratio: 1, timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
+    // Past the row's spring, open or shut.
+    await page.waitForTimeout(500);
+    await expect(action).toBeInViewport({ ratio: 1, timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   await action.click({ timeout: 5000 });
 }
 

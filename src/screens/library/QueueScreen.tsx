@@ -23,6 +23,7 @@ import { Bold, EmptyState } from './parts/EmptyState';
 import { ReadFailure } from './parts/ReadFailure';
 import { selectHideImages, selectPreviewUri } from './parts/selectors';
 import { useListRefresh } from './parts/useListRefresh';
+import { useProgressiveList } from './parts/useProgressiveList';
 import { useRowHandlers } from './parts/useRowHandlers';
 import { QueueRow } from './rows/QueueRow';
 import TrackSearch from './search/TrackSearch';
@@ -64,6 +65,7 @@ export default function QueueScreen() {
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
 
   const entries = useMemo(() => entriesOf(items), [items]);
+  const shownEntries = useProgressiveList(entries);
 
   const handlers = useRowHandlers(removeTrack);
 
@@ -125,7 +127,7 @@ export default function QueueScreen() {
         >
           <Sortable.Grid
             columns={1}
-            data={entries}
+            data={shownEntries}
             renderItem={renderItem}
             keyExtractor={entryKey}
             onDragEnd={onDragEnd}
@@ -133,6 +135,8 @@ export default function QueueScreen() {
             scrollableRef={scrollRef}
             overDrag="vertical"
             activeItemScale={1.02}
+            activeItemShadowOpacity={0}
+            dimensionsAnimationType="none"
           />
         </Animated.ScrollView>
       )}

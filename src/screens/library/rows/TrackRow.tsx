@@ -1,6 +1,6 @@
 // The row every library list draws a track with: artwork, name, artists, length and the swipe
 // hint, on alternating backgrounds; swiping it to the left uncovers its buttons.
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -14,7 +14,7 @@ import { shadeColor } from '../../../util/format/shadeColor';
 import { DurationLabel } from '../../../util/views/DurationLabel';
 import { SwipeHintIcon } from '../../../util/views/SwipeHintIcon';
 import { Text } from '../../../util/views/Text';
-import { SwipeButton, type SwipeAction } from './SwipeButton';
+import { SWIPE_BUTTON_WIDTH, SwipeButton, type SwipeAction } from './SwipeButton';
 import { TRANSPARENT_PIXEL } from './transparentPixel';
 
 export const TRACK_ROW_HEIGHT = 70;
@@ -49,6 +49,10 @@ export function TrackRow({
   testID,
 }: TrackRowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
+  // The buttons are drawn once a swipe begins: a long list would otherwise draw every row's
+  // buttons, unseen, on opening and on every change. Until then a blank of their width stands in.
+  const [armed, setArmed] = useState(false);
+  const arm = useCallback(() => setArmed(true), []);
   const background = rowBackground(index);
   const buttonBackground = shadeColor(background, -20);
 
@@ -61,19 +65,22 @@ export function TrackRow({
   );
 
   const renderActions = useCallback(
-    () => (
-      <View style={[styles.actions, { backgroundColor: buttonBackground }]}>
-        {actions.map((action) => (
-          <SwipeButton
-            key={action.key}
-            action={action}
-            background={buttonBackground}
-            onPressed={pressed}
-          />
-        ))}
-      </View>
-    ),
-    [actions, buttonBackground, pressed],
+    () =>
+      armed ? (
+        <View style={[styles.actions, { backgroundColor: buttonBackground }]}>
+          {actions.map((action) => (
+            <SwipeButton
+              key={action.key}
+              action={action}
+              background={buttonBackground}
+              onPressed={pressed}
+            />
+          ))}
+        </View>
+      ) : (
+        <View style={{ width: actions.length * SWIPE_BUTTON_WIDTH }} />
+      ),
+    [armed, actions, buttonBackground, pressed],
   );
 
   const body = (
@@ -105,19 +112,30 @@ export function TrackRow({
       rightThreshold={30}
       overshootRight={false}
       renderRightActions={renderActions}
+      onSwipeableOpenStartDrag={arm}
+      onSwipeableWillOpen={arm}
       containerStyle={{ backgroundColor: buttonBackground }}
       testID={testID}
     >
       {onPress ? (
         <Pressable
           onPress={onPress}
+          onFocus={arm}
           accessibilityRole="button"
           style={[styles.row, { backgroundColor: background }]}
         >
           {body}
         </Pressable>
       ) : (
-        <View style={[styles.row, { backgroundColor: background }]}>{body}</View>
+        // Reached by the keyboard too: focus draws the buttons, which come next in order.
+        <View
+          focusable
+          onFocus={arm}
+          accessibilityLabel={track.name ?? undefined}
+          style={[styles.row, { backgroundColor: background }]}
+        >
+          {body}
+        </View>
       )}
     </ReanimatedSwipeable>
   );

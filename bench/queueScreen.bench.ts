@@ -1,0 +1,178 @@
+// The queue screen on a phone (Chromium, 4x slower CPU) with a queue of 200 tracks: the time
+// from pressing the tab to the first rows, frames over budget while scrolling the list and
+// while dragging a row from the bottom to the top, and the time from the drop to the row
+// standing in its new place.
+import type { Page } from '@playwright/test';
+
+import { launchChromium, openPhonePage } from './browser/phone';
+import { FRAME_BUDGET_MS, startFrameRecording, stopFrameRecording } from './browser/frames';
+import { startBenchServer } from './browser/standIn';
+
+const QUEUE_LENGTH = 200;
+const ROW_HEIGHT = 70;
+const TOP_BAR = 45;
+
+// In the page: when the first queue row is drawn after the tab is pressed, and when a dropped
+// row comes to rest at the top of the list. Sent as text (tsx's helpers are not in the page).
+const PROBE = `(() => {
+  const probe = {};
+  window.__probe = probe;
+  document.addEventListener('pointerdown', () => { probe.pressed = performance.now(); }, true);
+  document.addEventListener('pointerup', () => { probe.released = performance.now(); }, true);
+  probe.watchFirstRow = () => {
+    probe.firstRow = undefined;
+    const look = () => {
+      if (document.querySelector('[data-testid="queue-row"]')) probe.firstRow = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  probe.watchRest = (name, top) => {
+    probe.rested = undefined;
+    let still = 0;
+    const look = () => {
+      const row = [...document.querySelectorAll('[data-testid="queue-row"]')].find(
+        (r) => r.querySelector('[data-testid="track-name"]')?.textContent === name,
+      );
+      const at = row?.getBoundingClientRect().top;
+      still = at !== undefined && Math.abs(at - top) < 1 ? still + 1 : 0;
+      if (still >= 2) probe.rested = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+})()`;
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const pause = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
+
+async function signIn(page: Page, base: string) {
+  await page.goto(base);
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' }).click();
+  await (await popup).locator('button[data-account="alice"]').click();
+  await page.getByRole('tab', { name: /QUEUE/ }).waitFor({ timeout: 60_000 });
+}
+
+function printFrames(label: string, figures: Awaited<ReturnType<typeof stopFrameRecording>>) {
+  console.log(
+    `  ${label}: ${figures.frames} frames, ${figures.overBudget} over ${FRAME_BUDGET_MS.toFixed(1)} ms ` +
+      `(${(figures.overBudgetShare * 100).toFixed(1)} %), median ${figures.medianMs.toFixed(1)} ms, ` +
+      `longest ${figures.longestMs.toFixed(0)} ms`,
+  );
+}
+
+async function main() {
+  const server = await startBenchServer();
+  const browser = await launchChromium();
+  try {
+    const tracks = server.world.catalogue.trackList;
+    const queue = [...server.world.playlists.values()].find(
+      (p) => p.ownerId === 'alice' && p.name === 'ZEMB :: Queue',
+    )!;
+    queue.entries = tracks.slice(0, QUEUE_LENGTH).map((track) => ({
+      trackId: track.id,
+      addedAt: new Date().toISOString(),
+      addedBy: 'alice',
+    }));
+
+    const page = await openPhonePage(browser);
+    await page.addInitScript(PROBE);
+    await signIn(page, server.url);
+    await pause(1000);
+
+    // Opening the tab.
+    await page.evaluate('window.__probe.watchFirstRow()');
+    await page.getByRole('tab', { name: /QUEUE/ }).click();
+    await page.waitForFunction('window.__probe.firstRow !== undefined', undefined, {
+      timeout: 60_000,
+    });
+    const opened = (await page.evaluate(
+      'window.__probe.firstRow - window.__probe.pressed',
+    )) as number;
+    await page
+      .getByTestId('queue-row')
+      .nth(QUEUE_LENGTH - 1)
+      .waitFor({ state: 'attached' });
+    await pause(1500);
+
+    // Scrolling from the top to the bottom with the wheel, about a screen a second.
+    const list = page.getByTestId('queue-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await startFrameRecording(page);
+    const steps = Math.ceil((QUEUE_LENGTH * ROW_HEIGHT) / 60);
+    for (let step = 0; step < steps; step += 1) {
+      await page.mouse.wheel(0, 60);
+      await pause(16);
+    }
+    await pause(500);
+    const scrolling = await stopFrameRecording(page);
+
+    // Dragging the last row to the top: lifted by a long press, held at the top edge while the
+    // list scrolls up under it, dropped over the first row.
+    const rows = page.getByTestId('queue-row');
+    const last = rows.nth(QUEUE_LENGTH - 1);
+    const name = await last.getByTestId('track-name').innerText();
+    const start = (await last.boundingBox())!;
+    const x = start.x + start.width / 2;
+    await startFrameRecording(page);
+    await page.mouse.move(x, start.y + ROW_HEIGHT / 2);
+    await page.mouse.down();
+    await pause(400);
+    const edge = box.y + TOP_BAR + 10;
+    for (let step = 1; step <= 20; step += 1) {
+      await page.mouse.move(x, start.y + ROW_HEIGHT / 2 - ((start.y - edge) * step) / 20);
+      await pause(16);
+    }
+    const scrolledTop = async () =>
+      (await page.evaluate(
+        `document.querySelector('[data-testid="queue-list"]').scrollTop`,
+      )) as number;
+    const began = Date.now();
+    // The list scrolls until it can go no further under the held row.
+    let lastTop = -1;
+    let stillSince = Date.now();
+    while (Date.now() - stillSince < 800 && Date.now() - began < 90_000) {
+      await page.mouse.move(x, edge + ((Date.now() / 16) % 2));
+      await pause(50);
+      const now = await scrolledTop();
+      if (now !== lastTop) stillSince = Date.now();
+      lastTop = now;
+    }
+    const held = (Date.now() - began) / 1000;
+    await page.mouse.move(x, box.y + TOP_BAR + ROW_HEIGHT * 0.3);
+    await pause(300);
+    const restTop = box.y + TOP_BAR - (await scrolledTop());
+    await page.evaluate(`window.__probe.watchRest(${JSON.stringify(name)}, ${restTop})`);
+    await page.mouse.up();
+    await page.waitForFunction('window.__probe.rested !== undefined', undefined, {
+      timeout: 30_000,
+    });
+    const dragging = await stopFrameRecording(page);
+    const settled = (await page.evaluate(
+      'window.__probe.rested - window.__probe.released',
+    )) as number;
+    const firstName = await rows.first().getByTestId('track-name').innerText();
+
+    console.log(`queue screen, ${QUEUE_LENGTH} tracks, phone profile (4x CPU slow-down)`);
+    console.log(`  tab pressed to first rows: ${ms(opened)}`);
+    printFrames('scrolling top to bottom', scrolling);
+    printFrames(
+      `dragging the last row to the top (${held.toFixed(1)} s of the list scrolling under it)`,
+      dragging,
+    );
+    console.log(`  drop to the row at rest in its place: ${ms(settled)}`);
+    console.log(
+      `  first row after the drop: ${firstName === name ? 'the dragged row' : firstName}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
