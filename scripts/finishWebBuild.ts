@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { writeShellCache } from './shellCache';
 import { COMPRESSIBLE } from '../devserver/http/web';
 
 const root = path.resolve(process.argv[2] ?? 'dist');
@@ -65,4 +66,5 @@ function compressTexts() {
 }
 
 preloadFirstScreen();
+writeShellCache(root);
 compressTexts();

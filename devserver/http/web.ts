@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths that belong to the service or the stand-in and never fall back to the web app. */
-const API_PREFIXES = [
+export const API_PREFIXES = [
   '/__dev/',
   '/spotify/',
   '/scdn/',

@@ -3,9 +3,9 @@
 // (SHOWN points): the plain file at 2 pixels a point (the web build takes it alone, and phones'
 // screens are 1.5 to 3), and @3x for the sharpest phones, which pick it themselves. pngquant,
 // where installed (`apt-get install pngquant`), then cuts them to a palette. The logo also
-// becomes the page's icon, public/favicon.ico.
+// becomes the page's icon, public/favicon.ico, and the installed app's, public/icons/.
 import { execFileSync, execSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
@@ -18,17 +18,36 @@ const VARIANTS: [string, number][] = [
   ['@3x', 3],
 ];
 const ICON_SIZES = [16, 32, 48];
+/** The installed app's icons (public/icons/), in the sizes browsers and launchers ask for. */
+const APP_ICON_SIZES = [192, 512];
+const APPLE_ICON_SIZE = 180;
+/** A maskable icon's launcher may crop to a circle of 80 %: the logo sits inside it. */
+const MASKABLE_SHARE = 0.7;
+const BACKDROP = '#0b1016';
 
-async function render(browser: Browser, svg: string, size: number): Promise<Buffer> {
+async function render(
+  browser: Browser,
+  svg: string,
+  size: number,
+  backdrop?: { colour: string; share: number },
+): Promise<Buffer> {
   const page = await browser.newPage({ viewport: { width: size, height: size } });
   try {
+    const drawn = backdrop ? Math.round(size * backdrop.share) : size;
     const sized = svg
-      .replace(/width="\d+"/, `width="${size}"`)
-      .replace(/height="\d+"/, `height="${size}"`);
+      .replace(/width="\d+"/, `width="${drawn}"`)
+      .replace(/height="\d+"/, `height="${drawn}"`);
+    if (!backdrop) {
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${sized}</body></html>`,
+      );
+      return await page.locator('svg').screenshot({ omitBackground: true });
+    }
     await page.setContent(
-      `<html><body style="margin:0;background:transparent">${sized}</body></html>`,
+      `<html><body style="margin:0"><div style="width:${size}px;height:${size}px;display:flex;` +
+        `align-items:center;justify-content:center;background:${backdrop.colour}">${sized}</div></body></html>`,
     );
-    return await page.locator('svg').screenshot({ omitBackground: true });
+    return await page.locator('div').screenshot();
   } finally {
     await page.close();
   }
@@ -83,6 +102,34 @@ async function main() {
         const out = path.join(__dirname, '..', '..', '..', 'public', 'favicon.ico');
         writeFileSync(out, icoOf(icons));
         console.log(`${file} -> ${path.relative(process.cwd(), out)}`);
+        const folder = path.join(__dirname, '..', '..', '..', 'public', 'icons');
+        mkdirSync(folder, { recursive: true });
+        const appIcons: [string, Buffer][] = [];
+        for (const size of APP_ICON_SIZES) {
+          appIcons.push([`icon-${size}.png`, await render(browser, svg, size)]);
+          appIcons.push([
+            `maskable-${size}.png`,
+            await render(browser, svg, size, { colour: BACKDROP, share: MASKABLE_SHARE }),
+          ]);
+        }
+        appIcons.push([
+          'apple-touch-icon.png',
+          await render(browser, svg, APPLE_ICON_SIZE, { colour: BACKDROP, share: 0.86 }),
+        ]);
+        for (const [name, png] of appIcons) {
+          const iconFile = path.join(folder, name);
+          writeFileSync(iconFile, png);
+          if (quantise)
+            execFileSync('pngquant', [
+              '--force',
+              '--skip-if-larger',
+              '--output',
+              iconFile,
+              '--',
+              iconFile,
+            ]);
+          console.log(`${file} -> ${path.relative(process.cwd(), iconFile)}`);
+        }
       }
     }
   } finally {
