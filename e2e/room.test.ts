@@ -1,5 +1,5 @@
 // The room screen as a listener uses it: what plays, the votes and stars, the controls.
-import { type Listener, signIn } from '../devserver/test/harness';
+import { listener, type Listener, signIn } from '../devserver/test/harness';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { expectAccessible } from './accessibility';
 import {
@@ -70,6 +70,9 @@ test('votes lean the needle and tint the meter; one vote per track; a new track 
   const up = page.getByRole('button', { name: 'Thumbs up' });
   await up.click();
   await expect(meter).toHaveAttribute('aria-label', 'Vote meter, leaning up');
+  // Two listeners, the DJ's vote and Alice's: up 0.5, teal blended towards green by 0.85.
+  const arc = page.getByTestId('vote-meter-arc');
+  await expect(arc).toHaveCSS('border-top-color', 'rgb(138, 215, 139)');
   await expect(up).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Thumbs down' })).toBeDisabled();
   await page.waitForTimeout(1200);
@@ -85,6 +88,7 @@ test('votes lean the needle and tint the meter; one vote per track; a new track 
   await expect(meter).toHaveAttribute('aria-label', 'Vote meter, level');
   await page.getByRole('button', { name: 'Thumbs down' }).click();
   await expect(meter).toHaveAttribute('aria-label', 'Vote meter, leaning down');
+  await expect(arc).toHaveCSS('border-top-color', 'rgb(232, 66, 109)');
   await page.waitForTimeout(1200);
   await page.screenshot({ path: screenshotPath('room-meter-down') });
   await meter.screenshot({ path: screenshotPath('room-meter-down-close') });
@@ -102,6 +106,25 @@ test.describe('the DJ control', () => {
       await expect(page.getByText(label, { exact: true })).toBeVisible();
     });
   }
+
+  test('in a full line of three, a listener sees "Only 3 DJs allowed"', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const id = await roomId(request, 'Rock Arena');
+    for (const account of ['bob', 'dave', 'carol']) {
+      const dj = await listener(baseURL!, account, id);
+      others.push(dj);
+      dj.send('join');
+      dj.send('joinDjs');
+    }
+    await expect
+      .poll(async () => ((await (await request.get(`/room/${id}`)).json()).djs ?? []).length)
+      .toBe(3);
+    await enterByInvitation(page, request, 'alice', id);
+    await expect(page.getByText('Only 3 DJs allowed', { exact: true })).toBeVisible();
+  });
 
   test('two taps on "Be a DJ" within 2 s send one joinDjs', async ({ page, request }) => {
     const id = await roomId(request, 'Quiet Room');

@@ -58,7 +58,7 @@ function VoteMeter() {
       />
       <View style={styles.gauge} pointerEvents="none">
         <View style={[styles.glow, { borderColor: look.glow, shadowColor: look.glow }]} />
-        <View style={[styles.arc, { borderColor: look.lines }]} />
+        <View style={[styles.arc, { borderColor: look.lines }]} testID="vote-meter-arc" />
         <View style={[styles.inner, { borderColor: look.lines }]} />
         <View style={[styles.innerSecond, { borderColor: look.lines }]} />
         {RAYS.map((degrees) => (
