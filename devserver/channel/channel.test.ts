@@ -343,6 +343,29 @@ describe('service-wide events', () => {
   });
 });
 
+describe('the emit control', () => {
+  it("hands any payload to the listener's own connections only, and refuses reserved names", async () => {
+    const alice = await inRoom('alice');
+    const bob = await inRoom('bob');
+    const odd = { users: 'not a list', title: { nested: [null] } };
+    const heard = alice.ear.next('update-room', (p) => p?.users === 'not a list');
+    const control = new Client(server.url);
+    const answer = await control.post('/__dev/emit', {
+      uri: 'spotify:user:alice',
+      event: 'update-room',
+      payload: odd,
+    });
+    expect(answer.body).toEqual({ sockets: 1 });
+    expect(await heard).toEqual(odd);
+    expect(bob.ear.events('update-room')).not.toContainEqual(odd);
+    const reserved = await control.post('/__dev/emit', {
+      uri: 'spotify:user:alice',
+      event: 'disconnect',
+    });
+    expect(reserved.status).toBe(400);
+  });
+});
+
 describe('keepAwake', () => {
   it('carries the server time and the latency measured from stayAwake', async () => {
     const quick = await testServer({ keepAwakeMs: 40 });

@@ -179,6 +179,18 @@ export class RoomChannel {
     return count;
   }
 
+  /** Hands a raw event to every connection of one listener, as it is (test control). */
+  emitRaw(uri: string, event: string, payload: unknown): number {
+    let count = 0;
+    for (const socket of this.io.sockets.sockets.values()) {
+      if ((socket.data as ConnData).uri !== uri) continue;
+      if (payload === undefined) socket.emit(event);
+      else socket.emit(event, payload);
+      count++;
+    }
+    return count;
+  }
+
   async close(): Promise<void> {
     if (this.keepAwake) clearInterval(this.keepAwake);
     this.keepAwake = undefined;

@@ -10,6 +10,15 @@ import { int, isRecord } from '../util/validate';
 import { accepts, anything, bool, number, orNull, text } from './schema';
 import { registerDevLibraryRoutes } from './devLibrary';
 
+const RESERVED_EVENTS = new Set([
+  'connect',
+  'connect_error',
+  'disconnect',
+  'disconnecting',
+  'newListener',
+  'removeListener',
+]);
+
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** The connection's own address decides; headers such as X-Forwarded-For are never read. */
@@ -99,6 +108,21 @@ function registerControls(app: FastifyInstance, ctx: ServerContext): void {
       if (typeof on !== 'boolean') return fail(reply, 400, 'Send {"on": true} or {"on": false}.');
       ctx.channel.setMaintenance(on);
       return { maintenance: on };
+    },
+  );
+
+  // Any event, any payload, straight to one listener's sockets: for client fault tests. Socket.IO's
+  // own event names are refused, since emitting them throws.
+  app.post(
+    '/__dev/emit',
+    { schema: accepts({ body: { uri: text(200), event: text(100), payload: anything } }) },
+    async (request, reply) => {
+      const form = body(request) ?? {};
+      const { uri, event } = form;
+      if (typeof uri !== 'string' || typeof event !== 'string' || event === '')
+        return fail(reply, 400, 'Send {"uri": "spotify:user:…", "event": "…", "payload": …}.');
+      if (RESERVED_EVENTS.has(event)) return fail(reply, 400, `${event} is reserved.`);
+      return { sockets: ctx.channel.emitRaw(uri, event, form.payload) };
     },
   );
 

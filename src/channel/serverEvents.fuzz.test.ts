@@ -7,14 +7,8 @@ import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import type { AppAction } from '../store/actions';
 import { createAppStore, type AppStore } from '../store/store';
 import { fuzzer } from '../test/fuzz';
-import {
-  checkUsable,
-  countFault,
-  eventTemplates,
-  newCounts,
-  printCounts,
-  stateFaults,
-} from '../test/fuzzCases';
+import { checkUsable, countFault, newCounts, printCounts, stateFaults } from '../test/fuzzCases';
+import { eventTemplates } from '../test/fuzzEvents';
 import { initRoomChannel } from './init';
 import { roomChannel } from './roomChannel';
 import { serverClock, serverEventHandlers } from './serverEvents';

@@ -3,8 +3,9 @@
 import type { AppAction } from '../store/actions';
 import rootReducer from '../store/rootReducer';
 import type { RootState } from '../store/state';
-import type { ChatMessage, Playlist, Room, Track, User } from '../store/types';
+import type { Playlist, User } from '../store/types';
 import type { Fuzzer } from './fuzz';
+import { fuzzMessage as message, fuzzRoom as room, fuzzTrack as track } from './fuzzEvents';
 
 type Fields<T extends AppAction['type'], A = AppAction> = A extends { type: infer U }
   ? T extends U
@@ -13,20 +14,6 @@ type Fields<T extends AppAction['type'], A = AppAction> = A extends { type: infe
   : never;
 /** One well-formed example per action type; the compiler keeps the table complete. */
 type Templates = { [T in AppAction['type']]: Fields<T> };
-
-const track: Track = {
-  _id: '6a0000000000000000000001',
-  id: 'fz1',
-  uri: 'spotify:track:fz1',
-  name: 'Fuzzed',
-  artists: [{ name: 'Artist' }],
-  album: { name: 'Album', uri: 'spotify:album:fz', images: [{ url: 'http://127.0.0.1/i.png' }] },
-  duration_ms: 200_000,
-  startedAt: '2026-03-01T20:00:00.000Z',
-  thumbsUp: 1,
-  thumbsDown: 0,
-  thumbsUpUris: ['spotify:user:b'],
-};
 
 const user: User = {
   _id: '5a0000000000000000000001',
@@ -37,14 +24,6 @@ const user: User = {
   playlists: [{ id: 'p1', name: 'Mine', tracks: { total: 1, items: [{ track }] } }],
 };
 
-const message: ChatMessage = {
-  _id: '7a0000000000000000000001',
-  message: 'hello there',
-  user: { id: 'b', uri: 'spotify:user:b', username: 'Bea' },
-  recipients: [{ uri: 'spotify:user:me' }],
-  track: { uri: track.uri, name: track.name },
-};
-
 const playlist: Playlist = {
   id: 'q',
   name: 'ZEMB :: Queue',
@@ -53,20 +32,6 @@ const playlist: Playlist = {
     total: 2,
     items: [{ track }, { track: { ...track, id: 'fz2', uri: 'spotify:track:fz2' } }],
   },
-};
-
-const room: Room = {
-  _id: '5b0000000000000000000001',
-  title: 'Late Night',
-  visibility: 'public',
-  admin: ['spotify:user:me'],
-  mods: [],
-  banned: [],
-  users: [{ id: 'b', uri: 'spotify:user:b', username: 'Bea', status: 'active' }],
-  djs: [{ id: 'b', uri: 'spotify:user:b', socketId: 's-b', playCount: 1 }],
-  tracks: [track],
-  messages: [message],
-  currentTrack: { thumbsUp: 2 },
 };
 
 const page = { rooms: [room], page: 0, pages: 1 };
@@ -177,28 +142,6 @@ export function malformedAction(fuzz: Fuzzer, type: AppAction['type']): AppActio
     typeof fields === 'object' && fields !== null && !Array.isArray(fields) ? fields : {};
   return { ...record, type } as AppAction;
 }
-
-/** A well-formed payload of every server event the client handles. */
-export const eventTemplates: Record<string, unknown> = {
-  keepAwake: { date: Date.UTC(2026, 2, 1, 20, 0, 0), latency: 20 },
-  disconnect: 'transport close',
-  maintenance: undefined,
-  'no-maintenance': undefined,
-  eject: { reason: 'spam' },
-  'update-room': room,
-  'push-message': message,
-  'play-track': track,
-  'stop-track': undefined,
-  'unset-vote': undefined,
-  'request-next-track': undefined,
-  'got-thumbs-up': { user: { uri: 'spotify:user:b', username: 'Bea' }, track },
-  'got-thumbs-down': { user: { uri: 'spotify:user:b', username: 'Bea' }, track },
-  'got-starred': { user: { uri: 'spotify:user:b', username: 'Bea' }, track },
-  reconnect_attempt: 1,
-  reconnect_error: { message: 'xhr poll error' },
-  reconnect: 1,
-  connect: undefined,
-};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
