@@ -242,6 +242,53 @@ test.describe('the browser Back', () => {
   });
 });
 
+test.describe('the browser Back over the panels', () => {
+  test('closes an open panel first, and from a profile opened from the following list goes back to the list', async ({
+    page,
+    baseURL,
+  }) => {
+    const errors = collectPageErrors(page);
+    await page.goto('/');
+    await signInWith(page, 'alice');
+    await expectHomeTabs(page);
+
+    // The notices panel closes, and the app stays.
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    const notices = page.getByTestId('notifications-panel');
+    await expect(notices).toBeVisible();
+    await page.goBack();
+    await expect(notices).toBeHidden();
+    await expectHomeTabs(page);
+    expect(page.url()).toContain(baseURL);
+
+    // A profile from the following list, and a profile from that profile's own list.
+    await page.getByRole('button', { name: 'Following' }).click();
+    const panel = page.getByTestId('following-list');
+    await panel.getByLabel('Search For A User').fill('maya');
+    await panel.getByRole('button', { name: /^Maya/ }).click();
+    await expect(panel).toBeHidden();
+    const maya = page.getByRole('heading', { name: 'MAYA', exact: true });
+    await expect(maya).toBeVisible();
+    await page.getByRole('button', { name: '1  FOLLOWING' }).click();
+    await page
+      .getByRole('dialog', { name: 'Following' })
+      .getByRole('button', { name: /^Alice/ })
+      .click();
+    await expect(page.getByRole('heading', { name: 'ALICE', exact: true })).toBeVisible();
+
+    await page.goBack();
+    await expect(maya).toBeVisible();
+    await page.goBack();
+    await expect(panel).toBeVisible();
+    await expect(maya).toHaveCount(0);
+    await page.goBack();
+    await expect(panel).toBeHidden();
+    await expectHomeTabs(page);
+    expect(page.url()).toContain(baseURL);
+    expect(errors).toEqual([]);
+  });
+});
+
 test('in a wide window the app keeps a phone column on a dark backdrop', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');

@@ -47,7 +47,21 @@ export default function NavigationRoot() {
     () => backOneScene(navigationRef, () => setShowFollowingList(true)),
     [navigationRef],
   );
-  useBackButton(navigationRef, back);
+  // The back button closes the panel on top first (the following list lies over the notices).
+  const panels = useRef({ following: showFollowingList, notifications: showNotifications });
+  panels.current = { following: showFollowingList, notifications: showNotifications };
+  const backButton = useCallback(() => {
+    if (panels.current.following) {
+      panels.current.following = false;
+      setShowFollowingList(false);
+    } else if (panels.current.notifications) {
+      panels.current.notifications = false;
+      setShowNotifications(false);
+    } else {
+      back();
+    }
+  }, [back]);
+  useBackButton(navigationRef, backButton, Number(showFollowingList) + Number(showNotifications));
 
   const actions = useMemo<ShellActions>(
     () => ({
