@@ -226,12 +226,12 @@ test.describe('the browser Back', () => {
     await expect(page.getByTestId('room-title')).toHaveText('Indie Lounge');
     // Alice made the room: its title in the bar opens the room's settings.
     await page.getByRole('button', { name: 'Edit room Indie Lounge' }).click();
-    await expect(page.getByText(/Editing a room is on its way/)).toBeVisible();
+    await expect(page.getByTestId('edit-room')).toBeVisible();
     await expectAccessible(page, 'the edit room scene');
 
     await page.goBack();
     await expect(page.getByTestId('room-title')).toBeVisible();
-    await expect(page.getByText(/Editing a room is on its way/)).toHaveCount(0);
+    await expect(page.getByTestId('edit-room')).toHaveCount(0);
     expect(page.url()).toContain(baseURL);
 
     await page.goBack();
