@@ -1,11 +1,12 @@
 // The listeners panel and the moderation menu as the room's staff use them, against the
 // devserver's rules.
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { listener, type Listener } from '../devserver/test/harness';
 import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
-import { enterByInvitation, listenersOf, roomId } from './roomKit';
+import { longPress } from './pressKit';
+import { djPlays, enterByInvitation, listenersOf, roomId } from './roomKit';
 
 let others: Listener[] = [];
 
@@ -20,15 +21,6 @@ test.afterEach(() => {
   others = [];
 });
 
-/** Holds the pointer on an element past the long-press delay. */
-export async function longPress(page: Page, target: Locator, ms = 1000) {
-  // Hovering waits until the element has stopped sliding in and nothing covers it.
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
 async function joined(baseURL: string, account: string, id: string) {
   const other = await listener(baseURL, account, id);
   others.push(other);
@@ -36,6 +28,11 @@ async function joined(baseURL: string, account: string, id: string) {
   other.send('join');
   await entered;
   return other;
+}
+
+async function djOrder(request: APIRequestContext, id: string): Promise<string[]> {
+  const room = await (await request.get(`/room/${id}`)).json();
+  return (room.djs ?? []).map((dj: { id: string }) => dj.id);
 }
 
 const row = (page: Page, name: string) =>
@@ -147,9 +144,8 @@ test('a moderator boots only where the room allows it, and the booted listener i
   await page.getByRole('button', { name: 'Back To Room' }).click();
 
   const open = await roomId(request, 'Synthwave Drive');
-  page = await (
-    await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } })
-  ).newPage();
+  const daves = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
+  page = await daves.newPage();
   const carol = await joined(baseURL!, 'carol', open);
   await enterByInvitation(page, request, 'dave', open);
   await page.getByRole('button', { name: /^Listeners, \d+$/ }).click();
@@ -161,4 +157,75 @@ test('a moderator boots only where the room allows it, and the booted listener i
   expect(await ejected).toEqual({ reason: 'banned' });
   const room = await (await request.get(`/room/${open}`)).json();
   expect(room.banned).toContain('spotify:user:carol');
+  // Left open, this listener would come back after the next reset and move out of its room.
+  await daves.close();
+});
+
+test('three listeners: the admin moves a DJ, the moderator skips, the listener votes to kick', async ({
+  page: alice,
+  browser,
+  request,
+  baseURL,
+}) => {
+  const id = await roomId(request, 'Indie Lounge');
+  const { dj: dave } = await djPlays(baseURL!, id, 'dave');
+  others.push(dave);
+  for (const account of ['fred', 'olga']) {
+    const waiting = await joined(baseURL!, account, id);
+    waiting.send('joinDjs');
+  }
+  await expect.poll(async () => djOrder(request, id)).toEqual(['dave', 'fred', 'olga']);
+
+  const contexts = await Promise.all(
+    [0, 1].map(() => browser.newContext({ baseURL, viewport: { width: 412, height: 860 } })),
+  );
+  const [bob, carol] = await Promise.all(contexts.map((c) => c.newPage()));
+  await enterByInvitation(alice, request, 'alice', id);
+  await enterByInvitation(bob, request, 'bob', id);
+  await enterByInvitation(carol, request, 'carol', id);
+  const shownOrder = (page: Page) =>
+    page
+      .getByTestId('dj-line')
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => (b.getAttribute('aria-label') ?? '').split(',')[0]),
+      );
+  await expect.poll(() => shownOrder(alice)).toEqual(['Dave', 'Fred', 'Olga']);
+  await alice.waitForTimeout(2100); // the ring's colour settles before the picture
+  await alice.screenshot({ path: screenshotPath('dj-line-ring') });
+
+  // The admin moves Fred behind Olga.
+  await longPress(alice, alice.getByRole('button', { name: 'Fred, DJ 2' }));
+  const menu = alice.getByRole('alertdialog', { name: 'Kick or Skip DJ' });
+  await expect(menu).toContainText('What do you want to do to Fred?');
+  await expect(menu.getByRole('button')).toHaveText(['KICK', 'MOVE DJ', 'CANCEL']);
+  await menu.getByRole('button', { name: 'MOVE DJ' }).click();
+  const panel = alice.getByTestId('reorder-panel');
+  await expect(panel).toContainText('Fred is currently at spot #1.');
+  await panel.getByRole('combobox', { name: 'Spot' }).selectOption('2');
+  await expect(alice.getByRole('dialog')).toBeVisible();
+  await alice.screenshot({ path: screenshotPath('reorder-panel') });
+  await expectAccessible(alice, 'reorder panel');
+  await panel.getByRole('button', { name: 'REORDER' }).click();
+  await expect(panel).toHaveCount(0);
+  for (const page of [alice, bob, carol])
+    await expect.poll(() => shownOrder(page)).toEqual(['Dave', 'Olga', 'Fred']);
+
+  // The moderator skips the playing DJ.
+  const stopped = dave.ear.next('stop-track', () => true, 5000);
+  await longPress(bob, bob.getByRole('button', { name: 'Dave, playing now' }));
+  const skip = bob.getByRole('alertdialog', { name: 'Kick or Skip DJ' });
+  await expect(skip.getByRole('button')).toHaveText(['KICK', 'SKIP', 'CANCEL']);
+  await skip.getByRole('button', { name: 'SKIP' }).click();
+  await stopped;
+
+  // The listener's vote to kick is counted, once.
+  await longPress(carol, carol.getByRole('button', { name: /^Fred,/ }));
+  const vote = carol.getByRole('alertdialog', { name: 'Vote to Kick' });
+  await expect(vote).toContainText('Do you want to vote to kick Fred?');
+  await vote.getByRole('button', { name: 'YES' }).click();
+  await expect(carol.getByText('Carol voted to kick Fred off the DJ line')).toBeVisible();
+  const votes = await (await request.get('/__dev/received?event=voteToKick')).json();
+  expect(votes).toHaveLength(1);
+  await Promise.all(contexts.map((c) => c.close()));
 });

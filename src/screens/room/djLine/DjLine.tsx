@@ -1,82 +1,141 @@
-// The DJ line: the DJs' pictures in turn order, the current DJ first and ringed in the track's
-// bar colour. The menus on a long press and the reorder panel hang here when they come.
-import React, { memo } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { shallowEqual, useSelector } from 'react-redux';
+// The DJ line: the DJs' pictures in turn order, the playing DJ first. A tap opens a DJ's
+// profile; a long press offers staff kick, skip and move, and everyone else a vote to kick.
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
+import { openScene } from '../../../app/navigation';
+import { reorderDjQueue } from '../../../channel/djLine';
+import { roomChannel } from '../../../channel/roomChannel';
+import { showDialog } from '../../../platform/dialog';
+import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
-import type { Colour, Dj } from '../../../store/types';
+import type { Colour, Dj, Room } from '../../../store/types';
 import { colors } from '../../../theme/theme';
-import { getUserImage } from '../../../util/format/getUserImage';
 import { getUserName } from '../../../util/format/getUserName';
+import { gaveStar, gaveThumbsDown, gaveThumbsUp } from '../../../util/format/votes';
 import { Text } from '../../../util/views/Text';
+import DjAvatar from './DjAvatar';
+import { djMenu, reorderTarget } from './djMenu';
+import ReorderPanel from './ReorderPanel';
 
 const NO_BAR_COLOUR: Colour = [100, 100, 100];
+const barColour = (value: unknown): Colour =>
+  Array.isArray(value) && value.length >= 3 ? (value as Colour) : NO_BAR_COLOUR;
 
-const selectLine = ({ room }: RootState) => ({
+const selectLine = ({ room, user }: RootState) => ({
   djs: room.djs,
-  barColor: room.tracks?.[0]?.barColor,
+  tracks: room.tracks,
+  admin: room.admin,
+  mods: room.mods,
+  viewerUri: user.uri,
+  hideUserImages: user.hideUserImages === true,
 });
 
 const djKey = (dj: Dj, index: number) => `${dj.uri ?? dj.id ?? ''}:${index}`;
+const spotOf = (djs: Dj[], uri: unknown) => djs.findIndex((d) => d.uri === uri);
 
 function DjLine() {
-  const { djs, barColor } = useSelector(selectLine, shallowEqual);
-  const line = Array.isArray(djs) ? djs : [];
-  const [r, g, b] = Array.isArray(barColor) ? barColor : NO_BAR_COLOUR;
+  const dispatch = useDispatch<AppDispatch>();
+  const picked = useSelector(selectLine, shallowEqual);
+  const line = Array.isArray(picked.djs) ? picked.djs : [];
+  const room = picked as Room;
+  const [moving, setMoving] = useState<Dj | undefined>();
+  const [pickerIdx, setPickerIdx] = useState(1);
+
+  const movingSpot = moving ? spotOf(line, moving.uri) : -1;
+  useEffect(() => {
+    // The DJ to move has left the line or is playing now: nothing is left to move.
+    if (moving && movingSpot <= 0) setMoving(undefined);
+  }, [moving, movingSpot]);
+
+  const openProfile = useCallback(
+    (dj: Dj) => openScene('publicUser_room', { uri: dj.uri, title: getUserName(dj) }),
+    [],
+  );
+  const onLongPress = (dj: Dj, spot: number) => {
+    const menu = djMenu(room, { uri: picked.viewerUri }, spot, dj);
+    showDialog(
+      menu.title,
+      menu.message,
+      menu.buttons.map(({ text, action }) => ({
+        text,
+        style: action ? 'default' : 'cancel',
+        onPress: () => {
+          if (action === 'move') {
+            if (spotOf(line, dj.uri) > 0) setMoving(dj);
+          } else if (action) roomChannel[action](dj);
+        },
+      })),
+    );
+  };
+  const closePanel = () => {
+    setMoving(undefined);
+    setPickerIdx(1);
+  };
+  const reorder = () => {
+    const from = moving ? spotOf(line, moving.uri) : -1;
+    if (from > 0) dispatch(reorderDjQueue(from, reorderTarget(from, pickerIdx)));
+    closePanel();
+  };
 
   if (line.length === 0) {
     return (
       <View style={styles.line}>
-        <Text style={styles.empty}>No DJs yet. Step up and play a track!</Text>
+        <Text style={styles.empty}>There are no DJ&apos;s yet. Step up!</Text>
       </View>
     );
   }
+  const track = picked.tracks?.[0];
   return (
-    <ScrollView
-      horizontal
-      style={styles.line}
-      contentContainerStyle={styles.content}
-      showsHorizontalScrollIndicator={false}
-      accessibilityLabel="DJ line"
-      testID="dj-line"
-    >
-      {line.map((dj, index) => {
-        const name = getUserName(dj);
-        const current = index === 0;
-        return (
-          <View
+    <>
+      <ScrollView
+        horizontal
+        style={styles.line}
+        contentContainerStyle={styles.content}
+        showsHorizontalScrollIndicator={false}
+        accessibilityLabel="DJ line"
+        testID="dj-line"
+      >
+        {line.map((dj, index) => (
+          <DjAvatar
             key={djKey(dj, index)}
-            style={styles.dj}
-            accessibilityLabel={current ? `${name}, playing now` : `${name}, DJ ${index + 1}`}
-            testID={current ? 'dj-current' : undefined}
-          >
-            <Image
-              source={{ uri: getUserImage(dj, 'dj') }}
-              style={[
-                styles.picture,
-                current ? [styles.currentPicture, { borderColor: `rgb(${r}, ${g}, ${b})` }] : null,
-              ]}
-            />
-            <Text style={[styles.name, current ? styles.currentName : null]} numberOfLines={1}>
-              {name}
-            </Text>
-          </View>
-        );
-      })}
-    </ScrollView>
+            dj={dj}
+            spot={index}
+            vote={gaveThumbsUp(room, dj) ? 'up' : gaveThumbsDown(room, dj) ? 'down' : undefined}
+            starred={gaveStar(room, dj) === true}
+            hideImages={picked.hideUserImages}
+            ring={
+              index === 0
+                ? {
+                    from: barColour(picked.tracks?.[1]?.barColor),
+                    to: barColour(track?.barColor),
+                    trackId: track?._id,
+                  }
+                : undefined
+            }
+            onPress={openProfile}
+            onLongPress={onLongPress}
+          />
+        ))}
+      </ScrollView>
+      <ReorderPanel
+        dj={movingSpot > 0 ? moving : undefined}
+        spot={movingSpot}
+        lineLength={line.length}
+        pickerIdx={pickerIdx}
+        onPick={setPickerIdx}
+        onReorder={reorder}
+        onRequestClose={closePanel}
+      />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   line: { flex: 1, alignSelf: 'stretch' },
-  content: { alignItems: 'center', paddingRight: 8 },
+  content: { alignItems: 'flex-end', paddingRight: 8, paddingBottom: 2 },
   empty: { color: colors.mutedText, fontSize: 12, marginTop: 28 },
-  dj: { width: 58, alignItems: 'center', marginRight: 4 },
-  picture: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#333' },
-  currentPicture: { width: 48, height: 48, borderRadius: 24, borderWidth: 3 },
-  name: { color: '#d0d0d0', fontSize: 10, marginTop: 2, maxWidth: 58 },
-  currentName: { color: colors.white },
 });
 
 // The frame redraws with the room's DJ line and title; this pane only with what it shows.
