@@ -1,10 +1,12 @@
 // The signed-in screens as components that fetch their part of the build on first use, so the
 // sign-in screen starts without them. Until it is there the scene shows the app's backdrop.
+// The fetch starts as soon as a sign-in does, so the home tabs seldom wait for it.
 // Expo's side effects include the loader that import() needs in the built page.
 import 'expo';
 import React, { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { getStore, type AppStore } from '../../store/store';
 import { colors } from '../../theme/theme';
 
 type SignedInScreens = typeof import('./signedInScreens');
@@ -18,6 +20,23 @@ function loadSignedInScreens(): Promise<SignedInScreens> {
     throw error;
   });
   return loading;
+}
+
+/** Fetches the signed-in screens once the store shows a sign-in under way or done. */
+export function prefetchOnSignIn(store: AppStore): void {
+  const signingIn = () => {
+    const { user } = store.getState();
+    return user.authenticating === true || !!user.uri;
+  };
+  if (signingIn()) {
+    void loadSignedInScreens().catch(() => undefined);
+    return;
+  }
+  const unsubscribe = store.subscribe(() => {
+    if (!signingIn()) return;
+    unsubscribe();
+    void loadSignedInScreens().catch(() => undefined);
+  });
 }
 
 function lazyScreen(name: keyof SignedInScreens): ComponentType {
@@ -47,5 +66,8 @@ export const RoomsScreen = lazyScreen('RoomsScreen');
 export const SettingsScreen = lazyScreen('SettingsScreen');
 export const PasswordScreen = lazyScreen('PasswordScreen');
 export const BannedScreen = lazyScreen('BannedScreen');
+
+// The store exists before the root component, and so this module, is loaded (src/app/startup.ts).
+prefetchOnSignIn(getStore());
 
 const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.darkestBlue } });
