@@ -18,6 +18,7 @@ import type * as StoreModule from '../src/store/store';
 import type { AppAction } from '../src/store/actions';
 import type { RootState } from '../src/store/state';
 import type { ChatMessage, Room, Track, UserSummary } from '../src/store/types';
+import { reportFigure } from './report';
 
 const EVENTS = 10_000;
 const WARM_UP = 1_000;
@@ -209,6 +210,18 @@ async function main(): Promise<void> {
     const frame = `${(channel.frameBytes / 1024).toFixed(1)} KB frame`;
     rows.push([event, `socket → store (${frame})`, micro(channel.median), micro(channel.p99)]);
     rows.push([event, 'reducer alone', micro(reducer.median), micro(reducer.p99)]);
+    reportFigure({
+      name: `${event}, socket to store, median`,
+      value: channel.median * 1000,
+      unit: 'µs',
+      peer: { name: 'reducer alone', value: reducer.median * 1000 },
+    });
+    reportFigure({
+      name: `${event}, socket to store, p99`,
+      value: channel.p99 * 1000,
+      unit: 'µs',
+      peer: { name: 'reducer alone', value: reducer.p99 * 1000 },
+    });
   }
 
   roomChannel.close();

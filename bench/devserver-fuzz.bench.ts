@@ -5,6 +5,7 @@
 import { startDevServer } from '../devserver/main';
 import { RECEIVED_MAX_BYTES } from '../devserver/http/received';
 import { runFuzz } from '../devserver/test/fuzz';
+import { reportFigure } from './report';
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -36,6 +37,23 @@ async function main() {
         `received log:    ${mb(figures.receivedBytes)} in ${figures.receivedEntries} entries (bound ${mb(RECEIVED_MAX_BYTES)})`,
       ].join('\n'),
     );
+    reportFigure({
+      name: `${figures.requests} malformed requests: 500s`,
+      value: figures.failures.length,
+      unit: '',
+      limit: { value: 0, at: 'most' },
+    });
+    reportFigure({
+      name: `${figures.events} malformed events: connections dropped`,
+      value: figures.dropped,
+      unit: '',
+    });
+    reportFigure({
+      name: 'fuzz: other users changed',
+      value: figures.changedUsers.length,
+      unit: '',
+      limit: { value: 0, at: 'most' },
+    });
   } finally {
     await server.close();
   }

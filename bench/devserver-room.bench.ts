@@ -12,6 +12,7 @@ import { type DevServer, startDevServer } from '../devserver/main';
 import { SPOTIFY_CLIENT_ID } from '../devserver/settings';
 import { objectId } from '../devserver/util/ids';
 import { userUri } from '../devserver/world/types';
+import { reportFigure } from './report';
 
 const LISTENERS = 200;
 const TICK_MS = 100;
@@ -207,6 +208,16 @@ async function scenario(name: string, update: 'vote' | 'status') {
     `  server memory: heap ${mb(before.heapUsed)} idle -> ${mb(connected.heapUsed)} with ${LISTENERS} listeners -> ${mb(after.heapUsed)} after the run; rss ${mb(before.rss)} -> ${mb(after.rss)}`,
   );
 
+  reportFigure({
+    name: `${name}: arrival to broadcast, p99`,
+    value: percentile(handled, 99),
+    unit: 'ms',
+  });
+  reportFigure({
+    name: `${name}: chat line to all ${LISTENERS}, p99`,
+    value: percentile(delivery, 99),
+    unit: 'ms',
+  });
   for (const socket of sockets) socket.disconnect();
   await new Promise((resolve) => setTimeout(resolve, 100));
   void ask('close');

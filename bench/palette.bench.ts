@@ -10,6 +10,7 @@ import {
 import { seededRandom } from '../devserver/util/random';
 import { quantize } from '../src/util/palette/quantize';
 import { quantizePixels } from '../src/util/palette/samplePixels';
+import { reportFigure } from './report';
 
 type Colour = number[];
 const peerQuantize = require('quantize') as (
@@ -196,6 +197,20 @@ async function main() {
     `\nOverall: peer ${(total('peer') / total('ours')).toFixed(1)}× the time of ours; ours from bytes ` +
       `${(total('bytes') / total('bytePass')).toFixed(1)}× one pass over the bytes.`,
   );
+  const palettes = rows.reduce((sum, row) => sum + row.palettes, 0);
+  const quantizeMicros = { name: 'quantize', value: total('peer') / palettes };
+  reportFigure({
+    name: 'palette of a sample list',
+    value: total('ours') / palettes,
+    unit: 'µs',
+    peer: quantizeMicros,
+  });
+  reportFigure({
+    name: 'palette of RGBA bytes (as the app)',
+    value: total('bytes') / palettes,
+    unit: 'µs',
+    peer: quantizeMicros,
+  });
   if (sink < 0) console.log(sink);
 }
 

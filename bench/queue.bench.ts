@@ -23,6 +23,7 @@ import {
 import type { Fetch } from '../src/spotify/webApi/WebApiClient';
 import type { PlaylistItem, Track } from '../src/store/types';
 import { createAppStore } from '../src/store/store';
+import { reportFigure } from './report';
 
 const PLAYLIST = 200;
 const EDITS = 100;
@@ -229,6 +230,18 @@ async function seededRuns(standIn: StandIn) {
     );
     const sum = (pick: (f: (typeof figures)[number]) => number) =>
       String(figures.reduce((total, f) => total + pick(f), 0));
+    const edits = figures.reduce((total, f) => total + f.edits, 0);
+    reportFigure({
+      name: `${edits} edits, ${label} faults: drained in`,
+      value: figures.reduce((total, f) => total + f.drainMs, 0),
+      unit: 'ms',
+    });
+    reportFigure({
+      name: `${edits} edits, ${label} faults: tracks differing`,
+      value: figures.reduce((total, f) => total + f.mismatched, 0),
+      unit: '',
+      limit: { value: 0, at: 'most' },
+    });
     rows.push([
       label,
       'all',

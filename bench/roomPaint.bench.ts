@@ -10,6 +10,7 @@ import { connect, signIn } from '../devserver/test/harness';
 import { launchChromium, openPhonePage } from './browser/phone';
 import { FRAME_BUDGET_MS, startFrameRecording, stopFrameRecording } from './browser/frames';
 import { startBenchServer } from './browser/standIn';
+import { reportFigure } from './report';
 
 const LISTENERS = 200;
 const CHAT_LINES = 100;
@@ -209,6 +210,17 @@ async function main() {
       `  all events        median ${ms(percentile(delays, 50))}, p95 ${ms(percentile(delays, 95))}, ` +
         `largest ${ms(delays[delays.length - 1] ?? 0)} (aim p95 < ${ms(FRAME_BUDGET_MS)})`,
     );
+    reportFigure({
+      name: 'room event to paint, median',
+      value: percentile(delays, 50),
+      unit: 'ms',
+    });
+    reportFigure({
+      name: 'room event to paint, p95',
+      value: percentile(delays, 95),
+      unit: 'ms',
+      limit: { value: FRAME_BUDGET_MS, at: 'most' },
+    });
     for (const kind of ['chat line', 'vote', 'listener change', 'room update']) {
       const ofKind = drawn.filter((e) => e.kind === kind);
       if (!ofKind.length) continue;
@@ -226,6 +238,7 @@ async function main() {
       `  frames: ${frames.frames}, longest ${ms(frames.longestMs)}, median ${ms(frames.medianMs)}, ` +
         `over budget ${(frames.overBudgetShare * 100).toFixed(1)} %`,
     );
+    reportFigure({ name: 'room under events, longest frame', value: frames.longestMs, unit: 'ms' });
   } finally {
     for (const m of members) m.socket.close();
     await browser.close();

@@ -10,6 +10,7 @@ import { signInWith } from '../e2e/session';
 import { FRAME_BUDGET_MS, startFrameRecording, stopFrameRecording } from './browser/frames';
 import { launchChromium, openPhonePage } from './browser/phone';
 import { startBenchServer } from './browser/standIn';
+import { reportFigure } from './report';
 
 const ROOMS = 300;
 const SCROLL_STEP_PX = 120;
@@ -90,6 +91,16 @@ async function main() {
     });
 
     console.log(`rooms browser, All Rooms, ${ROOMS} rooms, phone profile (CPU 4x slower)`);
+    reportFigure({
+      name: `fling through ${ROOMS} rooms, longest frame`,
+      value: frames.longestMs,
+      unit: 'ms',
+    });
+    reportFigure({
+      name: `fling through ${ROOMS} rooms, frames over budget`,
+      value: frames.overBudgetShare * 100,
+      unit: '%',
+    });
     console.log(
       `  scrolled ${round(scrolledSeconds)} s, ${pages.length} listing requests (${Math.ceil(ROOMS / 10)} pages + refresh)`,
     );

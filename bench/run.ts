@@ -1,13 +1,19 @@
 // Runs every bench/*.bench.ts in turn, each in a process of its own so that one benchmark's
-// warm JIT and heap do not colour the next one's figures. Each prints its own figures.
+// warm JIT and heap do not colour the next one's figures. Each prints its own figures, and its
+// headline ones also go to a report file (bench/report.ts), printed as one table at the end.
 // `npm run bench -- palette` runs only the files whose names hold one of the words.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import { readReport, REPORT_ENV, reportTable } from './report';
 
 const here = __dirname;
 const tsxCli = require.resolve('tsx/cli');
 const only = process.argv.slice(2);
+const reportFolder = mkdtempSync(path.join(os.tmpdir(), 'zemb-bench-'));
+const reportFile = path.join(reportFolder, 'report.jsonl');
 
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.bench.ts'))
@@ -30,7 +36,7 @@ function runOne(file: string): Promise<string | undefined> {
     const child = spawn(process.execPath, [tsxCli, path.join(here, file)], {
       stdio: 'inherit',
       detached: true,
-      env: { ...process.env, NODE_ENV: 'production' },
+      env: { ...process.env, NODE_ENV: 'production', [REPORT_ENV]: reportFile },
     });
     const interrupt = () => endGroup(child.pid, 'SIGINT');
     process.on('SIGINT', interrupt);
@@ -61,6 +67,17 @@ async function main() {
       console.log(`--- ${file} done in ${seconds} s`);
     }
   }
+  const figures = readReport(reportFile);
+  rmSync(reportFolder, { recursive: true, force: true });
+  if (figures.length > 0) {
+    console.log(`\n=== every measure of this run, beside its peer or limit ===`);
+    console.log(reportTable(figures));
+  }
+  const silent = files
+    .map((file) => file.replace(/\.bench\.ts$/, ''))
+    .filter((bench) => !failed.includes(`${bench}.bench.ts`))
+    .filter((bench) => !figures.some((figure) => figure.bench === bench));
+  if (silent.length > 0) console.log(`\nNo figures reported by: ${silent.join(', ')}`);
   if (failed.length > 0) {
     console.log(`\n${failed.length} of ${files.length} benchmarks failed: ${failed.join(', ')}`);
     process.exitCode = 1;

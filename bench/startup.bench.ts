@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { launchChromium, openPhonePage, PHONE_VIEWPORT } from './browser/phone';
 import { startBenchServer } from './browser/standIn';
+import { reportFigure } from './report';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const SIGN_IN = '[data-testid="auth-log-in"]';
@@ -90,6 +91,23 @@ async function phoneVisits(url: string) {
   }
   report('cold', cold);
   report('warm', warm);
+  const at = (visits: Visit[], pick: (v: Visit) => number) => median(visits.map(pick));
+  reportFigure({
+    name: 'cold visit, first paint',
+    value: at(cold, (v) => v.firstPaintMs),
+    unit: 'ms',
+  });
+  reportFigure({
+    name: 'cold visit, sign-in button',
+    value: at(cold, (v) => v.signInMs),
+    unit: 'ms',
+  });
+  reportFigure({ name: 'cold visit, sent', value: at(cold, (v) => v.bytes) / 1024, unit: 'KiB' });
+  reportFigure({
+    name: 'warm visit, sign-in button',
+    value: at(warm, (v) => v.signInMs),
+    unit: 'ms',
+  });
 }
 
 async function lighthouseScores(url: string) {
@@ -110,6 +128,19 @@ async function lighthouseScores(url: string) {
         `, accessibility ${score('accessibility')}, best practices ${score('best-practices')}` +
         `, SEO ${score('seo')}`,
     );
+    const aims: Record<string, number | undefined> = {
+      performance: 90,
+      accessibility: 100,
+      'best-practices': 100,
+      seo: undefined,
+    };
+    for (const [id, aim] of Object.entries(aims))
+      reportFigure({
+        name: `Lighthouse ${categories[id]?.title ?? id} (mobile)`,
+        value: score(id),
+        unit: '',
+        ...(aim === undefined ? {} : { limit: { value: aim, at: 'least' as const } }),
+      });
     const shown = [
       'first-contentful-paint',
       'largest-contentful-paint',

@@ -7,6 +7,7 @@ import { request as playwrightRequest } from '@playwright/test';
 import { runSyncCase, SYNC_CASES } from '../e2e/syncKit';
 import { launchChromium } from './browser/phone';
 import { startBenchServer } from './browser/standIn';
+import { reportFigure } from './report';
 
 const OLD_RULE_MS = 1000;
 const AIM_MS = 30;
@@ -34,6 +35,18 @@ async function main() {
       });
       const fromRoom = samples.flatMap(([a, d]) => [Math.abs(a), Math.abs(d)]);
       const between = samples.map(([a, d]) => Math.abs(a - d));
+      reportFigure({
+        name: `${syncCase.name}: from the room, median`,
+        value: median(fromRoom),
+        unit: 'ms',
+        limit: { value: AIM_MS, at: 'most' },
+      });
+      reportFigure({
+        name: `${syncCase.name}: between two, largest`,
+        value: Math.max(...between),
+        unit: 'ms',
+        peer: { name: 'one-second rule', value: 2 * OLD_RULE_MS },
+      });
       console.log(
         `${syncCase.name.padEnd(58)} ${ms(median(fromRoom)).padStart(18)} ${ms(
           Math.max(...fromRoom),
