@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 
 import { getInitialLink, onIncomingLink } from '../../platform/links';
 import { fetchRoom } from '../../service/rooms';
-import { roomIdFromLink, useIncomingRoomLinks } from './incomingRoomLink';
+import { forgetStartLink, roomIdFromLink, useIncomingRoomLinks } from './incomingRoomLink';
 
 jest.mock('../../platform/links', () => ({
   getInitialLink: jest.fn(),
@@ -14,6 +14,16 @@ jest.mock('../../service/rooms', () => ({
 
 const initial = getInitialLink as jest.Mock;
 const incoming = onIncomingLink as jest.Mock;
+
+/** Lets every promise that is already settled run its callbacks. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  forgetStartLink();
+  initial.mockReset();
+  incoming.mockReset().mockReturnValue(() => undefined);
+  (fetchRoom as jest.Mock).mockClear();
+});
 
 describe('roomIdFromLink', () => {
   it.each([
@@ -49,7 +59,7 @@ it('opens the start link once and each link that arrives later, until the screen
   const dispatch = jest.fn();
 
   const { unmount } = renderHook(() => useIncomingRoomLinks(dispatch));
-  await Promise.resolve();
+  await settle();
   deliver({ url: 'https://zemb.fm/invite/room/bb22?from=share#top' });
   deliver('https://zemb.fm/');
   expect(initial).toHaveBeenCalledTimes(1);
@@ -60,4 +70,23 @@ it('opens the start link once and each link that arrives later, until the screen
   expect(stop).toHaveBeenCalled();
   deliver('https://zemb.fm/invite/room/cc33');
   expect(dispatch).toHaveBeenCalledTimes(2);
+});
+
+it('keeps the start link for the next rooms screen when the first closes before it comes', async () => {
+  let answer!: (link: string) => void;
+  // as on the page: the start link is handed out to the first who asks, nothing after
+  initial.mockReturnValueOnce(new Promise((resolve) => (answer = resolve))).mockResolvedValue(null);
+  const dispatch = jest.fn();
+  const first = renderHook(() => useIncomingRoomLinks(dispatch));
+  first.unmount();
+  const second = renderHook(() => useIncomingRoomLinks(dispatch));
+  answer('https://zemb.fm/invite/room/dd44');
+  await settle();
+  expect((fetchRoom as jest.Mock).mock.calls).toEqual([['dd44']]);
+  expect(initial).toHaveBeenCalledTimes(1);
+
+  second.unmount();
+  renderHook(() => useIncomingRoomLinks(dispatch));
+  await settle();
+  expect(dispatch).toHaveBeenCalledTimes(1);
 });

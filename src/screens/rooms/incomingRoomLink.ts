@@ -20,6 +20,18 @@ export function roomIdFromLink(payload: unknown): string | undefined {
   return segments.length > 0 ? segments[segments.length - 1] : undefined;
 }
 
+// The start link is handed out only once, so it is asked for once per run of the app and kept
+// until a rooms screen opens it: a screen that closes before the answer comes (the tabs drawn
+// again as signing in ends) must not drop it.
+let startLink: Promise<string | null> | undefined;
+let startLinkTaken = false;
+
+/** For tests: a new run of the app. */
+export function forgetStartLink(): void {
+  startLink = undefined;
+  startLinkTaken = false;
+}
+
 export function useIncomingRoomLinks(dispatch: AppDispatch): void {
   useEffect(() => {
     let live = true;
@@ -27,7 +39,12 @@ export function useIncomingRoomLinks(dispatch: AppDispatch): void {
       const roomId = roomIdFromLink(payload);
       if (live && roomId) void dispatch(fetchRoom(roomId));
     };
-    void getInitialLink().then(open);
+    startLink ??= getInitialLink().catch(() => null);
+    void startLink.then((link) => {
+      if (!live || startLinkTaken) return;
+      startLinkTaken = true;
+      open(link);
+    });
     const stop = onIncomingLink(open);
     return () => {
       live = false;
