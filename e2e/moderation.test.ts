@@ -229,3 +229,52 @@ test('three listeners: the admin moves a DJ, the moderator skips, the listener v
   expect(votes).toHaveLength(1);
   await Promise.all(contexts.map((c) => c.close()));
 });
+
+test('a listener’s forged staff commands and staff-list requests change nothing', async ({
+  request,
+  baseURL,
+}) => {
+  const id = await roomId(request, 'Indie Lounge');
+  const { dj: dave } = await djPlays(baseURL!, id, 'dave');
+  others.push(dave);
+  const fred = await joined(baseURL!, 'fred', id);
+  fred.send('joinDjs');
+  const carol = await joined(baseURL!, 'carol', id);
+  await expect.poll(() => djOrder(request, id)).toEqual(['dave', 'fred']);
+  const before = await (await request.get(`/room/${id}`)).json();
+
+  const target = (account: Listener) => ({ dj: account.summary });
+  carol.send('kick', target(fred));
+  carol.send('forceSkip', target(dave));
+  carol.send('reorder-dj-queue', { djs: [fred.summary, dave.summary] });
+  carol.send('boot', target(fred));
+  carol.send('ban', target(fred));
+  const refusals = [];
+  for (const resource of ['/room/mod', '/room/admin', '/room/banned', '/room/admin/remove'])
+    refusals.push(await carol.client.post(resource, { _id: id, uri: 'spotify:user:fred' }));
+  // Every command reached the server, and was answered by nothing.
+  const forged = ['kick', 'forceSkip', 'reorder-dj-queue', 'boot', 'ban'];
+  await expect
+    .poll(async () => {
+      const received = await (await request.get('/__dev/received?kind=channel')).json();
+      return forged.filter((event) =>
+        received.some(
+          (r: { event: string; user?: string }) =>
+            r.event === event && r.user === 'spotify:user:carol',
+        ),
+      );
+    })
+    .toEqual(forged);
+  for (const answer of refusals) {
+    expect(answer.status).toBe(403);
+    expect(answer.body.error).toBe('Only the room’s admins can change its staff.');
+  }
+  // Commands are handled in order: once a later one is answered, the forged ones were handled.
+  const typed = carol.ear.next('update-room', (p) => Array.isArray(p?.typing), 5000);
+  carol.send('startedTyping');
+  await typed;
+  const after = await (await request.get(`/room/${id}`)).json();
+  for (const field of ['djs', 'users', 'admin', 'mods', 'banned'])
+    expect(after[field], field).toEqual(before[field]);
+  expect(after.tracks[0]._id).toBe(before.tracks[0]._id);
+});

@@ -195,3 +195,82 @@ describe('connections', () => {
     expect(engine.refusal('spotify:user:a', false)).toBeUndefined();
   });
 });
+
+describe('moderation at its boundaries', () => {
+  const target = (id: string) => ({ dj: { uri: `spotify:user:${id}` } });
+
+  it.each([
+    // voters among the four others of the DJ (a, c, d, m): half of them keep the DJ on
+    [['c', 'd'], ['b']],
+    [['c', 'd', 'm'], []],
+  ])('votes of %j against a DJ with four other listeners leave the line %j', (voters, after) => {
+    const { join, cmd, line } = setup();
+    join('a', 'b', 'c', 'd', 'm');
+    cmd('b', 'joinDjs');
+    for (const voter of voters) expect(cmd(voter, 'voteToKick', target('b'))).toBe(true);
+    // A second vote of the same listener is not counted.
+    expect(cmd(voters[0], 'voteToKick', target('b'))).toBe(false);
+    expect(line()).toEqual(after);
+  });
+
+  it.each([
+    ['while the current DJ is asked for a track', false],
+    ['while a track plays', true],
+  ])('an admin stepping into spot 0 %s goes behind the DJ whose turn it is', (_n, playing) => {
+    const { join, cmd, line, asked, clock, engine } = setup();
+    join('a', 'b', 'c');
+    cmd('b', 'joinDjs');
+    cmd('c', 'joinDjs');
+    if (playing) cmd('b', 'getNextTrack', { track: track(1) });
+    expect(cmd('a', 'joinDjs', { index: 0 })).toBe(true);
+    expect(line()).toEqual(['b', 'a', 'c']);
+    if (!playing) cmd('b', 'getNextTrack', { track: track(1) });
+    // The turn under way is kept, and the chosen spot gives the next one.
+    expect(engine.playing?.userUri).toBe('spotify:user:b');
+    clock.advance(60_000);
+    expect(line()).toEqual(['a', 'c', 'b']);
+    expect(asked().at(-1)).toBe('c-a');
+  });
+
+  it('changes nothing for a listener without the right, whatever they send', () => {
+    const { engine, join, cmd, line, sent } = setup({ modsCanBan: false });
+    join('a', 'b', 'c', 'd', 'm');
+    cmd('b', 'joinDjs');
+    cmd('c', 'joinDjs');
+    cmd('b', 'getNextTrack', { track: track(1) });
+    const before = JSON.stringify(engine.stateFor(undefined));
+    for (const who of ['d', 'm'])
+      for (const [name, payload] of [
+        ['kick', target('c')],
+        ['forceSkip', target('b')],
+        ['reorder-dj-queue', { djs: [{ uri: 'spotify:user:c' }, { uri: 'spotify:user:b' }] }],
+        ['boot', target('c')],
+        ['ban', target('c')],
+        ['addMod', target('d')],
+        ['addAdmin', target('d')],
+        ['removeMod', target('m')],
+      ] as const) {
+        // Moderators may kick, skip and reorder; the rest is for admins (or modsCanBan).
+        if (who === 'm' && ['kick', 'forceSkip', 'reorder-dj-queue'].includes(name)) continue;
+        expect(cmd(who, name, payload as Record<string, unknown>)).toBe(false);
+      }
+    expect(JSON.stringify(engine.stateFor(undefined))).toBe(before);
+    expect(line()).toEqual(['b', 'c']);
+    expect(sent.some((s) => s.event === 'eject' || s.event === 'stop-track')).toBe(false);
+  });
+
+  it('lets a moderator boot and ban only with modsCanBan, never staff; the banned stay out', () => {
+    const { engine, join, cmd, sent } = setup({ modsCanBan: true });
+    join('a', 'b', 'c', 'm');
+    expect(cmd('m', 'boot', target('a'))).toBe(false);
+    expect(cmd('m', 'boot', target('b'))).toBe(true);
+    expect(cmd('m', 'ban', target('c'))).toBe(true);
+    expect(sent.filter((s) => s.event === 'eject')).toEqual([
+      { to: 'c-b', event: 'eject', payload: 'booted' },
+      { to: 'c-c', event: 'eject', payload: 'banned' },
+    ]);
+    expect(engine.room.users.map((u) => u.id)).toEqual(['a', 'm']);
+    expect(engine.refusal('spotify:user:c', true)).toBe('banned');
+    expect(engine.refusal('spotify:user:b', true)).toBeUndefined();
+  });
+});
