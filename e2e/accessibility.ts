@@ -17,7 +17,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       `${violation.impact} ${violation.id}: ${violation.help}\n` +
       violation.nodes
         .slice(0, 5)
-        .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary ?? ''}`)
+        .map(
+          (node) =>
+            `    ${node.target.join(' ')} ${node.html.slice(0, 160)}: ${node.failureSummary ?? ''}`,
+        )
         .join('\n'),
   );
   expect(report, `accessibility of ${screen}`).toEqual([]);

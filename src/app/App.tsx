@@ -13,6 +13,9 @@ import { colors } from '../theme/theme';
 import NavigationRoot from '../screens/shell/NavigationRoot';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import { getStore } from '../store/store';
+import { hideIconGlyphs } from '../util/views/hideIconGlyphs';
+
+hideIconGlyphs();
 
 export default function App() {
   const store = getStore();

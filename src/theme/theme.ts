@@ -21,8 +21,11 @@ export const colors = {
   paleTeal: '#9ee6dc',
   /** Thumbs up, an active listener. */
   green: '#4cd07d',
-  /** Thumbs down, the unread badge. */
-  red: '#ef4453',
+  /** Thumbs down, warnings in text. A touch lighter than the first red so that it reads on the
+   *  list backgrounds (4.7:1 on darkerBlue). */
+  red: '#f14f5d',
+  /** The unread badge behind white figures (4.6:1). */
+  badgeRed: '#d93444',
   /** Stars, inactive listeners, warnings. */
   yellow: '#f6c945',
   blue: '#4a9ff5',

@@ -45,6 +45,12 @@ export default function RoomScreen() {
   const [showTrackHistory, setShowTrackHistory] = useState(false);
   const [focused, setFocused] = useState(false);
   const chat = useRef<ChatPaneHandle>(null);
+  const top = useRef<View>(null);
+  // In a browser a hidden top must also leave the tab order; `inert` does both at once.
+  useEffect(() => {
+    const node = top.current as unknown as { inert?: boolean } | null;
+    if (node && 'inert' in node) node.inert = focused;
+  }, [focused]);
 
   useRoomHeader({
     title: typeof frame.title === 'string' ? frame.title : '',
@@ -87,6 +93,7 @@ export default function RoomScreen() {
       {/* Hidden rather than removed while the chat has the focus: the ticker and the
           background keep their state. */}
       <View
+        ref={top}
         style={focused ? styles.topHidden : null}
         testID="room-top"
         aria-hidden={focused}

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.red,
+    backgroundColor: colors.badgeRed,
   },
   badgeText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.white },
 });
