@@ -4,8 +4,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { fuzzer } from '../src/test/fuzz';
 import { eventTemplates } from '../src/test/fuzzEvents';
+import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
-import { djPlays, enterByInvitation, roomId } from './roomKit';
+import { djPlays, enterByInvitation, listenersOf, roomId } from './roomKit';
 
 const ROOM = 'Quiet Room';
 const ME = 'spotify:user:alice';
@@ -71,5 +72,52 @@ test(`${PAYLOADS} malformed server events in a room raise no page error and leav
   await expect(
     page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' }).or(page.getByTestId('rooms-browser')),
   ).toBeVisible();
+  expect(errors.map(String)).toEqual([]);
+});
+
+const OFFLINE = 'You are offline. Reconnecting…';
+const queueNames = (page: Page) =>
+  page.getByTestId('queue-row').getByTestId('track-name').allInnerTexts();
+
+test('the network cut for 10 s in a room: the app says it is offline, then comes back whole', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const errors = collectPageErrors(page);
+  const id = await roomId(request, ROOM);
+  const { dj } = await djPlays(baseURL!, id);
+  await page.setViewportSize({ width: 412, height: 860 });
+  await enterByInvitation(page, request, 'alice', id);
+  await page.getByRole('tab', { name: /QUEUE/ }).click();
+  await expect(page.getByTestId('queue-row').first()).toBeVisible();
+  const queue = await queueNames(page);
+  await page.getByRole('tab', { name: /ROOMS/ }).click();
+  await expect(page.getByTestId('now-playing')).toBeVisible();
+  dj.send('chat', { message: { message: 'before the cut', user: dj.summary } });
+  await expect(chat(page).getByText('before the cut')).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await page.screenshot({ path: screenshotPath('faults-offline') });
+  await expectAccessible(page, 'room, offline');
+  // The room goes on without the listener: the cut itself is what is tested, 10 s of it.
+  dj.send('chat', { message: { message: 'during the cut', user: dj.summary } });
+  await page.waitForTimeout(10_000);
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await context.setOffline(false);
+
+  await expect(page.getByText(OFFLINE)).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByTestId('now-playing')).toBeVisible();
+  await expect.poll(() => listenersOf(request, id)).toContain(ME);
+  await expect(chat(page).getByText('before the cut')).toBeVisible();
+  // What was said while away comes with the room fetched again on reconnection.
+  await expect(chat(page).getByText('during the cut')).toBeVisible();
+  dj.send('chat', { message: { message: 'after the cut', user: dj.summary } });
+  await expect(chat(page).getByText('after the cut')).toBeVisible();
+  await page.getByRole('tab', { name: /QUEUE/ }).click();
+  await expect.poll(() => queueNames(page)).toEqual(queue);
+  dj.socket.disconnect();
   expect(errors.map(String)).toEqual([]);
 });

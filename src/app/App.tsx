@@ -11,6 +11,7 @@ import DialogHost from '../platform/dialog/DialogHost';
 import { useAppFonts } from '../screens/fonts';
 import { colors } from '../theme/theme';
 import NavigationRoot from '../screens/shell/NavigationRoot';
+import OfflineNotice from '../screens/shell/OfflineNotice';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import { getStore } from '../store/store';
 import { hideIconGlyphs } from '../util/views/hideIconGlyphs';
@@ -40,6 +41,7 @@ export default function App() {
       <View style={styles.root}>
         {/* Nothing is drawn before the first screen's type faces are there, so no text jumps. */}
         {fontsReady ? <NavigationRoot /> : null}
+        <OfflineNotice />
         <DialogHost />
       </View>
     </Provider>

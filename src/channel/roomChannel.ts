@@ -14,6 +14,7 @@ import { getAlbumString } from '../util/format/getAlbumString';
 import { getArtistsString } from '../util/format/getArtistsString';
 import { getTrackImage } from '../util/format/getTrackImage';
 import { chatPayload, trimTrack } from './commands';
+import { setConnectionState } from './connectionState';
 import { numberOf } from '../util/format/numberOf';
 
 export const PULSE_DELAY_MS = 5000;
@@ -83,6 +84,8 @@ export class RoomChannel {
     });
     this.socket = socket;
     this.subscribed = handlers;
+    socket.on('connect', () => setConnectionState('connected'));
+    socket.on('disconnect', () => setConnectionState('lost'));
     for (const [event, listener] of Object.entries(handlers.socket)) socket.on(event, listener);
     for (const [event, listener] of Object.entries(handlers.manager)) {
       socket.io.on(event as 'reconnect', listener);
@@ -101,6 +104,7 @@ export class RoomChannel {
     const { socket, subscribed } = this;
     this.socket = undefined;
     this.subscribed = undefined;
+    setConnectionState('idle');
     if (!socket) return;
     socket.off();
     if (subscribed) {
