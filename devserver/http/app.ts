@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { fail, type ServerContext } from '../context';
 import { registerAccountRoutes } from '../spotify/accounts';
 import { registerImageRoutes } from '../spotify/images';
+import { registerPreviewRoutes } from '../spotify/previews';
 import { registerWebApiRoutes } from '../spotify/webapi';
 import { registerDevRoutes, routedPath } from './dev';
 import { ORIGIN_REFUSED, originAllowed } from './origins';
@@ -154,6 +155,7 @@ export async function buildApp(ctx: ServerContext, webRoot?: string): Promise<Fa
   registerAccountRoutes(app, ctx);
   registerWebApiRoutes(app, ctx);
   registerImageRoutes(app, ctx);
+  registerPreviewRoutes(app, ctx);
   if (ctx.dev) registerDevRoutes(app, ctx);
   await registerWebApp(app, webRoot);
   return app;

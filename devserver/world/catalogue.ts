@@ -27,7 +27,11 @@ export interface TrackRec {
   popularity: number;
   trackNumber: number;
   explicit: boolean;
+  /** Whether Spotify offers a 30-second preview of it (most tracks, not all). */
+  hasPreview: boolean;
 }
+
+export const PREVIEW_SECONDS = 30;
 
 export interface Catalogue {
   artists: Map<string, ArtistRec>;
@@ -197,7 +201,10 @@ export function buildCatalogue(seed = 20240601): Catalogue {
         popularity: intBetween(next, 5, 95),
         trackNumber: t + 1,
         explicit: next() < 0.1,
+        hasPreview: false,
       };
+      // Decided apart from the seeded sequence, so that every other generated field stays put.
+      track.hasPreview = track.popularity % 8 !== 0;
       tracks.set(track.id, track);
       trackList.push(track);
     }
@@ -272,7 +279,7 @@ export function trackJson(catalogue: Catalogue, track: TrackRec, base: string) {
     is_playable: true,
     name: track.name,
     popularity: track.popularity,
-    preview_url: null,
+    preview_url: track.hasPreview ? `${base}/scdn/preview/${track.id}` : null,
     track_number: track.trackNumber,
     type: 'track',
     uri: `spotify:track:${track.id}`,

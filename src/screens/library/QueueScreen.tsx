@@ -15,7 +15,7 @@ import {
 } from '../../spotify/queueTasks';
 import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
-import type { PlaylistItem, Track } from '../../store/types';
+import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
 import { TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { BarButton } from './parts/BarButton';
@@ -24,36 +24,13 @@ import { ReadFailure } from './parts/ReadFailure';
 import { selectHideImages, selectPreviewUri } from './parts/selectors';
 import { useListRefresh } from './parts/useListRefresh';
 import { useProgressiveList } from './parts/useProgressiveList';
+import { dropTarget, entriesOf, entryKey, type Entry } from './parts/queueEntries';
 import { useRowHandlers } from './parts/useRowHandlers';
 import { QueueRow } from './rows/QueueRow';
 import TrackSearch from './search/TrackSearch';
 
 const NO_ITEMS: PlaylistItem[] = [];
 const selectItems = (state: RootState) => state.queue.playlist?.tracks?.items ?? NO_ITEMS;
-
-interface Entry {
-  key: string;
-  track: Track;
-}
-
-/** Keys that stay unique when a track is queued twice. */
-function entriesOf(items: PlaylistItem[]): Entry[] {
-  const seen = new Map<string, number>();
-  const entries: Entry[] = [];
-  for (const item of items) {
-    if (!item.track) continue;
-    const uri = item.track.uri ?? '';
-    const n = seen.get(uri) ?? 0;
-    seen.set(uri, n + 1);
-    entries.push({ key: `${uri}#${n}`, track: item.track });
-  }
-  return entries;
-}
-
-const entryKey = (entry: Entry) => entry.key;
-
-/** The index before which a dropped row goes: the tasks insert before the given index. */
-export const dropTarget = (from: number, to: number) => (from > to ? to : to + 1);
 
 export default function QueueScreen() {
   const dispatch = useDispatch<AppDispatch>();
