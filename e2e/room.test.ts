@@ -1,4 +1,6 @@
 // The room screen as a listener uses it: what plays, the votes and stars, the controls.
+import type { APIRequestContext, Page } from '@playwright/test';
+
 import { listener, type Listener, signIn } from '../devserver/test/harness';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { expectAccessible } from './accessibility';
@@ -12,6 +14,13 @@ import {
 } from './roomKit';
 
 let others: Listener[] = [];
+
+/** Signs in from the Quiet Room's invitation link and waits until the room shows. */
+async function enterQuietRoom(page: Page, request: APIRequestContext, account = 'alice') {
+  const id = await roomId(request, 'Quiet Room');
+  await enterByInvitation(page, request, account, id);
+  return id;
+}
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -127,8 +136,7 @@ test.describe('the DJ control', () => {
   });
 
   test('two taps on "Be a DJ" within 2 s send one joinDjs', async ({ page, request }) => {
-    const id = await roomId(request, 'Quiet Room');
-    await enterByInvitation(page, request, 'alice', id);
+    await enterQuietRoom(page, request);
     // A slow link keeps the button in place for both taps.
     await request.post('/__dev/settings', { data: { channelDelayMs: 400 } });
     const button = page.getByRole('button', { name: 'Be a DJ' });
@@ -145,8 +153,7 @@ test.describe('the DJ control', () => {
     page,
     request,
   }) => {
-    const id = await roomId(request, 'Quiet Room');
-    await enterByInvitation(page, request, 'alice', id);
+    await enterQuietRoom(page, request);
     await page.getByRole('button', { name: 'Be a DJ' }).click();
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     await page.getByRole('button', { name: 'Step down' }).click();
@@ -169,8 +176,7 @@ test.describe('the DJ control', () => {
 
 test('invite puts the room’s link on the clipboard', async ({ page, context, request }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const id = await roomId(request, 'Quiet Room');
-  await enterByInvitation(page, request, 'alice', id);
+  const id = await enterQuietRoom(page, request);
   await page.getByRole('button', { name: 'Invite' }).click();
   await expect(
     page.getByText(
@@ -225,8 +231,7 @@ test('the current DJ’s thumbs-up is lit and both buttons are disabled', async 
   page,
   request,
 }) => {
-  const id = await roomId(request, 'Quiet Room');
-  await enterByInvitation(page, request, 'alice', id);
+  await enterQuietRoom(page, request);
   await page.getByRole('button', { name: 'Be a DJ' }).click();
   const up = page.getByRole('button', { name: 'Thumbs up' });
   await expect(up).toBeDisabled();
@@ -257,8 +262,7 @@ test('the places of the listeners and track history panels open and close', asyn
   page,
   request,
 }) => {
-  const id = await roomId(request, 'Quiet Room');
-  await enterByInvitation(page, request, 'alice', id);
+  await enterQuietRoom(page, request);
   await page.getByRole('button', { name: /^Listeners, 1$/ }).click();
   await expect(page.getByTestId('listener-row')).toHaveCount(1);
   await page.getByRole('button', { name: 'Back To Room' }).click();
@@ -269,8 +273,7 @@ test('an admin’s title opens the room form; back refreshes the rooms and keeps
   page,
   request,
 }) => {
-  const id = await roomId(request, 'Quiet Room');
-  await enterByInvitation(page, request, 'alice', id);
+  const id = await enterQuietRoom(page, request);
   await page.getByRole('button', { name: 'Edit room Quiet Room' }).click();
   await expect(page.getByText('Edit Room', { exact: true }).first()).toBeVisible();
   await page.getByRole('link', { name: 'Quiet Room, back' }).click();
