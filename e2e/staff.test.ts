@@ -99,11 +99,19 @@ test('the admin adds a moderator by a URI in capitals; the creator stays; bad UR
   expect(errors).toEqual([]);
 });
 
-test('updating: private needs a password; the highlight and the turn limit reach the room', async ({
+test('updating: private needs a password; staff lines are banded for everyone once highlighted', async ({
   page,
+  browser,
   request,
+  baseURL,
 }) => {
   const id = await roomId(request, 'Quiet Room');
+  const bobs = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
+  const bob = await bobs.newPage();
+  await enterByInvitation(bob, request, 'bob', id);
+  // The creator's welcome line, by name, as bob's chat shows it.
+  const aliceName = bob.getByRole('button', { name: 'Alice', exact: true });
+  await expect(aliceName).toHaveCount(1);
   await enterByInvitation(page, request, 'alice', id);
   await openEditForm(page, 'Quiet Room');
   await page.getByRole('tab', { name: 'Private' }).click();
@@ -121,6 +129,14 @@ test('updating: private needs a password; the highlight and the turn limit reach
   await expect(page.getByTestId('now-playing')).toBeVisible();
   const room = await (await request.get(`/room/${id}`)).json();
   expect(room).toMatchObject({ highlightMods: true, maxTurns: 1 });
+  // Highlighted, the admin's name is a band rather than a link.
+  await expect(aliceName).toHaveCount(0);
+  const band = bob.getByText(' Alice ', { exact: true });
+  await expect(band).toBeVisible();
+  expect(await band.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe(
+    'rgba(0, 0, 0, 0)',
+  );
+  await bobs.close();
 });
 
 test('a second admin sees no DELETE ROOM; the creator deletes the room and everyone in it is sent out', async ({
@@ -144,6 +160,17 @@ test('a second admin sees no DELETE ROOM; the creator deletes the room and every
   await openEditForm(bob, 'Quiet Room');
   await expect(bob.getByRole('button', { name: 'UPDATE ROOM' })).toBeVisible();
   await expect(bob.getByRole('button', { name: 'DELETE ROOM' })).toHaveCount(0);
+
+  // Removed while on the form, bob is told why his update is refused.
+  await admins.getByRole('button', { name: 'spotify:user:bob' }).click({ delay: 900 });
+  await expect(dialog(page, 'Warning')).toContainText(
+    'Are you sure you want to remove this admin?',
+  );
+  await answer(page, 'Warning');
+  await expect(admins.getByText('spotify:user:bob')).toHaveCount(0);
+  await bob.getByRole('button', { name: 'UPDATE ROOM' }).click();
+  await expect(dialog(bob, 'Error')).toContainText('Only the room’s admins can change it.');
+  await answer(bob, 'Error');
   await bob
     .getByRole('link', { name: /, back$/ })
     .first()

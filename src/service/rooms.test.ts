@@ -290,7 +290,7 @@ describe('updateRoom', () => {
   it('clears the updating flag and keeps the room as it was when the update fails', async () => {
     const { store, trail } = setUp(inRoom(room({ _id: 'r1', title: 'Old' })));
     http.on('POST /room/update', { status: 403, body: { error: 'Not an admin' } });
-    await store.dispatch(updateRoom({ _id: 'r1', title: 'Renamed' }));
+    expect(await store.dispatch(updateRoom({ _id: 'r1', title: 'Renamed' }))).toBe('Not an admin');
     expect(trail()).toEqual(['UPDATING_ROOM', 'UPDATED_ROOM']);
     expect(store.getState().room).toMatchObject({ _id: 'r1', title: 'Old', updating: false });
     expect(store.getState().room.error).toBeUndefined();

@@ -24,12 +24,17 @@ export type RoomForm = Record<string, unknown>;
  * not JSON, or a record that is no room (an error record has no `_id`), is a failure: acting on
  * it would open or join a room that does not exist.
  */
-async function requestRoom(path: string, request?: ServiceRequest): Promise<Room | undefined> {
+async function requestRoom(
+  path: string,
+  request?: ServiceRequest,
+  onRefusal?: (error: string) => void,
+): Promise<Room | undefined> {
   try {
     const answer = await serviceRequest<Room>(path, request);
     const room = answer.body;
     if (!answer.isJson || !room || typeof room !== 'object' || Array.isArray(room))
       return undefined;
+    if (typeof room.error === 'string' && room.error !== '') onRefusal?.(room.error);
     return typeof room._id === 'string' && room._id !== '' ? room : undefined;
   } catch {
     return undefined;
@@ -139,13 +144,22 @@ export const createRoom =
     if (room) enterRoom(room);
   };
 
+/** Resolves to the back end's reason when it refused the change, for the form to show. */
 export const updateRoom =
-  (form: RoomForm): AppThunk<Promise<void>> =>
+  (form: RoomForm): AppThunk<Promise<string | undefined>> =>
   async (dispatch) => {
     dispatch({ type: 'UPDATING_ROOM' });
-    const room = await requestRoom('/room/update', { method: 'POST', body: form, cookies: true });
+    let refusal: string | undefined;
+    const room = await requestRoom(
+      '/room/update',
+      { method: 'POST', body: form, cookies: true },
+      (error) => {
+        refusal = error;
+      },
+    );
     dispatch({ type: 'UPDATED_ROOM', room: room ?? {} });
     if (room) openScene('room');
+    return room ? undefined : refusal;
   };
 
 /** The text of a failed room deletion's dialog, without the back end's own reason. */

@@ -74,7 +74,9 @@ export default function EditRoomScreen() {
       showDialog(problem.title, problem.message);
       return;
     }
-    void dispatch(updateRoom(editRoomRecord(form, room, staff.userUri)));
+    void dispatch(updateRoom(editRoomRecord(form, room, staff.userUri))).then((error) => {
+      if (error !== undefined) showDialog('Error', error);
+    });
   };
 
   const confirmDelete = () =>
