@@ -82,7 +82,7 @@ function DjLine() {
   if (line.length === 0) {
     return (
       <View style={styles.line}>
-        <Text style={styles.empty}>There are no DJ&apos;s yet. Step up!</Text>
+        <Text style={styles.empty}>{"There are no DJ's yet. Step up!"}</Text>
       </View>
     );
   }
