@@ -21,6 +21,7 @@ import { TRACK_ROW_HEIGHT } from '../rows/TrackRow';
 import { buildQuery } from './buildQuery';
 import { debounce, type Debounced } from './debounce';
 import { SearchField } from './SearchField';
+import { pressedProps } from '../../../util/views/pressedProps';
 
 export const SEARCH_DEBOUNCE_MS = 650;
 
@@ -219,7 +220,7 @@ export default function TrackSearch({ visible, onRequestClose }: TrackSearchProp
               <Pressable
                 key={which}
                 accessibilityRole="button"
-                accessibilityState={{ selected: active.includes(which) }}
+                {...pressedProps(active.includes(which))}
                 onPress={() => toggle(which)}
                 style={[styles.refineButton, active.includes(which) && styles.refineOn]}
               >

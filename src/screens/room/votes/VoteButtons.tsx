@@ -10,6 +10,7 @@ import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import { useTrackPlaying } from './useTrackPlaying';
 import { viewerVote } from './viewerVote';
+import { pressedProps } from '../../../util/views/pressedProps';
 
 export const UP_LIT = '#64c656';
 export const DOWN_LIT = '#f50c46';
@@ -66,7 +67,7 @@ export default function VoteButtons() {
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel="Thumbs down"
-        accessibilityState={{ disabled, selected: vote === -1 }}
+        {...pressedProps(vote === -1, disabled)}
         style={[
           styles.button,
           vote === -1 ? styles.downLit : vote === 1 ? styles.dimmed : styles.unvoted,
@@ -79,7 +80,7 @@ export default function VoteButtons() {
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel="Thumbs up"
-        accessibilityState={{ disabled, selected: vote === 1 }}
+        {...pressedProps(vote === 1, disabled)}
         style={[
           styles.button,
           vote === 1 ? styles.upLit : vote === -1 ? styles.dimmed : styles.unvoted,

@@ -8,6 +8,7 @@ import type { ListingSlice } from '../../../store/actions';
 import { colors, fonts } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
 import { FIRST_ROW, LISTINGS, SECOND_ROW } from './listingTable';
+import { pressedProps } from '../../../util/views/pressedProps';
 
 const GREY = colors.mutedText;
 
@@ -23,7 +24,7 @@ function ListingButton({ listing, active, onChoose }: ButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...pressedProps(active)}
       onPress={() => onChoose(listing)}
       style={[styles.button, active && styles.active]}
     >

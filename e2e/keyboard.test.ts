@@ -1,0 +1,130 @@
+// The main road with the keyboard alone: sign in, open a room, chat, vote and step up, with a
+// visible ring on whatever has the focus; Escape closes panels and dialogs.
+import type { Locator, Page } from '@playwright/test';
+
+import { expectAccessible } from './accessibility';
+import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
+import { djPlays, listenersOf, roomId } from './roomKit';
+import { expectHomeTabs } from './session';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset');
+});
+
+const isFocused = (target: Locator) =>
+  target
+    .evaluate((node) => node === document.activeElement, undefined, { timeout: 2000 })
+    .catch(() => false);
+
+/** Presses Tab until the target has the focus, and checks that the focus can be seen. */
+async function tabTo(page: Page, target: Locator, key = 'Tab') {
+  for (let presses = 0; presses < 120; presses++) {
+    if (await isFocused(target)) {
+      const ring = await target.evaluate((node) => {
+        const style = getComputedStyle(node);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      });
+      expect(ring.style, 'the focus ring').toBe('solid');
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+      return;
+    }
+    await page.keyboard.press(key);
+  }
+  throw new Error(`the focus never reached ${target.toString()}`);
+}
+
+test('signs in, opens a room, chats, votes and steps up with the keyboard alone', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const errors = collectPageErrors(page);
+  const id = await roomId(request, 'Quiet Room');
+  const { dj } = await djPlays(baseURL!, id);
+  try {
+    await page.goto('/');
+    const logIn = page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' });
+    await tabTo(page, logIn);
+    await page.screenshot({ path: screenshotPath('keyboard-sign-in') });
+    // The accounts page is the stand-in's own, outside the app: it may be clicked.
+    const popup = page.waitForEvent('popup');
+    await page.keyboard.press('Enter');
+    await (await popup).locator('button[data-account="alice"]').click();
+    await expectHomeTabs(page);
+
+    await tabTo(page, page.getByRole('button', { name: 'Search', exact: true }));
+    await page.keyboard.press('Space');
+    await tabTo(page, page.getByPlaceholder('Room Title'));
+    await page.keyboard.type('Quiet');
+    await tabTo(page, page.getByRole('button', { name: 'SEARCH', exact: true }));
+    await page.keyboard.press('Enter');
+    const card = page.getByTestId('room-card').filter({ hasText: 'Quiet Room' });
+    await expect(card).toBeVisible();
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('now-playing')).toBeVisible();
+    await expect.poll(() => listenersOf(request, id)).toContain('spotify:user:alice');
+
+    const input = page.getByRole('textbox', { name: 'Chat message' });
+    await tabTo(page, input);
+    await page.keyboard.type('hello from the keys');
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByLabel('Chat', { exact: true }).getByText('hello from the keys'),
+    ).toBeVisible();
+    const up = page.getByRole('button', { name: 'Thumbs up' });
+    // Back out of the chat the way it came in: the track block shows again.
+    await tabTo(page, up, 'Shift+Tab');
+    await page.screenshot({ path: screenshotPath('keyboard-room-vote') });
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('vote-meter')).toHaveAttribute(
+      'aria-label',
+      'Vote meter, leaning up',
+    );
+    await expect(up).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'room after a vote');
+
+    await tabTo(page, page.getByRole('button', { name: /^Listeners, \d+$/ }), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('listeners-panel')).toHaveCount(0);
+
+    await tabTo(page, page.getByRole('button', { name: 'Be a DJ' }));
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await request.get(`/room/${id}`)).json().then((r) => r.djs?.length))
+      .toBe(2);
+    await expect(page.getByTestId('dj-line')).toContainText('Alice');
+  } finally {
+    dj.socket.disconnect();
+  }
+  expect(errors).toEqual([]);
+});
+
+test('Escape closes a panel and answers a question with its cancelling button', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' }).click();
+  await (await popup).locator('button[data-account="alice"]').click();
+  await expectHomeTabs(page);
+
+  await tabTo(page, page.getByRole('button', { name: 'Following' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Following list' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('following-list')).toBeHidden();
+
+  await tabTo(page, page.getByRole('tab', { name: /QUEUE/ }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('queue-row').first()).toBeVisible();
+  const rows = await page.getByTestId('queue-row').count();
+  await tabTo(page, page.getByRole('button', { name: 'Empty' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('queue-row')).toHaveCount(rows);
+});
