@@ -74,12 +74,33 @@ describe('the answer', () => {
     ['another status', { status: 403, body: {} }],
     ['a server error', { status: 500, body: { err: 'boom' } }],
     ['an answer that is not JSON', { status: 200, text: '<html>ok</html>' }],
-    ['no answer at all', new Error('offline')],
   ])('ends silently on %s', async (_case, answer) => {
     transport.on(/^POST /, answer);
     const { store } = withPendingRoom();
     await expect(store.dispatch(checkRoomPassword('right'))).resolves.toBe('failed');
     expect(showDialog).not.toHaveBeenCalled();
+    expect(transferPendingRoom).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "too many wrong guesses, in the back end's words",
+      {
+        status: 429,
+        body: { error: 'Too many wrong passwords. Please wait a minute and try again.' },
+      },
+      ['Too many tries', 'Too many wrong passwords. Please wait a minute and try again.'],
+    ],
+    [
+      'no answer at all',
+      new Error('offline'),
+      ['Could not check the password', 'Please check your connection and try again.'],
+    ],
+  ])('says so on %s, and enters nothing', async (_case, answer, dialog) => {
+    transport.on(/^POST /, answer);
+    const { store } = withPendingRoom();
+    await expect(store.dispatch(checkRoomPassword('right'))).resolves.toBe('failed');
+    expect(showDialog).toHaveBeenCalledWith(...dialog);
     expect(transferPendingRoom).not.toHaveBeenCalled();
   });
 

@@ -24,6 +24,17 @@ export const checkRoomPassword =
         cookies: true,
       });
     } catch {
+      // No answer at all: without a word the SUBMIT button would seem to do nothing.
+      showDialog('Could not check the password', 'Please check your connection and try again.');
+      return 'failed';
+    }
+    if (answer.status === 429) {
+      // The back end limits wrong guesses; its answer says how long to wait.
+      const error = (answer.body as { error?: unknown } | undefined)?.error;
+      showDialog(
+        'Too many tries',
+        typeof error === 'string' && error !== '' ? error : 'Please wait a minute and try again.',
+      );
       return 'failed';
     }
     // An answer that cannot be read is no acceptance.
