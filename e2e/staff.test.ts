@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { listener, type Listener } from '../devserver/test/harness';
 import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
-import { enterByInvitation, roomId } from './roomKit';
+import { djPlays, enterByInvitation, roomId } from './roomKit';
 
 let others: Listener[] = [];
 
@@ -187,4 +187,30 @@ test('a second admin sees no DELETE ROOM; the creator deletes the room and every
   await expect(bob.getByTestId('now-playing')).toHaveCount(0);
   expect((await request.get(`/room/${id}`)).status()).toBe(404);
   await bobs.close();
+});
+
+test('a turn limit set on the form shows the DJ turn label to a DJ in the full line', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const id = await roomId(request, 'Quiet Room');
+  const { dj: dave } = await djPlays(baseURL!, id, 'dave');
+  others.push(dave);
+  await joined(baseURL!, 'bob', id);
+  await enterByInvitation(page, request, 'alice', id);
+  await page.getByText('Be a DJ', { exact: true }).click();
+  await expect
+    .poll(async () => (await (await request.get(`/room/${id}`)).json()).djs.length)
+    .toBe(2);
+  await expect(page.getByText(/^DJ Turn/)).toHaveCount(0);
+
+  await openEditForm(page, 'Quiet Room');
+  await page.getByRole('checkbox', { name: 'Set a max number of DJs' }).click();
+  await page.getByRole('combobox', { name: 'Max number of DJs' }).selectOption('2');
+  await page.getByRole('checkbox', { name: 'Set a max number of turns' }).click();
+  await page.getByRole('combobox', { name: 'Max number of turns' }).selectOption('3');
+  await page.getByRole('button', { name: 'UPDATE ROOM' }).click();
+  await expect(page.getByTestId('now-playing')).toBeVisible();
+  await expect(page.getByText('DJ Turn 1 of 3', { exact: true })).toBeVisible();
 });
