@@ -259,6 +259,22 @@ describe('moderation at its boundaries', () => {
     expect(sent.some((s) => s.event === 'eject' || s.event === 'stop-track')).toBe(false);
   });
 
+  it.each([
+    ['addMod', 'c', { mods: ['spotify:user:m', 'spotify:user:c'] }],
+    ['removeMod', 'm', { mods: [] }],
+    ['addAdmin', 'c', { admin: ['spotify:user:a', 'spotify:user:c'] }],
+  ] as const)('an admin’s %s on %s changes the staff lists for everyone', (name, who, lists) => {
+    const { engine, join, cmd, sent } = setup();
+    join('a', 'c', 'm');
+    expect(cmd('a', name, target(who))).toBe(true);
+    expect(engine.room).toMatchObject(lists);
+    expect(
+      sent.filter((s) => s.to === 'room' && s.event === 'update-room').at(-1)?.payload,
+    ).toMatchObject(lists);
+    // The same change again is refused.
+    expect(cmd('a', name, target(who))).toBe(false);
+  });
+
   it('lets a moderator boot and ban only with modsCanBan, never staff; the banned stay out', () => {
     const { engine, join, cmd, sent } = setup({ modsCanBan: true });
     join('a', 'b', 'c', 'm');
