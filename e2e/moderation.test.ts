@@ -157,6 +157,11 @@ test('a moderator boots only where the room allows it, and the booted listener i
   expect(await ejected).toEqual({ reason: 'banned' });
   const room = await (await request.get(`/room/${open}`)).json();
   expect(room.banned).toContain('spotify:user:carol');
+  // Banned, she is turned away on every later entry.
+  const refused = carol.ear.next('eject', () => true, 5000);
+  carol.send('join');
+  expect(await refused).toEqual({ reason: 'banned' });
+  expect(await listenersOf(request, open)).not.toContain('spotify:user:carol');
   // Left open, this listener would come back after the next reset and move out of its room.
   await daves.close();
 });
