@@ -8,6 +8,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { reportFigure } from './report';
+
 const RUNS = 10_000;
 const root = path.join(__dirname, '..');
 
@@ -33,3 +35,10 @@ if (result.status !== 0) {
   process.exit(1);
 }
 console.log(`${RUNS} malformed payloads per action type and per event (seed 2026, 2027): no fault`);
+// The run above fails on the first fault, so a run that gets here met none.
+reportFigure({
+  name: `${RUNS} malformed payloads per action and event: faults`,
+  value: 0,
+  unit: '',
+  limit: { value: 0, at: 'most' },
+});

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { launchChromium, openPhonePage } from './browser/phone';
 import { FRAME_BUDGET_MS, startFrameRecording, stopFrameRecording } from './browser/frames';
 import { startBenchServer } from './browser/standIn';
+import { reportFigure } from './report';
 
 const QUEUE_LENGTH = 200;
 const ROW_HEIGHT = 70;
@@ -60,6 +61,17 @@ function printFrames(label: string, figures: Awaited<ReturnType<typeof stopFrame
       `(${(figures.overBudgetShare * 100).toFixed(1)} %), median ${figures.medianMs.toFixed(1)} ms, ` +
       `longest ${figures.longestMs.toFixed(0)} ms`,
   );
+  const what = label.replace(/ \(.*\)$/, '');
+  reportFigure({
+    name: `queue screen, ${what}: longest frame`,
+    value: figures.longestMs,
+    unit: 'ms',
+  });
+  reportFigure({
+    name: `queue screen, ${what}: frames over budget`,
+    value: figures.overBudgetShare * 100,
+    unit: '%',
+  });
 }
 
 async function main() {
@@ -157,12 +169,14 @@ async function main() {
 
     console.log(`queue screen, ${QUEUE_LENGTH} tracks, phone profile (4x CPU slow-down)`);
     console.log(`  tab pressed to first rows: ${ms(opened)}`);
+    reportFigure({ name: 'queue screen, tab pressed to first rows', value: opened, unit: 'ms' });
     printFrames('scrolling top to bottom', scrolling);
     printFrames(
       `dragging the last row to the top (${held.toFixed(1)} s of the list scrolling under it)`,
       dragging,
     );
     console.log(`  drop to the row at rest in its place: ${ms(settled)}`);
+    reportFigure({ name: 'queue screen, drop to the row at rest', value: settled, unit: 'ms' });
     console.log(
       `  first row after the drop: ${firstName === name ? 'the dragged row' : firstName}`,
     );
