@@ -25,9 +25,10 @@ const WARM_UP = 1_000;
 const LISTENERS = 200;
 const CHAT_LINES = 100;
 
-// The app's configuration reads two React Native modules that Node cannot load; the channel
-// needs nothing from them but the platform's name.
+// The app's configuration reads two React Native modules that Node cannot load, and the
+// bundler's __DEV__; the channel needs nothing from them but the platform's name.
 function stubNativeModules(): void {
+  (globalThis as { __DEV__?: boolean }).__DEV__ = false;
   const Module = require('node:module');
   const stubs: Record<string, unknown> = {
     'react-native': { Platform: { OS: 'web', select: (o: Record<string, unknown>) => o.web } },

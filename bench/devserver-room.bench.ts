@@ -209,12 +209,12 @@ async function scenario(name: string, update: 'vote' | 'status') {
   );
 
   reportFigure({
-    name: `${name}: arrival to broadcast, p99`,
+    name: `${name.replace(/ \(.*\)$/, '')}: arrival to broadcast, p99`,
     value: percentile(handled, 99),
     unit: 'ms',
   });
   reportFigure({
-    name: `${name}: chat line to all ${LISTENERS}, p99`,
+    name: `${name.replace(/ \(.*\)$/, '')}: chat line to all ${LISTENERS}, p99`,
     value: percentile(delivery, 99),
     unit: 'ms',
   });

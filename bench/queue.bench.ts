@@ -232,12 +232,12 @@ async function seededRuns(standIn: StandIn) {
       String(figures.reduce((total, f) => total + pick(f), 0));
     const edits = figures.reduce((total, f) => total + f.edits, 0);
     reportFigure({
-      name: `${edits} edits, ${label} faults: drained in`,
+      name: `${edits} edits, faults ${label}: drained in`,
       value: figures.reduce((total, f) => total + f.drainMs, 0),
       unit: 'ms',
     });
     reportFigure({
-      name: `${edits} edits, ${label} faults: tracks differing`,
+      name: `${edits} edits, faults ${label}: tracks differing`,
       value: figures.reduce((total, f) => total + f.mismatched, 0),
       unit: '',
       limit: { value: 0, at: 'most' },

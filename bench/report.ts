@@ -69,11 +69,12 @@ function beside(figure: Figure): [string, string] {
     ];
   }
   if (figure.peer) {
-    const ratio = figure.peer.value / figure.value;
-    return [
-      `${figure.peer.name} ${withUnit(figure.peer.value, figure.unit)}`,
-      Number.isFinite(ratio) ? `peer ÷ this ${ratio.toFixed(1)}×` : '',
-    ];
+    const ratio = figure.value / figure.peer.value;
+    const times = (n: number) => (n >= 10 ? n.toFixed(0) : n.toFixed(1));
+    let reading = '';
+    if (Number.isFinite(ratio) && ratio > 0)
+      reading = ratio >= 1 ? `${times(ratio)}× the peer` : `1/${times(1 / ratio)} of the peer`;
+    return [`${figure.peer.name} ${withUnit(figure.peer.value, figure.unit)}`, reading];
   }
   return ['', ''];
 }
