@@ -128,3 +128,57 @@ test('Escape closes a panel and answers a question with its cancelling button', 
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await expect(page.getByTestId('queue-row')).toHaveCount(rows);
 });
+
+test('a row’s swipe buttons and a DJ’s long-press menu are reached from the keyboard', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const errors = collectPageErrors(page);
+  const id = await roomId(request, 'Quiet Room');
+  const { dj } = await djPlays(baseURL!, id);
+  try {
+    await page.goto('/');
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' }).click();
+    await (await popup).locator('button[data-account="alice"]').click();
+    await expectHomeTabs(page);
+
+    await tabTo(page, page.getByRole('tab', { name: /QUEUE/ }));
+    await page.keyboard.press('Enter');
+    const rows = page.getByTestId('queue-row');
+    await expect(rows.nth(2)).toBeVisible();
+    const names = await rows.getByTestId('track-name').allInnerTexts();
+    expect(names.length).toBeGreaterThan(2);
+    // The row's buttons come just before it; reaching one slides the row open to show it.
+    await tabTo(page, rows.nth(1).getByLabel(names[1], { exact: true }));
+    const remove = rows.nth(1).getByRole('button', { name: 'Remove', exact: true });
+    await tabTo(page, remove, 'Shift+Tab');
+    await expect(remove).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: screenshotPath('keyboard-queue-row-open') });
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => rows.getByTestId('track-name').allInnerTexts())
+      .toEqual([names[0], ...names.slice(2)]);
+
+    await page.goto(`/invite/room/${id}`);
+    await expect(page.getByTestId('now-playing')).toBeVisible();
+    const playing = page.getByTestId('dj-current');
+    await tabTo(page, playing);
+    // The context-menu keys open what a long press opens.
+    await page.keyboard.press('Shift+F10');
+    const menu = page.getByTestId('dialog');
+    // Alice made the room: hers is the staff's menu.
+    await expect(page.getByRole('alertdialog', { name: 'Kick or Skip DJ' })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'KICK', exact: true })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await tabTo(page, playing);
+    await page.keyboard.press('ContextMenu');
+    await expect(page.getByRole('alertdialog', { name: 'Kick or Skip DJ' })).toBeVisible();
+    await expect(menu).toHaveCount(1);
+  } finally {
+    dj.socket.disconnect();
+  }
+  expect(errors).toEqual([]);
+});

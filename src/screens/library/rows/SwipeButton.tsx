@@ -19,13 +19,16 @@ export function SwipeButton({
   action,
   background,
   onPressed,
+  onFocus,
 }: {
   action: SwipeAction;
   background: string;
   onPressed: (action: SwipeAction) => void;
+  onFocus?: () => void;
 }) {
   return (
     <Pressable
+      onFocus={onFocus}
       accessibilityRole="button"
       accessibilityLabel={action.label}
       onPress={() => onPressed(action)}

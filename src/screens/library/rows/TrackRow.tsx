@@ -1,7 +1,7 @@
 // The row every library list draws a track with: artwork, name, artists, length and the swipe
 // hint, on alternating backgrounds; swiping it to the left uncovers its buttons.
-import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -64,6 +64,19 @@ export function TrackRow({
     [closeOnPress],
   );
 
+  // A keyboard reaching the buttons uncovers them, as a swipe would: the focus stays in sight.
+  const uncover = useCallback(() => swipeable.current?.openRight(), []);
+  // A screen reader offers the same choices as actions of the row.
+  const accessibilityActions = useMemo(
+    () => actions.map((action) => ({ name: action.key, label: action.label })),
+    [actions],
+  );
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) =>
+      actions.find((action) => action.key === event.nativeEvent.actionName)?.onPress(),
+    [actions],
+  );
+
   const renderActions = useCallback(
     () =>
       armed ? (
@@ -74,13 +87,14 @@ export function TrackRow({
               action={action}
               background={buttonBackground}
               onPressed={pressed}
+              onFocus={uncover}
             />
           ))}
         </View>
       ) : (
         <View style={{ width: actions.length * SWIPE_BUTTON_WIDTH }} />
       ),
-    [armed, actions, buttonBackground, pressed],
+    [armed, actions, buttonBackground, pressed, uncover],
   );
 
   const body = (
@@ -121,6 +135,8 @@ export function TrackRow({
         <Pressable
           onPress={onPress}
           onFocus={arm}
+          accessibilityActions={accessibilityActions}
+          onAccessibilityAction={onAccessibilityAction}
           accessibilityRole="button"
           style={[styles.row, { backgroundColor: background }]}
         >
@@ -131,6 +147,8 @@ export function TrackRow({
         <View
           focusable
           onFocus={arm}
+          accessibilityActions={accessibilityActions}
+          onAccessibilityAction={onAccessibilityAction}
           accessibilityLabel={track.name ?? undefined}
           style={[styles.row, { backgroundColor: background }]}
         >

@@ -9,6 +9,7 @@ import { colors } from '../../../theme/theme';
 import { getUserImage } from '../../../util/format/getUserImage';
 import { getUserName } from '../../../util/format/getUserName';
 import { BLANK_IMAGE } from '../../../util/format/placeholders';
+import { longPressEquivalents } from '../../../util/views/longPressEquivalents';
 import { Text } from '../../../util/views/Text';
 
 export const RING_FADE_MS = 2000;
@@ -75,6 +76,7 @@ export const DjAvatar = memo(function DjAvatar(props: DjAvatarProps) {
         props.onLongPress(dj, spot);
       }}
       delayLongPress={750}
+      {...longPressEquivalents('More actions', () => props.onLongPress(dj, spot))}
       accessibilityRole="button"
       accessibilityLabel={current ? `${name}, playing now` : `${name}, DJ ${spot + 1}`}
       testID={current ? 'dj-current' : 'dj-waiting'}

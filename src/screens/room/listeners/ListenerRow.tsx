@@ -13,6 +13,7 @@ import { isBirthday } from '../../../util/model/isBirthday';
 import { Text } from '../../../util/views/Text';
 import { deviceIcon } from '../../../util/views/UserRow';
 import type { Flair } from './moderationMenu';
+import { longPressEquivalents } from '../../../util/views/longPressEquivalents';
 
 export interface ListenerLook {
   isCurrentDj: boolean;
@@ -65,6 +66,7 @@ export const ListenerRow = memo(function ListenerRow(props: ListenerRowProps) {
           held.current = false;
           props.onLongPress(listener);
         }}
+        {...longPressEquivalents('More actions', () => props.onLongPress(listener))}
         accessibilityRole="button"
       >
         <View style={styles.pictureBox}>
