@@ -160,7 +160,20 @@ export function stateFaults(state: RootState): string[] {
   };
   for (const [slice, value] of Object.entries(state)) expect(isRecord(value), slice);
   const { room: r, notifications, queue, user: u } = state;
+  for (const field of ['_id', 'title', 'genre', 'visibility'] as const) {
+    expect(r[field] === undefined || typeof r[field] === 'string', `room.${field}`);
+  }
   expect(Array.isArray(r.users), 'room.users');
+  for (const track of Array.isArray(r.tracks) ? r.tracks : []) {
+    const colour = (c: unknown) =>
+      Array.isArray(c) && c.length === 3 && c.every((n) => typeof n === 'number');
+    expect(track.barColor === undefined || colour(track.barColor), 'room.tracks[].barColor');
+    const palette = track.palette;
+    expect(
+      palette === undefined || (Array.isArray(palette) && palette.every(colour)),
+      'room.tracks[].palette',
+    );
+  }
   expect(Array.isArray(r.djs), 'room.djs');
   for (const field of ['tracks', 'messages'] as const) {
     expect(optionalRecordList(r[field]), `room.${field}`);
@@ -260,7 +273,9 @@ export function checkUsable(
 export function fuzzReducers(fuzz: Fuzzer, runs: number): FuzzCounts {
   const counts = newCounts();
   const initial = rootReducer(undefined, { type: 'NO_ACTION' });
-  const joined = rootReducer(initial, wellFormedAction('RECEIVE_ROOM'));
+  // Playing the template track, so that the palette and vote actions find it current.
+  const { nextTrack: _next, ...playing } = actionTemplates.RECEIVE_ROOM.room;
+  const joined = rootReducer(initial, { type: 'RECEIVE_ROOM', room: playing });
   for (const type of actionTypes) {
     counts.sent[type] = 0;
     for (let n = 0; n < runs; n++) {

@@ -11,16 +11,27 @@ export const fuzzTrack: Track = {
   album: { name: 'Album', uri: 'spotify:album:fz', images: [{ url: 'http://127.0.0.1/i.png' }] },
   duration_ms: 200_000,
   startedAt: '2026-03-01T20:00:00.000Z',
+  userUri: 'spotify:user:b',
+  username: 'Bea',
+  socketId: 's-b',
   thumbsUp: 1,
   thumbsDown: 0,
+  stars: 1,
   thumbsUpUris: ['spotify:user:b'],
+  thumbsDownUris: [],
+  starUris: ['spotify:user:alice'],
+  palette: [
+    [10, 20, 30],
+    [200, 100, 50],
+  ],
+  barColor: [40, 50, 60],
 };
 
 export const fuzzMessage: ChatMessage = {
   _id: '7a0000000000000000000001',
   message: 'hello there',
   user: { id: 'b', uri: 'spotify:user:b', username: 'Bea' },
-  recipients: [{ uri: 'spotify:user:me' }],
+  recipients: [{ uri: 'spotify:user:me' }, { uri: 'spotify:user:alice' }],
   track: { uri: fuzzTrack.uri, name: fuzzTrack.name },
 };
 
@@ -28,14 +39,32 @@ export const fuzzRoom: Room = {
   _id: '5b0000000000000000000001',
   title: 'Late Night',
   visibility: 'public',
-  admin: ['spotify:user:me'],
-  mods: [],
+  genre: 'Jazz',
+  admin: ['spotify:user:me', 'spotify:user:alice'],
+  mods: ['spotify:user:b'],
   banned: [],
-  users: [{ id: 'b', uri: 'spotify:user:b', username: 'Bea', status: 'active' }],
-  djs: [{ id: 'b', uri: 'spotify:user:b', socketId: 's-b', playCount: 1 }],
-  tracks: [fuzzTrack],
+  users: [
+    { id: 'b', uri: 'spotify:user:b', username: 'Bea', status: 'active', device: 'mobile' },
+    { id: 'alice', uri: 'spotify:user:alice', username: 'Alice', image: 'http://127.0.0.1/a.png' },
+  ],
+  djs: [
+    { id: 'b', uri: 'spotify:user:b', socketId: 's-b', playCount: 1 },
+    { id: 'alice', uri: 'spotify:user:alice', socketId: 's-a', playCount: 0 },
+  ],
+  tracks: [fuzzTrack, { ...fuzzTrack, _id: '6a0000000000000000000002', id: 'fz0' }],
   messages: [fuzzMessage],
-  currentTrack: { thumbsUp: 2 },
+  maxDjs: 5,
+  maxTurns: 2,
+  modDjsOnly: false,
+  highlightMods: true,
+  hideModFlair: false,
+  modsCanBan: true,
+  handle: 'latenight',
+  infoLink: 'http://127.0.0.1/info',
+  promoImageUrl: 'http://127.0.0.1/promo.png',
+  promoImageHref: 'http://127.0.0.1/promo',
+  currentTrack: { thumbsUp: 2, thumbsUpUris: ['spotify:user:b'] },
+  nextTrack: { ...fuzzTrack, _id: '6a0000000000000000000003', id: 'fz3', uri: 'spotify:track:fz3' },
 };
 
 /** A well-formed payload of every server event the client handles. */

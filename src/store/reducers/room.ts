@@ -2,7 +2,15 @@ import type { AppAction } from '../actions';
 import { newMessageId } from '../messageId';
 import type { RoomState } from '../state';
 import type { ChatMessage, Room, Track } from '../types';
-import { type AnyRecord, appendCapped, countOf, isRecord, recordsOf, textsOf } from './payload';
+import {
+  type AnyRecord,
+  appendCapped,
+  countOf,
+  isRecord,
+  recordsOf,
+  textOf,
+  textsOf,
+} from './payload';
 
 export const initialRoomState: RoomState = {
   users: [],
@@ -18,6 +26,29 @@ const ECHO_WINDOW = 10;
 const RECORD_LISTS = ['users', 'djs', 'tracks', 'messages'] as const;
 const URI_LISTS = ['admin', 'mods', 'banned'] as const;
 const TRACK_FIELDS = ['currentTrack', 'nextTrack'] as const;
+/** Shown as they are, so a value that is not text would take the screen down. */
+const TEXT_FIELDS = ['_id', 'id', 'title', 'visibility', 'genre', 'password'] as const;
+
+const isColour = (value: unknown): boolean =>
+  Array.isArray(value) &&
+  value.length === 3 &&
+  value.every((c) => typeof c === 'number' && c >= 0 && c <= 255);
+
+/**
+ * The track without artwork colours that are not colours: they are the client's own, and the
+ * progress bar and the room's backdrop draw them as they are.
+ */
+function withColours<T>(track: T): T {
+  if (!isRecord(track)) return track;
+  const badPalette =
+    'palette' in track && !(Array.isArray(track.palette) && track.palette.every(isColour));
+  const badBar = 'barColor' in track && !isColour(track.barColor);
+  if (!badPalette && !badBar) return track;
+  const fixed: AnyRecord = { ...track };
+  if (badPalette) delete fixed.palette;
+  if (badBar) delete fixed.barColor;
+  return fixed as T;
+}
 
 /**
  * The room record with its lists and tracks in usable form: a list field that is not a list is
@@ -41,6 +72,16 @@ export function roomFields(value: unknown): Room | undefined {
   }
   for (const field of TRACK_FIELDS) {
     if (field in room && !isRecord(room[field])) set(field, undefined);
+  }
+  if (Array.isArray(room.tracks)) {
+    const tracks = room.tracks.map(withColours);
+    if (tracks.some((track, i) => track !== (room.tracks as unknown[])[i])) set('tracks', tracks);
+  }
+  for (const field of TRACK_FIELDS) {
+    if (isRecord(room[field])) set(field, withColours(room[field]));
+  }
+  for (const field of TEXT_FIELDS) {
+    if (field in room && room[field] !== undefined) set(field, textOf(room[field]));
   }
   const messages = room.messages as ChatMessage[] | undefined;
   if (messages && messages.length > MAX_CHAT_MESSAGES) {
@@ -146,12 +187,9 @@ export default function room(state: RoomState = initialRoomState, action: AppAct
     case 'GOT_PALETTE_FOR_TRACK': {
       if (!isCurrentTrack(state, action.track)) return state;
       const { palette, barColor } = action;
-      return updateCurrentTrack(state, (track) => ({
-        ...track,
-        palette,
-        barColor,
-        fetchingPalette: false,
-      }));
+      return updateCurrentTrack(state, (track) =>
+        withColours({ ...track, palette, barColor, fetchingPalette: false }),
+      );
     }
     case 'THUMBS_UP':
       return updateCurrentTrack(state, (track) => ({
