@@ -40,10 +40,12 @@ async function expectStandInQueue(page: Page, request: APIRequestContext, owner:
 async function swipeOpen(page: Page, row: Locator) {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  // From the left part of the row: on a row already open the right part holds its buttons,
+  // and a press there would be a press of one of them.
+  const from = box.x + box.width * 0.3;
+  await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await page.mouse.move(box.x + box.width - 20 - step * 30, y);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(from - step * 11, y);
   await page.mouse.up();
 }
 
@@ -56,7 +58,10 @@ async function swipeAndPress(page: Page, row: Locator, button: string) {
     await page.waitForTimeout(500);
     await expect(action).toBeInViewport({ ratio: 1, timeout: 1000 });
   }).toPass({ timeout: 20_000 });
-  await action.click({ timeout: 5000 });
+  // Pressed by its key: a pointer aimed at a button still sliding in could land on its
+  // neighbour on a loaded machine.
+  await action.focus();
+  await page.keyboard.press('Enter');
 }
 
 /** A 250 ms press lifts the row; it is dropped over the row now at `to`. */
@@ -120,8 +125,12 @@ test.describe('queue screen', () => {
     await test.step('"To Top", star and remove through the swipe buttons', async () => {
       await swipeOpen(page, queueRows(page).nth(5));
       await expect(queueRows(page).nth(5).getByRole('button', { name: 'Remove' })).toBeInViewport();
+      await expect(queueRows(page).nth(5).getByRole('button', { name: 'Preview' })).toBeInViewport({
+        ratio: 1,
+      });
+      await page.waitForTimeout(500);
       await page.screenshot({ path: screenshotPath('library-queue-swiped') });
-      await queueRows(page).nth(5).getByRole('button', { name: 'To Top' }).click({ timeout: 5000 });
+      await swipeAndPress(page, queueRows(page).nth(5), 'To Top');
       names = moved(names, 5, 0);
       await expect.poll(() => shownNames(queueRows(page))).toEqual(names);
       await expectStandInQueue(page, request, 'alice');
