@@ -129,6 +129,18 @@ test('the room with its panels, menus and chat', async ({ page, request, baseURL
     await button(page, 'Back').click();
     await expect(page.getByTestId('track-history')).toHaveCount(0);
 
+    await page.getByTestId('dj-current').focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(page.getByRole('alertdialog', { name: 'Kick or Skip DJ' })).toBeVisible();
+    await expectAccessible(page, 'a DJ’s menu');
+    await closeDialog(page, 'CANCEL');
+
+    await button(page, 'Edit room Indie Lounge').click();
+    await expect(page.getByText('Edit Room', { exact: true }).first()).toBeVisible();
+    await expectAccessible(page, 'edit room');
+    await page.getByRole('link', { name: 'Indie Lounge, back' }).click();
+    await expect(page.getByTestId('now-playing')).toBeVisible();
+
     await page.getByRole('link', { name: /back$/i }).click();
     await button(page, 'In room').click();
     await expect(page.getByRole('dialog')).toBeVisible();
