@@ -76,8 +76,10 @@ export default function PlaylistsScreen() {
       <View style={styles.screen}>
         {failureLine}
         <EmptyState heading="You Don't Have Any Playlists">
-          Add some playlists to your Spotify account or export a room&apos;s track history to a
-          playlist by tapping &quot;<Bold>Track History</Bold>&quot; and then tapping &quot;
+          {
+            "Add some playlists to your Spotify account or export a room's track history to a playlist by tapping "
+          }
+          &quot;<Bold>Track History</Bold>&quot;{' and then tapping '}&quot;
           <Bold>Export to Playlist</Bold>&quot;.
         </EmptyState>
         <Pressable

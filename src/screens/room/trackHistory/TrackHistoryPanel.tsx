@@ -78,7 +78,7 @@ export default function TrackHistoryPanel({ showModal, onRequestClose }: TrackHi
   if (tracks.length === 1) {
     body = (
       <EmptyState heading="No Tracks Have Been Played Yet" grey={false}>
-        Click &apos;Be a DJ&apos; to play a track in the room and get the party started.
+        {"Click 'Be a DJ' to play a track in the room and get the party started."}
       </EmptyState>
     );
   } else if (tracks.length > 1) {
