@@ -256,7 +256,7 @@ export class RoomChannel {
   private handle(socket: Socket, data: ConnData, event: string, payload: unknown): void {
     if (event === 'pulse') return;
     if (event === 'stayAwake') {
-      const date = isRecord(payload) ? Number(payload.date) : NaN;
+      const date = isRecord(payload) && typeof payload.date === 'number' ? payload.date : NaN;
       const roundTrip = Date.now() - date;
       // The whole round trip: the client halves it, knowing nothing of either leg on its own.
       if (Number.isFinite(roundTrip) && roundTrip >= 0 && roundTrip < 60_000) {

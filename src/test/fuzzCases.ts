@@ -164,7 +164,22 @@ export function stateFaults(state: RootState): string[] {
     expect(r[field] === undefined || typeof r[field] === 'string', `room.${field}`);
   }
   expect(Array.isArray(r.users), 'room.users');
+  for (const line of Array.isArray(r.messages) ? r.messages : []) {
+    const texts = (record: unknown, fields: string[]) =>
+      record === undefined ||
+      (isRecord(record) &&
+        fields.every((f) => record[f] === undefined || typeof record[f] === 'string'));
+    expect(texts(line, ['_id', 'message', 'type']), 'room.messages[] texts');
+    expect(texts(line.user, ['id', 'uri', 'username']), 'room.messages[].user');
+    expect(texts(line.track, ['uri', 'name']), 'room.messages[].track');
+  }
   for (const track of Array.isArray(r.tracks) ? r.tracks : []) {
+    for (const field of ['name', 'uri', 'username'] as const) {
+      expect(
+        track[field] === undefined || typeof track[field] === 'string',
+        `room.tracks[].${field}`,
+      );
+    }
     const colour = (c: unknown) =>
       Array.isArray(c) && c.length === 3 && c.every((n) => typeof n === 'number');
     expect(track.barColor === undefined || colour(track.barColor), 'room.tracks[].barColor');

@@ -34,11 +34,31 @@ const isColour = (value: unknown): boolean =>
   value.length === 3 &&
   value.every((c) => typeof c === 'number' && c >= 0 && c <= 255);
 
+/** Drawn as they are: a value that is not text would take the screen down. */
+const TRACK_TEXTS = ['_id', 'id', 'uri', 'name', 'username', 'userUri'] as const;
+const LISTENER_TEXTS = ['_id', 'id', 'uri', 'username', 'image', 'status'] as const;
+
+/** The record with the named fields as text (a number as its text) or left out. */
+function withTexts<T>(record: T, fields: readonly string[]): T {
+  if (!isRecord(record)) return record;
+  let fixed: AnyRecord | undefined;
+  for (const field of fields) {
+    const value = record[field];
+    if (value === undefined || typeof value === 'string') continue;
+    fixed ??= { ...record };
+    const text = textOf(value);
+    if (text === undefined) delete fixed[field];
+    else fixed[field] = text;
+  }
+  return (fixed ?? record) as T;
+}
+
 /**
- * The track without artwork colours that are not colours: they are the client's own, and the
- * progress bar and the room's backdrop draw them as they are.
+ * The track with its texts as text and without artwork colours that are not colours: those are
+ * the client's own, and the progress bar and the room's backdrop draw them as they are.
  */
-function withColours<T>(track: T): T {
+function cleanTrack<T>(value: T): T {
+  const track = withTexts(value, TRACK_TEXTS);
   if (!isRecord(track)) return track;
   const badPalette =
     'palette' in track && !(Array.isArray(track.palette) && track.palette.every(isColour));
@@ -48,6 +68,36 @@ function withColours<T>(track: T): T {
   if (badPalette) delete fixed.palette;
   if (badBar) delete fixed.barColor;
   return fixed as T;
+}
+
+const MESSAGE_TEXTS = ['_id', 'message', 'type'] as const;
+const AUTHOR_TEXTS = ['id', 'uri', 'username'] as const;
+const TRACK_REF_TEXTS = ['uri', 'name', 'artistsString'] as const;
+
+/** A chat line with its texts, its author's and its track's as text; others left out. */
+function cleanMessage<T>(value: T): T {
+  const message = withTexts(value, MESSAGE_TEXTS);
+  if (!isRecord(message)) return message;
+  let fixed: AnyRecord | undefined;
+  for (const [field, texts] of [
+    ['user', AUTHOR_TEXTS],
+    ['track', TRACK_REF_TEXTS],
+  ] as const) {
+    const part = message[field];
+    if (part === undefined) continue;
+    const cleaned = isRecord(part) ? withTexts(part, texts) : undefined;
+    if (cleaned === part) continue;
+    fixed ??= { ...message };
+    if (cleaned === undefined) delete fixed[field];
+    else fixed[field] = cleaned;
+  }
+  return (fixed ?? message) as T;
+}
+
+/** The list with each entry cleaned, the same list when no entry changed. */
+function cleanEach<T>(list: T[], clean: (entry: T) => T): T[] {
+  const cleaned = list.map(clean);
+  return cleaned.some((entry, i) => entry !== list[i]) ? cleaned : list;
 }
 
 /**
@@ -73,12 +123,18 @@ export function roomFields(value: unknown): Room | undefined {
   for (const field of TRACK_FIELDS) {
     if (field in room && !isRecord(room[field])) set(field, undefined);
   }
-  if (Array.isArray(room.tracks)) {
-    const tracks = room.tracks.map(withColours);
-    if (tracks.some((track, i) => track !== (room.tracks as unknown[])[i])) set('tracks', tracks);
+  if (Array.isArray(room.tracks)) set('tracks', cleanEach(room.tracks, cleanTrack));
+  if (Array.isArray(room.messages)) set('messages', cleanEach(room.messages, cleanMessage));
+  for (const field of ['users', 'djs'] as const) {
+    const list = room[field];
+    if (Array.isArray(list))
+      set(
+        field,
+        cleanEach(list, (l) => withTexts(l, LISTENER_TEXTS)),
+      );
   }
   for (const field of TRACK_FIELDS) {
-    if (isRecord(room[field])) set(field, withColours(room[field]));
+    if (isRecord(room[field])) set(field, cleanTrack(room[field]));
   }
   for (const field of TEXT_FIELDS) {
     if (field in room && room[field] !== undefined) set(field, textOf(room[field]));
@@ -174,12 +230,13 @@ export default function room(state: RoomState = initialRoomState, action: AppAct
     case 'ADDING_MESSAGE': {
       const message: unknown = action.message;
       if (!isRecord(message)) return state;
-      return addMessage(state, { ...message, _id: newMessageId() });
+      return addMessage(state, { ...cleanMessage(message), _id: newMessageId() });
     }
     case 'PUSH_CHAT_MESSAGE': {
       const message: unknown = action.message;
-      if (!isRecord(message) || isOwnEcho(state, message, action.user)) return state;
-      return addMessage(state, message);
+      if (!isRecord(message)) return state;
+      const line = cleanMessage(message);
+      return isOwnEcho(state, line, action.user) ? state : addMessage(state, line);
     }
     case 'GETTING_PALETTE_FOR_TRACK':
       if (!isCurrentTrack(state, action.track)) return state;
@@ -188,7 +245,7 @@ export default function room(state: RoomState = initialRoomState, action: AppAct
       if (!isCurrentTrack(state, action.track)) return state;
       const { palette, barColor } = action;
       return updateCurrentTrack(state, (track) =>
-        withColours({ ...track, palette, barColor, fetchingPalette: false }),
+        cleanTrack({ ...track, palette, barColor, fetchingPalette: false }),
       );
     }
     case 'THUMBS_UP':
