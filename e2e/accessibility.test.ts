@@ -81,6 +81,12 @@ test('sign-in, the rooms browser, the library, settings and the people panels', 
   await page.getByRole('tab', { name: /SETTINGS/ }).click();
   await expect(button(page, 'LOG OUT')).toBeVisible();
   await expectAccessible(page, 'settings');
+  // Alice follows people and takes their notices: she may pick whose.
+  await button(page, 'Select who sends you notifications.').click();
+  await expect(page.getByRole('dialog', { name: 'Notifications from' })).toBeVisible();
+  await expectAccessible(page, 'notifications from whom');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Notifications from' })).toHaveCount(0);
 
   await button(page, 'Notifications').click();
   await expect(page.getByRole('dialog', { name: 'Notifications' })).toBeVisible();
