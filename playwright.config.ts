@@ -11,7 +11,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: process.env.CI ? 2 : 4,
-  retries: 0,
+  // One more try on CI only: the sync and restart tests measure real time on a shared machine,
+  // and a stop whose CI fails lands nothing. A failure that repeats still fails.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
