@@ -32,7 +32,8 @@ interface ConnData {
   told?: Set<string>;
 }
 
-const ROOM_COMMANDS = new Set([
+/** The commands a connection sends about the room it is in. */
+export const ROOM_COMMAND_NAMES = [
   'leave',
   'joinDjs',
   'leaveDjs',
@@ -55,7 +56,9 @@ const ROOM_COMMANDS = new Set([
   'updateStatus',
   'updateUserInfo',
   'reorder-dj-queue',
-]);
+] as const;
+
+const ROOM_COMMANDS = new Set<string>(ROOM_COMMAND_NAMES);
 
 export interface ChannelDeps {
   sessions: Sessions;

@@ -63,8 +63,14 @@ describe('what the channel records', () => {
       signedIn.emit('chat', { user: { uri: 'spotify:user:bob' }, message: big });
       signedIn.emit('fetchRoom', { roomId: server.world.roomByTitle('Indie Lounge')!._id });
       await new Promise((resolve) => signedIn.once('update-room', resolve));
-      const log = await alice.client.get('/__dev/received?kind=channel');
-      const chats = log.body.filter((e: ReceivedEntry) => e.event === 'chat');
+      // The two connections' events arrive in no fixed order: read until all 21 are in.
+      let log = await alice.client.get('/__dev/received?kind=channel');
+      const chatsOf = () => log.body.filter((e: ReceivedEntry) => e.event === 'chat');
+      for (let tries = 0; chatsOf().length < 21 && tries < 40; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        log = await alice.client.get('/__dev/received?kind=channel');
+      }
+      const chats = chatsOf();
       expect(chats).toHaveLength(21);
       for (const chat of chats) {
         expect(chat.refused).toEqual(expect.any(String));

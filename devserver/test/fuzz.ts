@@ -8,6 +8,7 @@ import v8 from 'node:v8';
 
 import { io, type Socket } from 'socket.io-client';
 
+import { ROOM_COMMAND_NAMES } from '../channel/server';
 import type { DevServer } from '../main';
 import { SPOTIFY_CLIENT_ID } from '../settings';
 import { intBetween, pick, seededRandom } from '../util/random';
@@ -48,30 +49,7 @@ export interface FuzzFigures {
   receivedEntries: number;
 }
 
-const ROOM_METHODS = [
-  'leave',
-  'joinDjs',
-  'leaveDjs',
-  'chat',
-  'getNextTrack',
-  'thumbsUp',
-  'thumbsDown',
-  'starTrack',
-  'skipTurn',
-  'voteToKick',
-  'kick',
-  'forceSkip',
-  'addAdmin',
-  'addMod',
-  'removeMod',
-  'ban',
-  'boot',
-  'startedTyping',
-  'stoppedTyping',
-  'updateStatus',
-  'updateUserInfo',
-  'reorder-dj-queue',
-];
+const ROOM_METHODS = ROOM_COMMAND_NAMES;
 
 /** A full garbage collection, for memory figures that are not the collector's timing. */
 export function collectGarbage(): void {
