@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/retryOnCi.js'],
   // Worklets' web side under jest: its native side has no module to bind to.
   resolver: 'react-native-worklets/jest/resolver.js',
   roots: ['<rootDir>/src', '<rootDir>/devserver'],
