@@ -65,9 +65,10 @@ it('exports the starred tracks in list order and says so once written', async ()
   ]);
 });
 
-it('tells of no success when the starred list could not be written', async () => {
-  const { store, tasks, pushMessage } = setup(false);
+it('says that it did not work, and tells of no success, when the list could not be written', async () => {
+  const { store, tasks } = setup(false);
   await store.dispatch(tasks.exportStarredToPlaylist());
-  expect(pushMessage).not.toHaveBeenCalled();
-  expect(store.getState().notifications.messages).toEqual([]);
+  expect(store.getState().notifications.messages.map((m) => m.msg)).toEqual([
+    'Your Starred List could not be exported to Spotify. Please try again.',
+  ]);
 });

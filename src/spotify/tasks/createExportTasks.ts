@@ -31,7 +31,10 @@ export function createExportTasks({
     });
   };
 
-  /** Exports the starred list; the notice says so only once the playlist holds it. */
+  /**
+   * Exports the starred list; the notice says so once the playlist holds it, and says that it
+   * did not work otherwise (a silent failure would leave the listener looking for a playlist).
+   */
   const exportStarredToPlaylist = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
     const { user, queue } = getState();
     const title = `Exported Starred ${exportDate(now())}`;
@@ -39,11 +42,13 @@ export function createExportTasks({
       .map((item) => item.track)
       .filter((track): track is Track => !!track);
     const written = await service.exportToPlaylist({ user, room: { title, tracks } });
-    if (written) {
-      dispatch(
-        pushMessage(`Successfully exported your Starred List to a playlist called "${title}".`),
-      );
-    }
+    dispatch(
+      pushMessage(
+        written
+          ? `Successfully exported your Starred List to a playlist called "${title}".`
+          : 'Your Starred List could not be exported to Spotify. Please try again.',
+      ),
+    );
   };
 
   return { exportToPlaylist, exportStarredToPlaylist };
