@@ -1,4 +1,5 @@
 import { getServerTimeDiff, setServerTimeDiff } from '../app/serverTime';
+import { deviceOffline } from '../platform/network';
 import * as listings from '../service/listings';
 import * as queueTasks from '../spotify/queueTasks';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
@@ -23,6 +24,7 @@ import {
 import { lastSocket, sockets, type FakeSocket } from './testing/fakeSocketIo';
 
 jest.mock('socket.io-client', () => require('./testing/fakeSocketIo'));
+jest.mock('../platform/network', () => ({ deviceOffline: jest.fn(() => false) }));
 
 let store: ReturnType<typeof makeStore>;
 let socket: FakeSocket;
@@ -229,6 +231,22 @@ describe('reconnection', () => {
     failures(3);
     expect(leaveSent()).toBe(0);
     expect(roomChannel.reconnectionCount).toBe(3);
+    failures(1);
+    expect(leaveSent()).toBe(1);
+  });
+
+  it('attempts made while the device has no network are not counted: a tunnel keeps the room', () => {
+    jest.mocked(deviceOffline).mockReturnValue(true);
+    try {
+      failures(8);
+      expect(leaveSent()).toBe(0);
+      expect(store.getState().room._id).toBe('room-1');
+    } finally {
+      jest.mocked(deviceOffline).mockReturnValue(false);
+    }
+    // online again, but the back end still answers nothing: the usual count decides
+    failures(3);
+    expect(leaveSent()).toBe(0);
     failures(1);
     expect(leaveSent()).toBe(1);
   });

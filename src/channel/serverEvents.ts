@@ -3,6 +3,7 @@
 // (which several of them do) goes back through the channel.
 import { openScene } from '../app/navigation';
 import { getServerTimeDiff, roomTrackPosition, setServerTimeDiff } from '../app/serverTime';
+import { deviceOffline } from '../platform/network';
 import { leaveRoom } from '../service/rooms';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import type { AppStore } from '../store/store';
@@ -76,6 +77,9 @@ const onReconnected = withStore((store) => {
 });
 
 const onReconnectError = withStore((store) => {
+  // An attempt made while the device has no network at all says nothing about the back end:
+  // a phone in a tunnel keeps its room until the link is back and the server is asked again.
+  if (deviceOffline()) return;
   roomChannel.reconnectionCount += 1;
   if (roomChannel.reconnectionCount > RECONNECTION_ATTEMPTS_TOLERATED && isJoined(store)) {
     goToRooms(store);

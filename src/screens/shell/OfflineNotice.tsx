@@ -9,13 +9,13 @@ import {
   watchConnectionState,
   type ConnectionState,
 } from '../../channel/connectionState';
+import { deviceOffline } from '../../platform/network';
 import { colors, fonts, sizes } from '../../theme/theme';
 import { Text } from '../../util/views/Text';
 
 export const OFFLINE_NOTICE = 'You are offline. Reconnecting…';
 
-const browserOnline = () =>
-  Platform.OS !== 'web' || typeof navigator === 'undefined' || navigator.onLine !== false;
+const browserOnline = () => !deviceOffline();
 
 function useOffline(): boolean {
   const [channel, setChannel] = useState<ConnectionState>(connectionState);
