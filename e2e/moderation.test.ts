@@ -2,13 +2,13 @@
 // devserver's rules.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { listener, type Listener } from '../devserver/test/harness';
+import type { Listener } from '../devserver/test/harness';
 import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { longPress } from './pressKit';
-import { djPlays, enterByInvitation, listenersOf, roomId } from './roomKit';
+import { BareListeners, djPlays, enterByInvitation, listenersOf, roomId } from './roomKit';
 
-let others: Listener[] = [];
+const others = new BareListeners();
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -16,19 +16,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
 });
 
-test.afterEach(() => {
-  for (const other of others) other.socket.disconnect();
-  others = [];
-});
-
-async function joined(baseURL: string, account: string, id: string) {
-  const other = await listener(baseURL, account, id);
-  others.push(other);
-  const entered = other.ear.next('update-room', () => true, 5000);
-  other.send('join');
-  await entered;
-  return other;
-}
+test.afterEach(() => others.disconnectAll());
 
 async function djOrder(request: APIRequestContext, id: string): Promise<string[]> {
   const room = await (await request.get(`/room/${id}`)).json();
@@ -47,8 +35,8 @@ test('the admin sees staff first with their flair and moderates a listener from 
 }) => {
   const errors = collectPageErrors(page);
   const id = await roomId(request, 'Indie Lounge');
-  await joined(baseURL!, 'carol', id);
-  await joined(baseURL!, 'bob', id);
+  await others.joined(baseURL!, 'carol', id);
+  await others.joined(baseURL!, 'bob', id);
   await enterByInvitation(page, request, 'alice', id);
 
   await page.getByRole('button', { name: /^Listeners, \d+$/ }).click();
@@ -88,7 +76,7 @@ test('the admin sees staff first with their flair and moderates a listener from 
   const room = await (await request.get(`/room/${id}`)).json();
   expect(room.mods).toContain('spotify:user:carol');
 
-  const carol = others[0];
+  const carol = others.list[0];
   const ejected = carol.ear.next('eject', () => true, 5000);
   await longPress(page, row(page, 'Carol').getByRole('button').first());
   await expect(menu.getByRole('menuitem').first()).toHaveText('Remove as Moderator');
@@ -105,7 +93,7 @@ test('picking mode hands the listener to the chat; long presses do nothing there
   baseURL,
 }) => {
   const id = await roomId(request, 'Indie Lounge');
-  await joined(baseURL!, 'carol', id);
+  await others.joined(baseURL!, 'carol', id);
   await enterByInvitation(page, request, 'alice', id);
   // With text in the field the button stays while the field gives up the focus.
   await page.getByRole('textbox', { name: 'Chat message' }).fill('hi ');
@@ -136,7 +124,7 @@ test('a moderator boots only where the room allows it, and the booted listener i
   let page = first;
   // Synthwave Drive lets its moderator (dave) boot and ban; Indie Lounge's (bob) may not.
   const strict = await roomId(request, 'Indie Lounge');
-  await joined(baseURL!, 'carol', strict);
+  await others.joined(baseURL!, 'carol', strict);
   await enterByInvitation(page, request, 'bob', strict);
   await page.getByRole('button', { name: /^Listeners, \d+$/ }).click();
   await longPress(page, row(page, 'Carol').getByRole('button').first());
@@ -146,7 +134,7 @@ test('a moderator boots only where the room allows it, and the booted listener i
   const open = await roomId(request, 'Synthwave Drive');
   const daves = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
   page = await daves.newPage();
-  const carol = await joined(baseURL!, 'carol', open);
+  const carol = await others.joined(baseURL!, 'carol', open);
   await enterByInvitation(page, request, 'dave', open);
   await page.getByRole('button', { name: /^Listeners, \d+$/ }).click();
   await longPress(page, row(page, 'Carol').getByRole('button').first());
@@ -174,9 +162,9 @@ test('three listeners: the admin moves a DJ, the moderator skips, the listener v
 }) => {
   const id = await roomId(request, 'Indie Lounge');
   const { dj: dave } = await djPlays(baseURL!, id, 'dave');
-  others.push(dave);
+  others.add(dave);
   for (const account of ['fred', 'olga']) {
-    const waiting = await joined(baseURL!, account, id);
+    const waiting = await others.joined(baseURL!, account, id);
     waiting.send('joinDjs');
   }
   await expect.poll(async () => djOrder(request, id)).toEqual(['dave', 'fred', 'olga']);
@@ -241,10 +229,10 @@ test('a listener’s forged staff commands and staff-list requests change nothin
 }) => {
   const id = await roomId(request, 'Indie Lounge');
   const { dj: dave } = await djPlays(baseURL!, id, 'dave');
-  others.push(dave);
-  const fred = await joined(baseURL!, 'fred', id);
+  others.add(dave);
+  const fred = await others.joined(baseURL!, 'fred', id);
   fred.send('joinDjs');
-  const carol = await joined(baseURL!, 'carol', id);
+  const carol = await others.joined(baseURL!, 'carol', id);
   await expect.poll(() => djOrder(request, id)).toEqual(['dave', 'fred']);
   const before = await (await request.get(`/room/${id}`)).json();
 

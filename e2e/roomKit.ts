@@ -71,3 +71,31 @@ export async function enterByInvitation(
   await expect.poll(() => listenersOf(request, id)).toContain(`spotify:user:${account}`);
   await expect(page.getByTestId('now-playing')).toBeVisible();
 }
+
+/**
+ * Listeners on bare channel connections (no browser), joined to rooms for a test and all
+ * disconnected after it: `others.disconnectAll()` in an afterEach.
+ */
+export class BareListeners {
+  list: Listener[] = [];
+
+  /** Keeps a listener made elsewhere, so that it is disconnected with the rest. */
+  add(other: Listener): Listener {
+    this.list.push(other);
+    return other;
+  }
+
+  /** A listener of the account, in the room once the server's first room update arrived. */
+  async joined(baseURL: string, account: string, id: string): Promise<Listener> {
+    const other = this.add(await listener(baseURL, account, id));
+    const entered = other.ear.next('update-room', () => true, 5000);
+    other.send('join');
+    await entered;
+    return other;
+  }
+
+  disconnectAll(): void {
+    for (const other of this.list) other.socket.disconnect();
+    this.list = [];
+  }
+}

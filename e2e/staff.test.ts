@@ -1,12 +1,11 @@
 // Editing a room and its staff lists, as the room's creator and its other admins use them.
 import type { Page } from '@playwright/test';
 
-import { listener, type Listener } from '../devserver/test/harness';
 import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
-import { djPlays, enterByInvitation, roomId } from './roomKit';
+import { BareListeners, djPlays, enterByInvitation, roomId } from './roomKit';
 
-let others: Listener[] = [];
+const others = new BareListeners();
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -14,19 +13,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
 });
 
-test.afterEach(() => {
-  for (const other of others) other.socket.disconnect();
-  others = [];
-});
-
-async function joined(baseURL: string, account: string, id: string) {
-  const other = await listener(baseURL, account, id);
-  others.push(other);
-  const entered = other.ear.next('update-room', () => true, 5000);
-  other.send('join');
-  await entered;
-  return other;
-}
+test.afterEach(() => others.disconnectAll());
 
 async function openEditForm(page: Page, title: string) {
   await page.getByRole('button', { name: `Edit room ${title}` }).click();
@@ -47,7 +34,7 @@ test('the admin adds a moderator by a URI in capitals; the creator stays; bad UR
 }) => {
   const errors = collectPageErrors(page);
   const id = await roomId(request, 'Indie Lounge');
-  await joined(baseURL!, 'carol', id);
+  await others.joined(baseURL!, 'carol', id);
   await enterByInvitation(page, request, 'alice', id);
   await openEditForm(page, 'Indie Lounge');
   await expect(page.getByRole('textbox', { name: 'Room Title' })).toHaveValue('Indie Lounge');
@@ -146,7 +133,7 @@ test('a second admin sees no DELETE ROOM; the creator deletes the room and every
   baseURL,
 }) => {
   const id = await roomId(request, 'Quiet Room');
-  const carol = await joined(baseURL!, 'carol', id);
+  const carol = await others.joined(baseURL!, 'carol', id);
   await enterByInvitation(page, request, 'alice', id);
   await openEditForm(page, 'Quiet Room');
   const admins = page.getByTestId('staff-Room Admins');
@@ -196,8 +183,8 @@ test('a turn limit set on the form shows the DJ turn label to a DJ in the full l
 }) => {
   const id = await roomId(request, 'Quiet Room');
   const { dj: dave } = await djPlays(baseURL!, id, 'dave');
-  others.push(dave);
-  await joined(baseURL!, 'bob', id);
+  others.add(dave);
+  await others.joined(baseURL!, 'bob', id);
   await enterByInvitation(page, request, 'alice', id);
   await page.getByText('Be a DJ', { exact: true }).click();
   await expect

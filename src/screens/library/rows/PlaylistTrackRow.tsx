@@ -2,8 +2,7 @@
 import React, { memo, useMemo } from 'react';
 
 import type { Track } from '../../../store/types';
-import { colors } from '../../../theme/theme';
-import { previewAction } from './previewAction';
+import { addAction, previewAction, starAction } from './previewAction';
 import type { RowHandlers } from './rowHandlers';
 import { TrackRow } from './TrackRow';
 
@@ -25,20 +24,8 @@ function PlaylistTrackRowView({
   const actions = useMemo(
     () => [
       previewAction(handlers.dispatch, track, previewing ? track.uri : undefined),
-      {
-        key: 'add',
-        label: 'Add',
-        icon: 'plus' as const,
-        iconColor: colors.teal,
-        onPress: () => handlers.add(track),
-      },
-      {
-        key: 'star',
-        label: 'Star',
-        icon: 'star' as const,
-        iconColor: colors.yellow,
-        onPress: () => handlers.star(track),
-      },
+      addAction(() => handlers.add(track)),
+      starAction(() => handlers.star(track)),
     ],
     [track, previewing, handlers],
   );

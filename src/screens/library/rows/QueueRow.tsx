@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Track } from '../../../store/types';
 import { colors } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
-import { previewAction } from './previewAction';
+import { previewAction, removeAction, starAction, toTopAction } from './previewAction';
 import type { RowHandlers } from './rowHandlers';
 import { TrackRow } from './TrackRow';
 
@@ -24,27 +24,9 @@ function QueueRowView({ track, index, previewing, hideImage, handlers }: QueueRo
   const actions = useMemo(
     () => [
       previewAction(handlers.dispatch, track, previewing ? track.uri : undefined),
-      {
-        key: 'top',
-        label: 'To Top',
-        icon: 'chevron-up' as const,
-        iconColor: colors.teal,
-        onPress: () => handlers.toTop(track),
-      },
-      {
-        key: 'star',
-        label: 'Star',
-        icon: 'star' as const,
-        iconColor: colors.yellow,
-        onPress: () => handlers.star(track),
-      },
-      {
-        key: 'remove',
-        label: 'Remove',
-        icon: 'times' as const,
-        iconColor: colors.red,
-        onPress: () => handlers.remove(index),
-      },
+      toTopAction(() => handlers.toTop(track)),
+      starAction(() => handlers.star(track)),
+      removeAction(() => handlers.remove(index)),
     ],
     [track, index, previewing, handlers],
   );

@@ -2,8 +2,7 @@
 import React, { memo, useMemo } from 'react';
 
 import type { Track } from '../../../store/types';
-import { colors } from '../../../theme/theme';
-import { previewAction } from './previewAction';
+import { addAction, previewAction, removeAction } from './previewAction';
 import type { RowHandlers } from './rowHandlers';
 import { TrackRow } from './TrackRow';
 
@@ -19,20 +18,8 @@ function StarredRowView({ track, index, previewing, hideImage, handlers }: Starr
   const actions = useMemo(
     () => [
       previewAction(handlers.dispatch, track, previewing ? track.uri : undefined),
-      {
-        key: 'add',
-        label: 'Add',
-        icon: 'plus' as const,
-        iconColor: colors.teal,
-        onPress: () => handlers.add(track),
-      },
-      {
-        key: 'remove',
-        label: 'Remove',
-        icon: 'times' as const,
-        iconColor: colors.red,
-        onPress: () => handlers.remove(index),
-      },
+      addAction(() => handlers.add(track)),
+      removeAction(() => handlers.remove(index)),
     ],
     [track, index, previewing, handlers],
   );

@@ -1,6 +1,7 @@
 import { startPreview, stopPreview } from '../../../channel/tasks';
 import type { AppDispatch } from '../../../store/actions';
 import type { Track } from '../../../store/types';
+import { colors } from '../../../theme/theme';
 import type { SwipeAction } from './SwipeButton';
 
 /** "Preview", or "Stop" while this very track is the one previewing. */
@@ -19,3 +20,36 @@ export function previewAction(
         onPress: () => dispatch(startPreview(track)),
       };
 }
+
+// The other swipe buttons the track rows share, each with its one look.
+export const addAction = (onPress: () => void): SwipeAction => ({
+  key: 'add',
+  label: 'Add',
+  icon: 'plus',
+  iconColor: colors.teal,
+  onPress,
+});
+
+export const starAction = (onPress: () => void): SwipeAction => ({
+  key: 'star',
+  label: 'Star',
+  icon: 'star',
+  iconColor: colors.yellow,
+  onPress,
+});
+
+export const toTopAction = (onPress: () => void): SwipeAction => ({
+  key: 'top',
+  label: 'To Top',
+  icon: 'chevron-up',
+  iconColor: colors.teal,
+  onPress,
+});
+
+export const removeAction = (onPress: () => void): SwipeAction => ({
+  key: 'remove',
+  label: 'Remove',
+  icon: 'times',
+  iconColor: colors.red,
+  onPress,
+});

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Track } from '../../../store/types';
 import { colors } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
-import { previewAction } from '../../library/rows/previewAction';
+import { addAction, previewAction, starAction } from '../../library/rows/previewAction';
 import type { RowHandlers } from '../../library/rows/rowHandlers';
 import { TrackRow } from '../../library/rows/TrackRow';
 
@@ -25,20 +25,8 @@ function HistoryRowView({ track, index, previewing, hideImage, handlers }: Histo
   const actions = useMemo(
     () => [
       previewAction(handlers.dispatch, track, previewing ? track.uri : undefined),
-      {
-        key: 'add',
-        label: 'Add',
-        icon: 'plus' as const,
-        iconColor: colors.teal,
-        onPress: () => handlers.add(track),
-      },
-      {
-        key: 'star',
-        label: 'Star',
-        icon: 'star' as const,
-        iconColor: colors.yellow,
-        onPress: () => handlers.star(track),
-      },
+      addAction(() => handlers.add(track)),
+      starAction(() => handlers.star(track)),
     ],
     [track, previewing, handlers],
   );
