@@ -68,6 +68,8 @@ export interface SpotifyServiceDeps {
   webApiTimeoutMs?: number;
   /** Defaults to EDIT_RETRY_WAITS_MS. */
   editRetryWaitsMs?: number[];
+  /** Defaults to RESYNC_AGAIN_AFTER_MS. */
+  resyncAgainAfterMs?: number;
 }
 
 export interface SearchResult {
@@ -111,6 +113,7 @@ export class SpotifyService {
       refresh: () => this.refreshWebApiToken(),
       showDialog: deps.showDialog,
       editRetryWaitsMs: deps.editRetryWaitsMs,
+      resyncAgainAfterMs: deps.resyncAgainAfterMs,
     });
     // Through callWebApi, so that whoever wraps it sees every operation.
     const call = <N extends OperationName>(name: N, ...args: OperationArgs<N>) =>

@@ -42,6 +42,12 @@ function fastClock() {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Polls until the condition holds, for at most 10 s. */
+async function waitFor(condition: () => boolean) {
+  for (let i = 0; i < 500 && !condition(); i += 1) await pause(20);
+  expect(condition()).toBe(true);
+}
+
 describe('rate limits', () => {
   it('waits 4000 to 5000 ms for a 429 without Retry-After, the same length every time', async () => {
     const { clock, waits } = fastClock();
@@ -372,16 +378,37 @@ describe('the Web API as it answers in 2026', () => {
     }
   });
 
+  it('when the read back after a failed edit fails too, reads again until Spotify is known and ends equal', async () => {
+    const [a, b, c, d, e] = standIn.catalogueUris(5, 60);
+    const { service, tasks, store, local, remote, notices } = await queueOf([a, b]);
+    // Four tries of the add, then four of the read back.
+    await standIn.control('spotify-faults', { status: 500, count: 8 });
+    // An edit made while Spotify cannot be read is dropped: its change goes with the next read.
+    const inDoubt = service.onResync(({ playlist }) => {
+      if (!playlist) void store.dispatch(tasks.addTrack({ uri: d }));
+    });
+    void store.dispatch(tasks.addTrack({ uri: c }));
+    void store.dispatch(tasks.moveTrackToPosition(2, 0));
+    await service.drained();
+    inDoubt();
+    expect(remote()).toEqual([a, b]);
+    expect(local()).toEqual(remote());
+    expect(notices()).toEqual([QUEUE_NOT_SAVED_NOTICE, QUEUE_NOT_SAVED_NOTICE]);
+    void store.dispatch(tasks.addTrack({ uri: e }));
+    await service.drained();
+    expect(remote()).toEqual([e, a, b]);
+    expect(local()).toEqual(remote());
+  });
+
   it('while Spotify cannot be read drops the edits, and after a queue read sends them again', async () => {
     const [a, b, c, d] = standIn.catalogueUris(4, 60);
     const { service, tasks, store, local, remote, notices } = await queueOf([a, b]);
     await standIn.control('spotify-faults', { status: 500, share: 1 });
     void store.dispatch(tasks.addTrack({ uri: c }));
-    await service.drained();
+    await waitFor(() => notices().length === 1);
     // Not saved, and not read back either: the local list keeps the add for now.
     expect(remote()).toEqual([a, b]);
     expect(local()).toEqual([c, a, b]);
-    expect(notices()).toEqual([QUEUE_NOT_SAVED_NOTICE]);
     await standIn.control('spotify-faults', {});
     await store.dispatch(tasks.fetchQueue());
     expect(local()).toEqual([a, b]);

@@ -122,29 +122,102 @@ describe('an edit that meets a server error or no answer', () => {
     },
   );
 
-  it('while the playlist cannot be read back, drops later edits and tries the read again only now and then', async () => {
-    const { service, requests } = makeService(() => ({ status: 500, body: {} }));
+  it('while the playlist cannot be read back, drops later edits, reads again after growing waits and drains only once it is read', async () => {
+    let readable = false;
+    const readAt: number[] = [];
+    const { service, requests } = makeService((request) => {
+      if (request.method === 'GET' && request.path === '/playlists/q') readAt.push(Date.now());
+      if (!readable) return { status: 500, body: {} };
+      return queueRead(request, 'read') ?? { status: 201, body: { snapshot_id: 'next' } };
+    });
     service.playlistIds = { queue: 'q', starred: 's' };
     const resyncs: Resync[] = [];
     service.onResync((resync) => resyncs.push(resync));
-    const reads = () => requests.filter((r) => r.method === 'GET').length;
+    let drained = false;
 
     void service.addQueueTrack({ state, uri: 'spotify:track:a' });
-    await settle(service.drained(), 50);
+    // The add fails at 7 s, the read back at 14 s.
+    await jest.advanceTimersByTimeAsync(14_500);
     expect(resyncs).toEqual([{ which: 'queue', notSaved: true }]);
-    const readsAfterFailure = reads();
-    expect(readsAfterFailure).toBeGreaterThan(0);
-
     void service.addQueueTrack({ state, uri: 'spotify:track:b' });
+    void service.drained().then(() => {
+      drained = true;
+    });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(drained).toBe(false);
+    // Each read is tried four times; between reads the waits grow to 10 s.
+    const gaps = readAt.slice(1).map((t, i) => t - readAt[i]);
+    expect(gaps.slice(0, 16)).toEqual([
+      ...[1000, 2000, 4000, 1000],
+      ...[1000, 2000, 4000, 2000],
+      ...[1000, 2000, 4000, 4000],
+      ...[1000, 2000, 4000, 10_000],
+    ]);
+
+    readable = true;
     await settle(service.drained(), 50);
-    expect(reads()).toBe(readsAfterFailure);
-    await jest.advanceTimersByTimeAsync(10_000);
-    void service.addQueueTrack({ state, uri: 'spotify:track:c' });
-    await settle(service.drained(), 50);
-    expect(reads()).toBeGreaterThan(readsAfterFailure);
-    // Dropped, never sent: only the first add reached the Web API.
-    expect(edits(requests).map((r) => r.body.uris[0])).toEqual(Array(4).fill('spotify:track:a'));
-    expect(resyncs).toHaveLength(1);
+    expect(drained).toBe(true);
+    // The add of b was dropped while Spotify could not be read: its loss is told with the read.
+    expect(resyncs.slice(1)).toEqual([
+      {
+        which: 'queue',
+        notSaved: true,
+        playlist: expect.objectContaining({ id: 'q', snapshot_id: 'read' }),
+      },
+    ]);
+    await settle(service.addQueueTrack({ state, uri: 'spotify:track:c' }), 50);
+    expect(edits(requests).map((r) => r.body.uris[0])).toEqual([
+      ...Array(4).fill('spotify:track:a'),
+      'spotify:track:c',
+    ]);
+  });
+
+  it('a whole read of the queue ends the doubt, and the reads to come with it', async () => {
+    let readable = false;
+    const { service, requests } = makeService((request) => {
+      if (!readable) return { status: 500, body: {} };
+      if (request.path === '/me/playlists') {
+        const owner = { id: 'alice' };
+        return {
+          body: {
+            total: 2,
+            items: [
+              { id: 'q', name: 'ZEMB :: Queue', owner, tracks: { total: 1 } },
+              { id: 's', name: 'ZEMB :: Starred', owner, tracks: { total: 0 } },
+            ],
+          },
+        };
+      }
+      if (request.path === '/playlists/s')
+        return { body: { id: 's', name: 'ZEMB :: Starred', snapshot_id: 's1', tracks: {} } };
+      return queueRead(request, 'read') ?? { status: 201, body: {} };
+    });
+    service.playlistIds = { queue: 'q', starred: 's' };
+    void service.addQueueTrack({ state, uri: 'spotify:track:a' });
+    // The add fails at 7 s and the read back at 14 s; the next read would come at 15 s.
+    await jest.advanceTimersByTimeAsync(14_500);
+    readable = true;
+    await expect(settle(service.initQueue(state.user), 1)).resolves.toBeDefined();
+    const requestsThen = requests.length;
+    await settle(service.drained(), 1);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(requests).toHaveLength(requestsThen);
+  });
+
+  it('refreshes the token again when it runs out during the wait before a new try', async () => {
+    const expired = {
+      status: 401,
+      body: { error: { status: 401, message: 'The access token expired' } },
+    };
+    const made = withReplies([expired, { status: 500 }, expired]);
+    void made.service.addQueueTrack({ state, uri: 'spotify:track:a' });
+    await settle(made.service.drained(), 50);
+    expect(edits(made.requests)).toHaveLength(4);
+    expect(made.backend.mock.calls.map(([path]) => path)).toEqual([
+      '/tokens/refresh',
+      '/tokens/refresh',
+    ]);
+    expect(made.resyncs).toEqual([]);
   });
 
   it('a read answered 500 is not tried again', async () => {

@@ -5,7 +5,9 @@
 // - An edit answered 5xx or not answered within its time-out is sent again in its place after
 //   a growing wait. When an edit of an app playlist still fails, every later position is in
 //   doubt: the playlist is read again before anything else is sent, the edits queued behind
-//   the failed one are dropped, and listeners get what Spotify holds.
+//   the failed one are dropped, and listeners get what Spotify holds. Should that read fail,
+//   the playlist stays in doubt (its edits dropped) and is read again on a timer until it is
+//   known again: the queue has not drained until then.
 import type { Playlist } from '../../store/types';
 import { SerialQueue } from '../SerialQueue';
 import type { WebApiClient } from '../webApi/WebApiClient';
@@ -16,7 +18,7 @@ import type {
   WebApiAnswer,
   WebApiError,
 } from '../webApi/types';
-import { type Clock, sleep } from './clock';
+import { type Clock, sleep, type TimerHandle } from './clock';
 import { Paging } from './paging';
 import type { Snapshots } from './snapshots';
 
@@ -26,8 +28,8 @@ export const API_ERROR_MESSAGE =
 
 /** The waits before the second, third and fourth try of an edit that met a 5xx or a time-out. */
 export const EDIT_RETRY_WAITS_MS = [1000, 2000, 4000];
-/** While a playlist cannot be read back, how long before the next try. */
-const RESYNC_AGAIN_AFTER_MS = 10_000;
+/** While a playlist cannot be read back, the longest wait before the next try. */
+export const RESYNC_AGAIN_AFTER_MS = 10_000;
 
 export type Answer<N extends OperationName> = WebApiAnswer<OperationBody<N>>;
 type Attempt<N extends OperationName> = { answer: Answer<N> } | { error: WebApiError };
@@ -58,6 +60,8 @@ export interface WebApiQueueDeps {
   refresh: () => Promise<unknown>;
   showDialog?: (title: string, message: string, buttons: { text: string }[]) => void;
   editRetryWaitsMs?: number[];
+  /** The longest wait between reads of a playlist that cannot be read back. */
+  resyncAgainAfterMs?: number;
 }
 
 const EDITS = new Set<OperationName>([
@@ -76,12 +80,24 @@ interface Basis {
   unsynced: boolean;
 }
 
+interface Reread {
+  handle: TimerHandle;
+  done: Promise<void>;
+  /** Settles `done` without reading. */
+  cancel: () => void;
+}
+
 export class WebApiQueue {
   private readonly tasks = new SerialQueue();
   /** Bumped whenever an app playlist's local list is put in doubt. */
   private readonly generations = new Map<string, number>();
   private readonly unsynced = new Set<string>();
-  private lastFailedRead = -Infinity;
+  /** Playlists in doubt with a read to come, each with its wait and when the read has run. */
+  private readonly rereads = new Map<string, Reread>();
+  /** Failed reads in a row, for each playlist in doubt. */
+  private readonly failedReads = new Map<string, number>();
+  /** Playlists whose edits were dropped while Spotify could not be read. */
+  private readonly droppedInDoubt = new Set<string>();
   private readonly listeners = new Set<(resync: Resync) => void>();
   /** Reads that go around the queue, for the read that follows a failed edit. */
   private readonly directPaging = new Paging((name, ...args) => this.direct(name, args));
@@ -93,9 +109,17 @@ export class WebApiQueue {
     return 4000 + 1000 * this.deps.retryJitter;
   }
 
-  /** Settles once every queued Web API call has run. */
-  drained(): Promise<void> {
-    return this.tasks.drained();
+  /**
+   * Settles once every queued Web API call has run and no app playlist is in doubt: while one
+   * cannot be read back, its local list may not be Spotify's.
+   */
+  async drained(): Promise<void> {
+    for (;;) {
+      await this.tasks.drained();
+      const pending = [...this.rereads.values()].map((reread) => reread.done);
+      if (pending.length === 0 && this.tasks.size === 0) return;
+      await Promise.all(pending);
+    }
   }
 
   /**
@@ -104,6 +128,10 @@ export class WebApiQueue {
    */
   markSynced(): void {
     this.unsynced.clear();
+    this.droppedInDoubt.clear();
+    this.failedReads.clear();
+    for (const reread of this.rereads.values()) reread.cancel();
+    this.rereads.clear();
   }
 
   /** Hears what Spotify holds whenever an edit of an app playlist could not be saved. */
@@ -152,14 +180,10 @@ export class WebApiQueue {
       basis &&
       (basis.unsynced || basis.generation !== this.generation(playlistId))
     ) {
-      // Made on a list that Spotify never held: its positions would land elsewhere.
+      // Made on a list that Spotify never held: its positions would land elsewhere. Made while
+      // Spotify could not be read, its change goes when the read comes, so it is told then.
+      if (this.unsynced.has(playlistId)) this.droppedInDoubt.add(playlistId);
       resolve(undefined);
-      // While Spotify cannot be read, try again now and then, not at every dropped edit, so
-      // that the calls behind them are not held up.
-      const due = this.deps.clock.now() - this.lastFailedRead >= RESYNC_AGAIN_AFTER_MS;
-      if (this.unsynced.has(playlistId) && due) {
-        await this.resync(playlistId, String(args[0]), false);
-      }
       return;
     }
     const sent = this.deps.snapshots.substitute(name, args);
@@ -202,6 +226,8 @@ export class WebApiQueue {
         const { answer } = outcome;
         this.deps.snapshots.keep(args[1], answer);
         if (isServerError(answer.status) && tries < waits.length) {
+          // A token may run out during the wait: the next try may refresh it again.
+          refreshed = false;
           await sleep(this.deps.clock, waits[tries++]);
           continue;
         }
@@ -212,12 +238,14 @@ export class WebApiQueue {
       }
       const { error } = outcome;
       if (error.status === 429 && error.reason !== 'QUOTA_EXCEEDED') {
+        refreshed = false;
         await sleep(this.deps.clock, this.retryDelay(error.headers?.['retry-after']));
         continue;
       }
       if (error.timedOut && tries < waits.length) {
         const landed = retryLikeEdit ? await this.landedMeanwhile(args[0], args[1]) : undefined;
         if (landed) return { answer: landed as Answer<N> };
+        refreshed = false;
         await sleep(this.deps.clock, waits[tries++]);
         continue;
       }
@@ -257,8 +285,8 @@ export class WebApiQueue {
   /**
    * Reads an app playlist again after a failed edit and hands it to the listeners, in the same
    * turn as the edits queued meanwhile are disowned. While the read fails, the playlist stays
-   * in doubt and every edit of it is dropped, one now and then trying the read once more.
-   * `notSaved`: an edit has just failed (not merely been dropped for an earlier failure).
+   * in doubt, every edit of it is dropped, and the read is tried again after a growing wait.
+   * `notSaved`: an edit has just failed (not merely a read tried again).
    */
   private async resync(playlistId: string, ownerId: string, notSaved: boolean): Promise<void> {
     this.unsynced.add(playlistId);
@@ -268,14 +296,43 @@ export class WebApiQueue {
     if (playlistId !== queue && playlistId !== starred) return;
     const which = playlistId === queue ? 'queue' : 'starred';
     if (!read) {
-      this.lastFailedRead = this.deps.clock.now();
       if (notSaved) this.tell({ which, notSaved });
+      this.readAgainLater(playlistId, ownerId);
       return;
     }
     this.unsynced.delete(playlistId);
+    this.failedReads.delete(playlistId);
     this.generations.set(playlistId, this.generation(playlistId) + 1);
+    const dropped = this.droppedInDoubt.delete(playlistId);
     // The read's answer names the playlist, which set its snapshot id on the way.
-    this.tell({ which, playlist: read.body, notSaved });
+    this.tell({ which, playlist: read.body, notSaved: notSaved || dropped });
+  }
+
+  /** Queues another read of a playlist in doubt, after the retry waits and then every 10 s. */
+  private readAgainLater(playlistId: string, ownerId: string): void {
+    if (this.rereads.has(playlistId)) return;
+    const failed = (this.failedReads.get(playlistId) ?? 0) + 1;
+    this.failedReads.set(playlistId, failed);
+    const longest = this.deps.resyncAgainAfterMs ?? RESYNC_AGAIN_AFTER_MS;
+    const waits = this.deps.editRetryWaitsMs ?? EDIT_RETRY_WAITS_MS;
+    const wait = Math.min(longest, waits[failed - 1] ?? longest);
+    let settle = () => undefined as void;
+    const done = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const handle = this.deps.clock.setTimeout(() => {
+      this.rereads.delete(playlistId);
+      void this.tasks
+        .push(async () => {
+          if (this.unsynced.has(playlistId)) await this.resync(playlistId, ownerId, false);
+        })
+        .then(settle, settle);
+    }, wait);
+    const cancel = () => {
+      this.deps.clock.clearTimeout(handle);
+      settle();
+    };
+    this.rereads.set(playlistId, { handle, done, cancel });
   }
 
   private tell(resync: Resync): void {

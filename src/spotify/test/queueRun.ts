@@ -25,6 +25,8 @@ export interface QueueRunOptions {
   timeoutMs: number;
   /** Waits before each new try of an edit. */
   retryWaitsMs: number[];
+  /** The longest wait between reads of a playlist that cannot be read back. */
+  resyncAgainAfterMs?: number;
   /** Each burst's own trouble: a hang, short-lived tokens, a quota refusal, a hung refresh. */
   troubles?: boolean;
 }
@@ -93,6 +95,7 @@ export async function queueRun(
       random,
       webApiTimeoutMs: options.timeoutMs,
       editRetryWaitsMs: options.retryWaitsMs,
+      resyncAgainAfterMs: options.resyncAgainAfterMs,
       showDialog: () => undefined,
     },
     options.timeoutMs,
