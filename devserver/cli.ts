@@ -1,4 +1,5 @@
-// `npm run devserver [-- --port N] [--host H] [--no-bots] [--web DIR]`: the devserver alone.
+// `npm run devserver [-- --port N] [--host H] [--no-bots] [--web DIR] [--state FILE]`: the
+// devserver alone; with `--state` it keeps its state in FILE across restarts.
 import path from 'node:path';
 
 import { startDevServer } from './main';
@@ -16,12 +17,14 @@ async function main() {
     process.exit(2);
   }
   const web = option('web');
+  const state = option('state');
   const server = await startDevServer({
     port,
     host: option('host') ?? '127.0.0.1',
     webRoot: web ? path.resolve(web) : undefined,
     bots: !process.argv.includes('--no-bots'),
     publicUrl: process.env.ZEMB_PUBLIC_URL,
+    stateFile: state ? path.resolve(state) : undefined,
   });
   serveUntilStopped(server);
 }

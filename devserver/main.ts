@@ -22,6 +22,9 @@ import {
 } from './settings';
 import { SpotifyAuth } from './spotify/auth';
 import { SpotifyFaults } from './spotify/faults';
+import { changesNoted } from './state/changesNoted';
+import { restoreSnapshot, type StateParts, takeSnapshot } from './state/snapshot';
+import { StateFile } from './state/stateFile';
 import { World } from './world/world';
 
 export interface DevServerOptions {
@@ -52,6 +55,11 @@ export interface DevServerOptions {
    * request's `Host`); `ZEMB_ALLOWED_ORIGINS` otherwise. Requests without `Origin` pass.
    */
   origins?: string[];
+  /**
+   * Keeps the state (world, sessions, tokens, the rooms' live state) in this file across
+   * restarts. None by default: each test server starts from the seed.
+   */
+  stateFile?: string;
 }
 
 export interface DevServer {
@@ -120,9 +128,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     settings: () => settings,
     origins: ctx.origins,
   });
+  let state: StateFile | undefined;
   const hub = new RoomsHub(world, {
     clock,
-    out: channel.outbox,
+    out: options.stateFile ? changesNoted(channel.outbox, () => state?.changed()) : channel.outbox,
     settings: () => settings,
     base: () => listening.url,
   });
@@ -144,8 +153,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       channel.dropConnections();
       received.clear();
       if (withBots) bots.start();
+      state?.flush();
     },
   });
+  if (options.stateFile) state = resumeState(options.stateFile, ctx, app);
 
   await app.listen({ port, host });
   const address = app.server.address();
@@ -164,6 +175,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     received,
     close: () =>
       (closed ??= (async () => {
+        // Saved first, with everyone still in their rooms.
+        state?.close();
         bots.stop();
         // Sockets first: their disconnects start the rooms' reconnection timers, stopped next.
         await channel.close();
@@ -171,4 +184,36 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         await app.close();
       })()),
   };
+}
+
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Takes up the state in the file, if it can be used, and keeps the file up to date. */
+function resumeState(file: string, ctx: ServerContext, app: FastifyInstance): StateFile {
+  const parts: StateParts = {
+    world: ctx.world,
+    sessions: ctx.sessions,
+    auth: ctx.auth,
+    hub: ctx.hub,
+    uploads: ctx.uploads,
+  };
+  const state = new StateFile(file, { take: () => takeSnapshot(parts) });
+  const snapshot = state.load();
+  if (snapshot) {
+    try {
+      restoreSnapshot(parts, snapshot);
+    } catch (error) {
+      state.ignored(`it does not fit (${(error as Error).message})`);
+      ctx.world.reset();
+      ctx.hub.load();
+      ctx.sessions.clear();
+      ctx.auth.restore({ access: [], refresh: [] });
+      ctx.uploads.clear();
+    }
+  }
+  // Whatever a request other than a read changed; the rooms' own changes come by their outbox.
+  app.addHook('onResponse', async (request) => {
+    if (!READS.has(request.method)) state.changed();
+  });
+  return state;
 }

@@ -1,5 +1,5 @@
 // `npm start`: builds the web app when its build is missing or older than its sources, then
-// serves it from the devserver at one address.
+// serves it from the devserver at one address, keeping its state across restarts.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,6 +9,8 @@ import { serveUntilStopped } from './welcome';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
+/** Git ignores it: it holds what was done on this machine. */
+const stateFile = path.join(root, 'devserver', '.data', 'state.json');
 const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'public'];
 
 function newestMtime(target: string): number {
@@ -40,8 +42,12 @@ async function main() {
     webRoot: dist,
     bots: true,
     publicUrl: process.env.ZEMB_PUBLIC_URL,
+    stateFile,
   });
   serveUntilStopped(server);
+  console.log(
+    `What you do is kept in ${path.relative(root, stateFile)}; POST /__dev/reset for the seed.\n`,
+  );
 }
 
 main().catch((error: Error) => {

@@ -1,8 +1,13 @@
 // The devserver in a child process on a fixed loopback port, so that a test can kill it and
-// start it again at the same address, from the same seed. The restart tests and benchmark share it.
+// start it again at the same address, from the same seed or from the state file it kept. The
+// restart tests and benchmark share it.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { heardBy } from './syncKit';
 
 const root = path.resolve(__dirname, '..');
 
@@ -24,7 +29,10 @@ export interface ChildDevServer {
   kill(): Promise<void>;
 }
 
-export async function startChildDevServer(port: number): Promise<ChildDevServer> {
+export async function startChildDevServer(
+  port: number,
+  { stateFile }: { stateFile?: string } = {},
+): Promise<ChildDevServer> {
   const child: ChildProcess = spawn(
     process.execPath,
     [
@@ -40,6 +48,7 @@ export async function startChildDevServer(port: number): Promise<ChildDevServer>
       '--web',
       path.join(root, 'dist'),
       '--no-bots',
+      ...(stateFile ? ['--state', stateFile] : []),
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
   );
@@ -69,4 +78,31 @@ export async function startChildDevServer(port: number): Promise<ChildDevServer>
       await exited;
     },
   };
+}
+
+/** Each listener's connection as the server lists them in the room: account id to socket id. */
+export async function connectionsIn(
+  request: APIRequestContext,
+  id: string,
+): Promise<Record<string, string>> {
+  const room = await (await request.get(`/room/${id}`)).json();
+  return Object.fromEntries(
+    (room.users ?? []).map((user: { id: string; socketId: string }) => [user.id, user.socketId]),
+  );
+}
+
+/**
+ * How far ahead of the room (ms) the page's speaker is right now, for a page whose clock is
+ * true; undefined while it plays nothing or another track.
+ */
+export async function offsetFromRoom(
+  page: Page,
+  request: APIRequestContext,
+  id: string,
+): Promise<number | undefined> {
+  const room = await (await request.get(`/room/${id}`)).json();
+  const track = room.tracks?.[0];
+  const heard = await heardBy(page);
+  if (!track || !heard || heard.uri !== track.uri) return undefined;
+  return heard.positionMs - (heard.deviceNow - Date.parse(track.startedAt));
 }

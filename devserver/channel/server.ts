@@ -23,7 +23,8 @@ export interface LocalConn {
 
 interface ConnData {
   uri?: string;
-  sessionId?: string;
+  /** The session's key (the hash of its cookie's id). */
+  sessionKey?: string;
   /** The last measured round trip, in milliseconds. */
   latency: number;
   /** Quick clock rounds still to run after connecting. */
@@ -206,7 +207,7 @@ export class RoomChannel {
     const session = this.deps.sessions.fromCookieHeader(socket.handshake.headers.cookie);
     const data: ConnData = {
       uri: session?.uri,
-      sessionId: session?.id,
+      sessionKey: session?.key,
       latency: 0,
       clockRounds: this.deps.keepAwakeMs > 0 ? FIRST_CLOCK_ROUNDS : 0,
     };
@@ -338,7 +339,7 @@ export class RoomChannel {
   }
 
   private validated(data: ConnData, roomId: string): boolean {
-    return !!this.deps.sessions.get(data.sessionId)?.validatedRooms.has(roomId);
+    return !!this.deps.sessions.withKey(data.sessionKey)?.validatedRooms.has(roomId);
   }
 
   private sendKeepAwake(): void {

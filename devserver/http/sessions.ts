@@ -1,12 +1,15 @@
 // Sign-in sessions. The id in the cookie is random and unguessable; the server alone knows
-// which Spotify account it stands for, because it made the token exchange itself.
+// which Spotify account it stands for, because it made the token exchange itself. Sessions are
+// kept under the id's hash, so the id itself is known only to the cookie.
 import { secretToken } from '../util/ids';
+import { secretHash } from '../util/secretHash';
 import { userUri } from '../world/types';
 
 export const SESSION_COOKIE = 'zemb_sid';
 
 export interface Session {
-  id: string;
+  /** The hash of the cookie's id. */
+  key: string;
   accountId: string;
   uri: string;
   /** Private rooms whose password this session has given. */
@@ -15,31 +18,53 @@ export interface Session {
 }
 
 export class Sessions {
-  private byId = new Map<string, Session>();
+  private byKey = new Map<string, Session>();
 
-  create(accountId: string): Session {
+  /** A new session, and the id for its cookie, which is handed out here only. */
+  create(accountId: string): { session: Session; cookieId: string } {
+    const cookieId = secretToken();
     const session: Session = {
-      id: secretToken(),
+      key: secretHash(cookieId),
       accountId,
       uri: userUri(accountId),
       validatedRooms: new Set(),
       createdAt: Date.now(),
     };
-    this.byId.set(session.id, session);
-    return session;
+    this.byKey.set(session.key, session);
+    return { session, cookieId };
   }
 
+  /** The session of a cookie's id. */
   get(id: string | undefined): Session | undefined {
-    return id ? this.byId.get(id) : undefined;
+    return id ? this.byKey.get(secretHash(id)) : undefined;
+  }
+
+  withKey(key: string | undefined): Session | undefined {
+    return key ? this.byKey.get(key) : undefined;
   }
 
   fromCookieHeader(header: string | undefined): Session | undefined {
-    return header ? this.get(parseCookies(header)[SESSION_COOKIE]) : undefined;
+    return this.get(cookieSessionId(header));
+  }
+
+  all(): IterableIterator<Session> {
+    return this.byKey.values();
+  }
+
+  /** Puts back sessions kept elsewhere (the state file), in place of any there were. */
+  replace(sessions: Iterable<Session>): void {
+    this.byKey.clear();
+    for (const session of sessions) this.byKey.set(session.key, session);
   }
 
   clear(): void {
-    this.byId.clear();
+    this.byKey.clear();
   }
+}
+
+/** The session id a request's cookie header carries, if any. */
+export function cookieSessionId(header: string | undefined): string | undefined {
+  return header ? parseCookies(header)[SESSION_COOKIE] : undefined;
 }
 
 export function parseCookies(header: string): Record<string, string> {

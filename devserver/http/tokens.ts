@@ -9,7 +9,7 @@ import { isRecord, text } from '../util/validate';
 import { accountFacts, newServiceUser } from '../world/records';
 import { userUri } from '../world/types';
 import { accepts, record, text as textField } from './schema';
-import { sessionCookie } from './sessions';
+import { cookieSessionId, sessionCookie } from './sessions';
 import { userJson } from './userJson';
 
 const swapBody = accepts({ body: { code: textField() } });
@@ -44,8 +44,8 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
       : reply.code(400).send({ error: result.error, error_description: result.error_description });
 
   const startSession = (reply: FastifyReply, accountId: string) => {
-    const session = ctx.sessions.create(accountId);
-    reply.header('Set-Cookie', sessionCookie(session.id));
+    const { cookieId } = ctx.sessions.create(accountId);
+    reply.header('Set-Cookie', sessionCookie(cookieId));
   };
 
   app.post('/tokens/swap', { schema: swapBody }, async (request, reply) => {
@@ -99,7 +99,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: ServerContext): v
       ctx.world.users.set(uri, user);
     }
     // The session goes on with the registered user; its cookie is renewed.
-    reply.header('Set-Cookie', sessionCookie(session.id));
+    reply.header('Set-Cookie', sessionCookie(cookieSessionId(request.headers.cookie)!));
     return userJson(user, ctx, requestBase(request, ctx), true);
   });
 }

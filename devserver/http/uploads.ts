@@ -45,6 +45,10 @@ export class Uploads {
     return true;
   }
 
+  entries(): IterableIterator<[string, Upload]> {
+    return this.byId.entries();
+  }
+
   get size(): number {
     return this.byId.size;
   }

@@ -290,3 +290,55 @@ describe('moderation at its boundaries', () => {
     expect(engine.refusal('spotify:user:b', true)).toBeUndefined();
   });
 });
+
+describe('the live state taken up after a restart', () => {
+  /** The room as one engine leaves it, taken up by a fresh engine `downMs` later. */
+  function restarted(play: (before: ReturnType<typeof setup>) => void, downMs: number) {
+    const before = setup();
+    before.join('a', 'b');
+    play(before);
+    const saved = JSON.parse(
+      JSON.stringify({ live: before.engine.exportLive(), tracks: before.engine.room.tracks }),
+    );
+    const after = setup({ tracks: saved.tracks });
+    after.clock.advance(downMs);
+    after.engine.importLive(saved.live);
+    return after;
+  }
+
+  it('plays the track on to its end, then moves the line on; the next DJ is asked once back', () => {
+    const after = restarted(({ cmd }) => {
+      cmd('a', 'joinDjs');
+      cmd('a', 'getNextTrack', { track: track(1, 15_000) });
+      cmd('b', 'joinDjs');
+    }, 5000);
+    expect(after.engine.playing?.uri).toBe('spotify:track:t1');
+    expect(after.engine.room.users.map((u) => u.id)).toEqual(['a', 'b']);
+    after.clock.advance(9999);
+    expect(after.line()).toEqual(['a', 'b']);
+    after.clock.advance(1);
+    expect(after.line()).toEqual(['b', 'a']);
+    // Bob is still away: he is asked when his connection is back.
+    expect(after.asked()).toEqual([]);
+    after.engine.join('c-b', 'spotify:user:b', 'active', true);
+    expect(after.asked()).toEqual(['c-b']);
+  });
+
+  it('asks the DJ it was waiting for again on their return, with their whole time to answer', () => {
+    const after = restarted(({ cmd, clock }) => {
+      cmd('a', 'joinDjs');
+      clock.advance(14_000);
+    }, 30_000);
+    after.clock.advance(14_999);
+    after.engine.join('c-a', 'spotify:user:a', 'active', true);
+    expect(after.asked()).toEqual(['c-a']);
+    expect(after.cmd('a', 'getNextTrack', { track: track(2) })).toBe(true);
+  });
+
+  it('lets those who do not come back go after the grace', () => {
+    const after = restarted(({ cmd }) => cmd('a', 'joinDjs'), 1000);
+    after.engine.join('c-a', 'spotify:user:a', 'active', true);
+    after.clock.advance(DEFAULT_SETTINGS.reconnectGraceMs);
+    expect(after.engine.room.users.map((u) => u.id)).toEqual(['a']);
+  });
+});

@@ -26,6 +26,17 @@ export interface EngineDeps {
 
 export type JoinRefusal = 'banned' | 'access-denied';
 
+/** What of a room's live state outlasts the process (the state file keeps it). */
+export interface LiveRoom {
+  users: Listener[];
+  djs: Dj[];
+  /** The `_id` of the playing track, the room's first, when one plays. */
+  playing: string | null;
+  /** The DJ asked for their next track, when one is. */
+  awaiting: string | null;
+  kickVotes: [string, string[]][];
+}
+
 export const CHAT_MAX = 3003; // 3000 characters and the "..." the app appends when it cuts
 const HISTORY_KEPT = 200;
 const TRACK_MAX_MS = 2 * 60 * 60 * 1000;
@@ -153,6 +164,10 @@ export class RoomEngine {
     if (!uri) return;
     this.conns.delete(connId);
     if (this.connOf(uri) !== connId) return;
+    this.keepPlace(uri);
+  }
+
+  private keepPlace(uri: string): void {
     this.clearAway(uri);
     this.away.set(
       uri,
@@ -723,6 +738,52 @@ export class RoomEngine {
     this.awaiting = null;
     this.away.clear();
     this.idleTimers.clear();
+  }
+
+  // ---- across a restart ----
+
+  exportLive(): LiveRoom {
+    return {
+      users: this.room.users,
+      djs: this.room.djs,
+      playing: this.current?._id ?? null,
+      awaiting: this.awaiting?.uri ?? null,
+      kickVotes: [...this.kickVotes].map(([uri, votes]) => [uri, [...votes]]),
+    };
+  }
+
+  /**
+   * Takes up what the previous process left: every listener is away until their connection
+   * comes back, the DJ line stands, and the track plays on from its start, ending on time.
+   */
+  importLive(live: LiveRoom): void {
+    this.stopTimers();
+    this.conns.clear();
+    this.typing.clear();
+    this.current = null;
+    const { clock, settings } = this.deps;
+    this.room.users = live.users;
+    const listed = new Set(live.users.map((u) => u.uri));
+    this.room.djs = live.djs.filter((d) => listed.has(d.uri));
+    for (const uri of listed) this.keepPlace(uri);
+    this.kickVotes = new Map(live.kickVotes.map(([uri, votes]) => [uri, new Set(votes)]));
+    const track = this.room.tracks[0];
+    if (live.playing && track?._id === live.playing) {
+      this.current = track;
+      const left = Date.parse(track.startedAt) + track.duration_ms - clock.now();
+      this.endTimer = clock.setTimeout(() => this.endTurn(), Math.max(0, left || 0));
+      return;
+    }
+    const dj = this.room.djs[0];
+    if (live.awaiting && dj?.uri === live.awaiting) {
+      // Nobody could answer while the server was down: the DJ's time to answer starts again.
+      this.awaiting = {
+        uri: dj.uri,
+        timer: clock.setTimeout(() => this.djDidNotAnswer(dj.uri), settings().djAnswerTimeoutMs),
+      };
+      return;
+    }
+    this.requestNext();
   }
 
   // ---- helpers ----

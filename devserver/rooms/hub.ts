@@ -2,7 +2,7 @@
 import type { DevSettings } from '../settings';
 import type { World } from '../world/world';
 import type { Clock } from './clock';
-import { type JoinRefusal, type Outbox, RoomEngine } from './engine';
+import { type JoinRefusal, type LiveRoom, type Outbox, RoomEngine } from './engine';
 
 export interface HubDeps {
   clock: Clock;
@@ -103,6 +103,17 @@ export class RoomsHub {
         };
     }
     return undefined;
+  }
+
+  /** Every room's live state, by room id, for the state file. */
+  exportLive(): Record<string, LiveRoom> {
+    const live: Record<string, LiveRoom> = {};
+    for (const engine of this.engines.values()) live[engine.id] = engine.exportLive();
+    return live;
+  }
+
+  importLive(live: Record<string, LiveRoom>): void {
+    for (const [roomId, room] of Object.entries(live)) this.engines.get(roomId)?.importLive(room);
   }
 
   close(): void {

@@ -1,7 +1,9 @@
 // The stand-in's OAuth state: authorisation codes, access tokens that expire, refresh tokens.
+// Tokens are kept under their hashes: what the server holds would not work if presented.
 import { timingSafeEqual } from 'node:crypto';
 
 import { secretToken } from '../util/ids';
+import { secretHash } from '../util/secretHash';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Refresh tokens run out after about six months, as Spotify's do since 2026. */
@@ -19,6 +21,19 @@ interface AccessGrant {
   accountId: string;
   scope: string;
   expiresAt: number;
+}
+
+interface RefreshGrant {
+  accountId: string;
+  clientId: string;
+  scope: string;
+  expiresAt: number;
+}
+
+/** The tokens the stand-in has issued, each under its hash; codes are short-lived and left out. */
+export interface IssuedTokens {
+  access: [string, AccessGrant][];
+  refresh: [string, RefreshGrant][];
 }
 
 export interface TokenAnswer {
@@ -46,10 +61,7 @@ export function sameSecret(given: string, expected: string): boolean {
 export class SpotifyAuth {
   private codes = new Map<string, CodeGrant>();
   private access = new Map<string, AccessGrant>();
-  private refresh = new Map<
-    string,
-    { accountId: string; clientId: string; scope: string; expiresAt: number }
-  >();
+  private refresh = new Map<string, RefreshGrant>();
 
   constructor(
     private readonly client: { id: string; secret: string },
@@ -95,7 +107,7 @@ export class SpotifyAuth {
     if (redirectUri !== undefined && redirectUri !== grant.redirectUri)
       return { status: 400, error: 'invalid_grant', error_description: 'Invalid redirect URI' };
     const refreshToken = secretToken();
-    this.refresh.set(refreshToken, {
+    this.refresh.set(secretHash(refreshToken), {
       accountId: grant.accountId,
       clientId: client.id,
       scope: grant.scope,
@@ -114,8 +126,9 @@ export class SpotifyAuth {
   ): { answer: TokenAnswer; accountId: string } | TokenError {
     const refused = this.clientError(client.id, client.secret);
     if (refused) return refused;
-    const grant = this.refresh.get(refreshToken);
-    if (grant && grant.expiresAt <= this.now()) this.refresh.delete(refreshToken);
+    const key = secretHash(refreshToken);
+    const grant = this.refresh.get(key);
+    if (grant && grant.expiresAt <= this.now()) this.refresh.delete(key);
     if (!grant || grant.clientId !== client.id || grant.expiresAt <= this.now())
       return { status: 400, error: 'invalid_grant', error_description: 'Invalid refresh token' };
     return { accountId: grant.accountId, answer: this.newAccess(grant.accountId, grant.scope) };
@@ -124,7 +137,7 @@ export class SpotifyAuth {
   private newAccess(accountId: string, scope: string): TokenAnswer {
     const token = secretToken();
     const lifetime = this.lifetimeMs();
-    this.access.set(token, { accountId, scope, expiresAt: this.now() + lifetime });
+    this.access.set(secretHash(token), { accountId, scope, expiresAt: this.now() + lifetime });
     if (this.access.size > 10_000) this.dropExpired();
     return {
       access_token: token,
@@ -136,10 +149,31 @@ export class SpotifyAuth {
 
   bearer(authorization: string | undefined): Bearer {
     const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
-    const grant = match ? this.access.get(match[1]) : undefined;
+    const grant = match ? this.access.get(secretHash(match[1])) : undefined;
     if (!grant) return { error: 'invalid' };
     if (grant.expiresAt <= this.now()) return { error: 'expired' };
     return { accountId: grant.accountId };
+  }
+
+  /**
+   * The tokens issued, for the state file. Access tokens that ran out are kept, so that they are
+   * still answered as expired rather than unknown; refresh tokens that ran out are not.
+   */
+  issued(): IssuedTokens {
+    const now = this.now();
+    return {
+      access: [...this.access].map(([key, grant]) => [key, { ...grant }]),
+      refresh: [...this.refresh]
+        .filter(([, grant]) => grant.expiresAt > now)
+        .map(([key, grant]) => [key, { ...grant }]),
+    };
+  }
+
+  /** Puts back tokens kept elsewhere, in place of any there were. Codes do not survive. */
+  restore(tokens: IssuedTokens): void {
+    this.codes.clear();
+    this.access = new Map(tokens.access);
+    this.refresh = new Map(tokens.refresh);
   }
 
   private dropExpired(): void {
