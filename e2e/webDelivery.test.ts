@@ -8,7 +8,7 @@ test('the page draws the logo on the dark backdrop before any script runs', asyn
   const context = await browser.newContext({ javaScriptEnabled: false, baseURL });
   const bare = await context.newPage();
   await bare.goto('/');
-  await expect(bare.locator('#splash svg')).toBeVisible();
+  await expect(bare.locator('#splash-logo')).toBeVisible();
   expect(await bare.evaluate(() => document.body.innerText)).toContain(
     'You need to enable JavaScript to run ZEMB.',
   );

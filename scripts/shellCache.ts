@@ -60,7 +60,9 @@ function finishOfflineScreen(root: string, shell: string[]) {
   const page = path.join(root, 'offline.html');
   const html = fs.readFileSync(page, 'utf8');
   if (!html.includes(FACES_MARKER) || !html.includes(LOGO_MARKER)) return;
-  const logo = /<svg[\s\S]*?<\/svg>/.exec(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
+  const logo = /<img\s+id="splash-logo"[^>]*>/.exec(
+    fs.readFileSync(path.join(root, 'index.html'), 'utf8'),
+  );
   if (!logo) throw new Error('index.html has no logo drawing');
   const rules = OFFLINE_FACES.map(({ family, file }) => {
     const url = shell.find((candidate) => path.posix.basename(candidate).startsWith(file));

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { holdSplash } from '../../app/splash';
 import { Text } from '../../util/views/Text';
 import { images, type ImageName } from '../common/images';
 import { colors, fonts, headingStyle } from '../../theme/theme';
@@ -20,6 +21,10 @@ interface Page {
   picture: ImageName;
   text?: string;
 }
+
+// On the web this is the first screen drawn, and its first page's logo lands where the page's
+// start-up logo is: that one stays up until this one is in (taken here, before anything renders).
+const releaseSplash = holdSplash();
 
 export const AUTH_PAGES: Page[] = [
   { heading: 'LISTEN TOGETHER', picture: 'zemb-logo' },
@@ -40,7 +45,17 @@ export const AUTH_PAGES: Page[] = [
   },
 ];
 
-function CarouselPage({ page, width, first }: { page: Page; width: number; first: boolean }) {
+function CarouselPage({
+  page,
+  width,
+  first,
+  onPictureDrawn,
+}: {
+  page: Page;
+  width: number;
+  first: boolean;
+  onPictureDrawn?: () => void;
+}) {
   return (
     <View style={[styles.page, { width }]} testID={`auth-page-${page.picture}`}>
       <Text style={styles.brand}>{first ? 'ZEMB (ZEM·BEE)' : ' '}</Text>
@@ -50,6 +65,8 @@ function CarouselPage({ page, width, first }: { page: Page; width: number; first
         style={styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        onLoad={onPictureDrawn}
+        onError={onPictureDrawn}
       />
       {/* Kept on the first page too, so the pictures line up from page to page. */}
       <Text style={styles.text}>{page.text ?? ''}</Text>
@@ -98,7 +115,13 @@ export default function AuthCarousel() {
           testID="auth-carousel"
         >
           {AUTH_PAGES.map((page, index) => (
-            <CarouselPage key={page.picture} page={page} width={width} first={index === 0} />
+            <CarouselPage
+              key={page.picture}
+              page={page}
+              width={width}
+              first={index === 0}
+              onPictureDrawn={index === 0 ? releaseSplash : undefined}
+            />
           ))}
         </ScrollView>
       ) : null}
