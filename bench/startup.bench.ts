@@ -1,7 +1,7 @@
 // Start-up of the web build on the phone (4x slower CPU, 1.6 Mbit/s link, 150 ms round trip):
 // the time to the first paint and to the sign-in button, cold (empty cache) and warm (a second
 // visit in the same browser), with the bytes sent; then Lighthouse's four scores (mobile preset)
-// against Debian's Chromium. Figures are printed, never asserted.
+// against Debian's Chromium, medians of LIGHTHOUSE_RUNS runs. Figures are printed, never asserted.
 import { existsSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -110,7 +110,21 @@ async function phoneVisits(url: string) {
   });
 }
 
-async function lighthouseScores(url: string) {
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'speed-index',
+  'cumulative-layout-shift',
+];
+
+type Report = import('lighthouse').RunnerResult['lhr'];
+
+const score = (lhr: Report, id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+
+async function lighthouseRun(url: string): Promise<{ lhr: Report; json: string }> {
   // Both are ES modules only.
   const { launch } = (await import('chrome-launcher')) as typeof import('chrome-launcher');
   const { default: lighthouse } = (await import('lighthouse')) as typeof import('lighthouse');
@@ -121,48 +135,74 @@ async function lighthouseScores(url: string) {
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
     if (!result) throw new Error('Lighthouse gave no result');
-    const { categories, audits } = result.lhr;
-    const score = (name: string) => Math.round((categories[name]?.score ?? 0) * 100);
-    console.log(
-      `lighthouse ${result.lhr.lighthouseVersion} (mobile): performance ${score('performance')}` +
-        `, accessibility ${score('accessibility')}, best practices ${score('best-practices')}` +
-        `, SEO ${score('seo')}`,
-    );
-    const aims: Record<string, number | undefined> = {
-      performance: 90,
-      accessibility: 100,
-      'best-practices': 100,
-      seo: undefined,
-    };
-    for (const [id, aim] of Object.entries(aims))
-      reportFigure({
-        name: `Lighthouse ${categories[id]?.title ?? id} (mobile)`,
-        value: score(id),
-        unit: '',
-        ...(aim === undefined ? {} : { limit: { value: aim, at: 'least' as const } }),
-      });
-    const shown = [
-      'first-contentful-paint',
-      'largest-contentful-paint',
-      'total-blocking-time',
-      'speed-index',
-      'total-byte-weight',
-    ];
-    console.log(shown.map((id) => `${audits[id]?.title}: ${audits[id]?.displayValue}`).join('; '));
-    const advice = Object.values(audits).filter(
-      (audit) =>
-        audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
-    );
-    // LIGHTHOUSE_JSON=file keeps the whole report, for the details behind each figure.
-    if (process.env.LIGHTHOUSE_JSON)
-      writeFileSync(process.env.LIGHTHOUSE_JSON, String(result.report));
-    for (const audit of advice)
-      console.log(
-        `  below 90: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`,
-      );
+    return { lhr: result.lhr, json: String(result.report) };
   } finally {
     chrome.kill();
   }
+}
+
+// Each run in a fresh browser; the figures reported are the medians, since on a shared machine
+// one run's simulated timings move with the load.
+async function lighthouseScores(url: string) {
+  const runs: Report[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    const { lhr, json } = await lighthouseRun(url);
+    runs.push(lhr);
+    // LIGHTHOUSE_JSON=file keeps each whole report (file-1.json …), for the details behind it.
+    if (process.env.LIGHTHOUSE_JSON)
+      writeFileSync(process.env.LIGHTHOUSE_JSON.replace(/(\.json)?$/, `-${run + 1}.json`), json);
+    console.log(
+      `lighthouse run ${run + 1}: performance ${score(lhr, 'performance')}; ` +
+        METRICS.map((id) => `${lhr.audits[id]?.title} ${lhr.audits[id]?.displayValue}`).join('; '),
+    );
+  }
+  const at = (pick: (lhr: Report) => number) => median(runs.map(pick));
+  const last = runs[0];
+  console.log(
+    `lighthouse ${last.lighthouseVersion} (mobile, median of ${runs.length}): performance ` +
+      `${at((r) => score(r, 'performance'))}, accessibility ${at((r) => score(r, 'accessibility'))}` +
+      `, best practices ${at((r) => score(r, 'best-practices'))}, SEO ${at((r) => score(r, 'seo'))}`,
+  );
+  const aims: Record<string, number | undefined> = {
+    performance: 90,
+    accessibility: 100,
+    'best-practices': 100,
+    seo: undefined,
+  };
+  for (const id of CATEGORIES)
+    reportFigure({
+      name: `Lighthouse ${last.categories[id]?.title ?? id} (mobile)`,
+      value: at((r) => score(r, id)),
+      unit: '',
+      ...(aims[id] === undefined ? {} : { limit: { value: aims[id], at: 'least' as const } }),
+    });
+  const shown = [...METRICS, 'total-byte-weight'];
+  console.log(
+    shown
+      .map((id) => {
+        const value = at((r) => r.audits[id]?.numericValue ?? NaN);
+        const figure =
+          id === 'cumulative-layout-shift'
+            ? value.toFixed(3)
+            : id === 'total-byte-weight'
+              ? `${(value / 1024).toFixed(0)} KiB`
+              : `${value.toFixed(0)} ms`;
+        return `${last.audits[id]?.title}: ${figure}`;
+      })
+      .join('; ') + ' (medians)',
+  );
+  // The advice of the median run by performance.
+  const middle = [...runs].sort((a, b) => score(a, 'performance') - score(b, 'performance'))[
+    Math.floor(runs.length / 2)
+  ];
+  const advice = Object.values(middle.audits).filter(
+    (audit) =>
+      audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
+  );
+  for (const audit of advice)
+    console.log(
+      `  below 90: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`,
+    );
 }
 
 async function main() {
