@@ -2,14 +2,17 @@ import { collectPageErrors, expect, test } from './fixtures';
 
 // Runs in the page before its own scripts, every frame until the splash has gone: where the
 // start-up logo and the sign-in screen's own logo are, and whether the latter is drawn yet.
-// Also notes each largest-paint candidate. Text, not a function, so the TypeScript runner's
+// Also notes each largest-paint candidate and layout shift. Text, not a function, so the TypeScript runner's
 // helpers stay out of the page.
 const WATCH = `(() => {
-  const seen = (window.seen = { frames: [], largest: [] });
+  const seen = (window.seen = { frames: [], largest: [], shifts: [] });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       seen.largest.push({ id: entry.element ? entry.element.id : null, size: entry.size });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.shifts.push(entry.value);
+  }).observe({ type: 'layout-shift', buffered: true });
   const box = (element) => {
     if (!element) return null;
     const { x, y, width, height } = element.getBoundingClientRect();
@@ -36,6 +39,7 @@ interface Box {
 interface Seen {
   frames: { splash: Box | null; app: Box | null }[];
   largest: { id: string | null; size: number }[];
+  shifts: number[];
 }
 
 test.describe('the start-up logo hands over to the sign-in screen', () => {
@@ -45,7 +49,7 @@ test.describe('the start-up logo hands over to the sign-in screen', () => {
     { width: 320, height: 568 },
     { width: 1024, height: 700 },
   ]) {
-    test(`in ${viewport.width}x${viewport.height}: same place, no empty frame, the largest paint`, async ({
+    test(`in ${viewport.width}x${viewport.height}: same place, no empty frame, the largest paint, nothing moves`, async ({
       browser,
       baseURL,
     }) => {
@@ -70,6 +74,8 @@ test.describe('the start-up logo hands over to the sign-in screen', () => {
           expect(Math.abs(splash![side] - app![side]), side).toBeLessThanOrEqual(1);
       // Nothing the app draws later outgrows the page's own first picture.
       expect(seen.largest.at(-1)?.id).toBe('splash-logo');
+      // Nothing on the screen moves once drawn (the dots sat at the top until the pages came).
+      expect(seen.shifts).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
     });

@@ -124,7 +124,10 @@ export default function AuthCarousel() {
             />
           ))}
         </ScrollView>
-      ) : null}
+      ) : (
+        // Holds the pages' room until their width is known, so the dots never move.
+        <View style={styles.carousel} />
+      )}
       <View style={styles.dots} accessibilityRole="tablist">
         {AUTH_PAGES.map((page, index) => (
           <Pressable
