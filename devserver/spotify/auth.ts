@@ -8,6 +8,8 @@ import { secretHash } from '../util/secretHash';
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Refresh tokens run out after about six months, as Spotify's do since 2026. */
 export const REFRESH_TOKEN_LIFETIME_MS = 182 * 24 * 3600_000;
+/** How long a run-out access token is still known (as expired) across a restart. */
+const EXPIRED_KEPT_MS = 24 * 3600_000;
 
 interface CodeGrant {
   accountId: string;
@@ -156,13 +158,16 @@ export class SpotifyAuth {
   }
 
   /**
-   * The tokens issued, for the state file. Access tokens that ran out are kept, so that they are
-   * still answered as expired rather than unknown; refresh tokens that ran out are not.
+   * The tokens issued, for the state file. Access tokens that ran out within the last day are
+   * kept, so that they are still answered as expired rather than unknown; refresh tokens that
+   * ran out are not.
    */
   issued(): IssuedTokens {
     const now = this.now();
     return {
-      access: [...this.access].map(([key, grant]) => [key, { ...grant }]),
+      access: [...this.access]
+        .filter(([, grant]) => grant.expiresAt > now - EXPIRED_KEPT_MS)
+        .map(([key, grant]) => [key, { ...grant }]),
       refresh: [...this.refresh]
         .filter(([, grant]) => grant.expiresAt > now)
         .map(([key, grant]) => [key, { ...grant }]),
