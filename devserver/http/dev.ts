@@ -73,6 +73,7 @@ const faultsBody = accepts({
     count: number,
     share: number,
     hang: bool,
+    applied: bool,
     reason: text(40),
   },
 });
@@ -140,8 +141,12 @@ function registerControls(app: FastifyInstance, ctx: ServerContext): void {
     if (target !== 'webapi' && target !== 'tokens')
       return fail(reply, 400, 'target is "webapi" or "tokens".');
     const faults = target === 'tokens' ? ctx.tokenFaults : ctx.faults;
-    // {"hang": true} takes requests and never answers them.
+    // {"hang": true} takes requests and never answers them; with "applied": true a Web API
+    // request is carried out first, as when the answer is lost on the way back.
     const hang = form.hang === true ? true : undefined;
+    const applied = hang && form.applied === true ? true : undefined;
+    if (form.applied === true && (!hang || target !== 'webapi'))
+      return fail(reply, 400, 'applied goes with {"hang": true} at the Web API.');
     const asked = form.status === undefined && form.share !== undefined ? 500 : form.status;
     if (!hang && asked !== 429 && asked !== 401 && asked !== 500)
       return fail(reply, 400, 'status is 429, 401 or 500, or send {"hang": true}.');
@@ -156,13 +161,13 @@ function registerControls(app: FastifyInstance, ctx: ServerContext): void {
       const share = form.share;
       if (typeof share !== 'number' || !(share >= 0 && share <= 1))
         return fail(reply, 400, 'share is from 0 to 1.');
-      faults.set({ status, retryAfter, share, reason, hang });
-      return { faults: { target, status, retryAfter, share, reason, hang } };
+      faults.set({ status, retryAfter, share, reason, hang, applied });
+      return { faults: { target, status, retryAfter, share, reason, hang, applied } };
     }
     const count = int(form.count ?? 1, 1, 100_000);
     if (count === undefined) return fail(reply, 400, 'count is a whole number from 1 to 100000.');
-    faults.set({ status, retryAfter, count, reason, hang });
-    return { faults: { target, status, retryAfter, count, reason, hang } };
+    faults.set({ status, retryAfter, count, reason, hang, applied });
+    return { faults: { target, status, retryAfter, count, reason, hang, applied } };
   });
 
   app.post('/__dev/settings', { schema: settingsBody }, async (request, reply) => {

@@ -1,6 +1,7 @@
 // Faults that tests ask the Web API stand-in (or the token exchange) to answer with: a number
 // of answers in a row, or a share of all answers. A fault is an error status (a 429 may name
-// its reason, as QUOTA_EXCEEDED) or a hang: the request is taken and never answered.
+// its reason, as QUOTA_EXCEEDED) or a hang: the request is taken and never answered, either
+// before it is carried out or after (the answer lost on its way back).
 import type { FastifyReply } from 'fastify';
 
 export interface Fault {
@@ -10,6 +11,8 @@ export interface Fault {
   reason?: string;
   /** No answer at all, until the caller gives up. */
   hang?: boolean;
+  /** With `hang`: the request is carried out all the same. */
+  applied?: boolean;
 }
 
 /** A hung request is let go after this long, should its caller never give up. */
@@ -34,8 +37,8 @@ export class SpotifyFaults {
   take(): Fault | undefined {
     const fault = this.fault;
     if (!fault) return undefined;
-    const { status, retryAfter, reason, hang } = fault;
-    const taken = { status, retryAfter, reason, hang };
+    const { status, retryAfter, reason, hang, applied } = fault;
+    const taken = { status, retryAfter, reason, hang, applied };
     if (fault.share !== undefined) {
       return this.random() < fault.share ? taken : undefined;
     }

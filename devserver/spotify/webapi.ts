@@ -291,11 +291,11 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
     const error = (status: number, message: string) =>
       reply.code(status).send({ error: { status, message } });
     const fault = ctx.faults.take();
-    if (fault?.hang) {
+    if (fault?.hang && !fault.applied) {
       ctx.faults.hang(reply);
       return reply;
     }
-    if (fault) {
+    if (fault && !fault.hang) {
       if (fault.retryAfter !== undefined) reply.header('Retry-After', String(fault.retryAfter));
       const messages: Record<number, string> = {
         429: fault.reason === 'QUOTA_EXCEEDED' ? 'Quota exceeded' : 'API rate limit exceeded',
@@ -313,13 +313,19 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
         401,
         bearer.error === 'expired' ? 'The access token expired' : 'Invalid access token',
       );
+    let result: unknown;
     try {
-      const result = await handler(request, bearer.accountId, requestBase(request, ctx), reply);
-      return result;
+      result = await handler(request, bearer.accountId, requestBase(request, ctx), reply);
     } catch (e) {
-      if (e instanceof ApiError) return error(e.status, e.message);
-      throw e;
+      if (!(e instanceof ApiError)) throw e;
+      if (!fault?.hang) return error(e.status, e.message);
     }
+    if (fault?.hang) {
+      // Carried out (or refused), and the answer never leaves.
+      ctx.faults.hang(reply);
+      return reply;
+    }
+    return result;
   };
 
   const me = (viewer: string) => world.accounts.get(viewer)!;

@@ -335,6 +335,33 @@ describe('the Web API as it answers in 2026', () => {
     expect(notices()).toEqual([]);
   });
 
+  it.each([
+    ['the playlist is read at once', 0, []],
+    ['the read meets a 500 first', 1, []],
+    ['the playlist cannot be read', 8, [QUEUE_NOT_SAVED_NOTICE]],
+  ])(
+    'makes an edit whose answer never comes only once when %s',
+    async (_, readFaults, expectedNotices) => {
+      const [a, b, c, d] = standIn.catalogueUris(4, 60);
+      const { service, tasks, store, local, remote, notices } = await queueOf([a, b]);
+      await standIn.control('spotify-faults', { hang: true, applied: true, count: 1 });
+      void store.dispatch(tasks.addTrack({ uri: c }));
+      // Spotify has made the add; its answer is lost, and the check that follows meets faults.
+      await waitFor(() => remote()[0] === c);
+      if (readFaults > 0) {
+        await standIn.control('spotify-faults', { status: 500, count: readFaults });
+      }
+      await service.drained();
+      expect(remote()).toEqual([c, a, b]);
+      expect(local()).toEqual(remote());
+      expect(notices()).toEqual(expectedNotices);
+      void store.dispatch(tasks.addTrack({ uri: d }));
+      await service.drained();
+      expect(remote()).toEqual([d, c, a, b]);
+      expect(local()).toEqual(remote());
+    },
+  );
+
   it('ends a refresh that never answers in a failure, and the next edit goes through', async () => {
     setServiceTimeout(1000);
     try {

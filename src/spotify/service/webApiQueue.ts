@@ -243,8 +243,12 @@ export class WebApiQueue {
         continue;
       }
       if (error.timedOut && tries < waits.length) {
-        const landed = retryLikeEdit ? await this.landedMeanwhile(args[0], args[1]) : undefined;
-        if (landed) return { answer: landed as Answer<N> };
+        if (EDITS.has(name)) {
+          const landed = await this.landedMeanwhile(args[0], args[1]);
+          // Not known to have been made, nor not to have been: sent again it could be made twice.
+          if (landed === 'unknown') return outcome;
+          if (landed) return { answer: landed as Answer<N> };
+        }
         refreshed = false;
         await sleep(this.deps.clock, waits[tries++]);
         continue;
@@ -262,24 +266,28 @@ export class WebApiQueue {
   /**
    * Whether an edit whose answer did not come in time was made all the same: an app playlist
    * whose snapshot id has moved on since was changed by it, and sending it again would make
-   * the change twice. Gives an answer standing for the late one when so.
+   * the change twice. Gives an answer standing for the late one when so, undefined when it was
+   * not made (or the playlist is not an app playlist), and 'unknown' when the playlist could
+   * not be read, tried as an edit is.
    */
   private async landedMeanwhile(
     userId: unknown,
     playlistId: unknown,
-  ): Promise<WebApiAnswer<{ snapshot_id: string }> | undefined> {
-    const { snapshots, client } = this.deps;
-    const held = typeof playlistId === 'string' ? snapshots.heldFor(playlistId) : undefined;
+  ): Promise<WebApiAnswer<{ snapshot_id: string }> | 'unknown' | undefined> {
+    const held =
+      typeof playlistId === 'string' ? this.deps.snapshots.heldFor(playlistId) : undefined;
     if (!held) return undefined;
-    try {
-      const answer = await client.getPlaylist(String(userId), String(playlistId));
-      snapshots.keep(playlistId, answer);
-      const now = answer.body?.snapshot_id;
-      if (answer.status !== 200 || typeof now !== 'string' || now === held) return undefined;
-      return { status: 200, headers: {}, body: { snapshot_id: now } };
-    } catch {
-      return undefined;
-    }
+    const outcome = await this.attempt(
+      'getPlaylist',
+      [String(userId), String(playlistId)],
+      () => undefined,
+      true,
+    );
+    const now = 'answer' in outcome ? outcome.answer.body?.snapshot_id : undefined;
+    if (!('answer' in outcome) || outcome.answer.status !== 200 || typeof now !== 'string')
+      return 'unknown';
+    if (now === held) return undefined;
+    return { status: 200, headers: {}, body: { snapshot_id: now } };
   }
 
   /**

@@ -136,7 +136,7 @@ it('keeps Spotify’s queue equal to the local one under 429s and an expired tok
   expect(await standIn.received('POST', '/tokens/refresh')).toHaveLength(1);
 });
 
-it('ends every burst of a seeded run with Spotify’s queue equal to the local one', async () => {
+it('ends every burst of a seeded run with Spotify’s queue and starred list equal to the local ones', async () => {
   const figures = await queueRun(standIn, {
     seed: 20260305,
     bursts: 4,
@@ -145,7 +145,7 @@ it('ends every burst of a seeded run with Spotify’s queue equal to the local o
     timeoutMs: 1000,
     retryWaitsMs: [10, 20, 40],
   });
-  expect(figures.map((f) => f.mismatched)).toEqual([0, 0, 0, 0]);
+  expect(figures.map((f) => [f.mismatched, f.starredMismatched])).toEqual(Array(4).fill([0, 0]));
   const total = (field: keyof (typeof figures)[number]) =>
     figures.reduce((sum, f) => sum + f[field], 0);
   // The faults the run is about did happen.

@@ -1,16 +1,22 @@
 // A seeded run of random queue edits against the stand-in, in bursts made as fast as a listener
 // could: adds at the top and bottom, a track added again, whole playlists holding a track twice
 // and a local file, single local files, moves, to-top, removals, the DJ turn's move to the
-// bottom, shuffles and clears, while the stand-in answers a share of the Web API calls with
-// 429s and 500s, lets access tokens expire, once refuses for the quota and twice hangs (an edit
-// and a token refresh). After each burst, once the Web API queue has drained, Spotify's copy of
-// the queue is compared with the store's, track for track. Shared by the order-under-faults
-// test (a few bursts) and the queue benchmark (1 000 edits).
+// bottom, shuffles and clears, and stars, unstars, shuffles and clears of the starred list,
+// while the stand-in answers a share of the Web API calls with 429s and 500s, lets access
+// tokens expire, once refuses for the quota and twice hangs (an edit, now and then made by
+// Spotify before its answer is lost, and a token refresh).
+// After each burst, once the Web API queue has drained, Spotify's copies of the queue and the
+// starred list are compared with the store's, track for track. Shared by the
+// order-under-faults test (a few bursts) and the queue benchmark (1 000 edits).
 import { performance } from 'node:perf_hooks';
 
 import type { PlaylistItem, Track } from '../../store/types';
 import { recordingStore } from '../../test/recordingStore';
-import { createQueueTasks, QUEUE_NOT_SAVED_NOTICE } from '../tasks/createQueueTasks';
+import {
+  createQueueTasks,
+  QUEUE_NOT_SAVED_NOTICE,
+  STARRED_NOT_SAVED_NOTICE,
+} from '../tasks/createQueueTasks';
 import type { Fetch } from '../webApi/WebApiClient';
 import { seeded } from './seeded';
 import { signIn, type StandIn, standInService, webApiFetch } from './standIn';
@@ -48,6 +54,9 @@ export interface BurstFigures {
   length: number;
   /** Positions at which Spotify's copy and the store's differ, plus the difference in length. */
   mismatched: number;
+  /** The same for the starred list. */
+  starredMismatched: number;
+  starredLength: number;
   duplicates: number;
   localFiles: number;
 }
@@ -84,7 +93,7 @@ export async function queueRun(
   };
 
   await standIn.control('reset');
-  const [queueList] = standIn.setPlaylists('alice', [
+  const [queueList, starredList] = standIn.setPlaylists('alice', [
     { name: 'ZEMB :: Queue', tracks: 30 },
     { name: 'ZEMB :: Starred', tracks: 0 },
   ]);
@@ -112,6 +121,9 @@ export async function queueRun(
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const items = (): PlaylistItem[] => store.getState().queue.playlist?.tracks?.items ?? [];
   const localUris = () => items().map((i) => i.track?.uri as string);
+  const starred = (): PlaylistItem[] =>
+    store.getState().queue.starred_playlist?.tracks?.items ?? [];
+  const starredUris = () => starred().map((i) => i.track?.uri as string);
   const index = () => Math.floor(random() * Math.max(1, items().length));
   const fresh = (): Track => ({ uri: pick(catalogue) });
   /** Where a track that the queue holds more than once stands; -1 when there is none. */
@@ -148,7 +160,11 @@ export async function queueRun(
     | 'remove'
     | 'removeTwice'
     | 'shuffle'
-    | 'clear';
+    | 'clear'
+    | 'star'
+    | 'unstar'
+    | 'shuffleStarred'
+    | 'clearStarred';
   const weights = (size: number): [Kind, number][] => [
     ['add', size < 15 ? 30 : 14],
     ['again', 5],
@@ -161,6 +177,10 @@ export async function queueRun(
     ['removeTwice', 4],
     ['shuffle', 2],
     ['clear', 1],
+    ['star', 8],
+    ['unstar', starred().length > 40 ? 8 : 3],
+    ['shuffleStarred', 1],
+    ['clearStarred', 0.5],
   ];
   const kindOf = (size: number): Kind => {
     const table = weights(size);
@@ -189,6 +209,10 @@ export async function queueRun(
       removeTwice: () => tasks.removeTrack(Math.max(0, twiceAt())),
       shuffle: () => tasks.shuffleQueue(),
       clear: () => tasks.removeQueueTracks(),
+      star: () => tasks.starTrack(size > 0 && random() < 0.5 ? items()[index()].track! : fresh()),
+      unstar: () => tasks.removeStarTrack(Math.floor(random() * Math.max(1, starred().length))),
+      shuffleStarred: () => tasks.shuffleStarTracks(),
+      clearStarred: () => tasks.removeStarTracks(),
     };
     const task = makers[kind]();
     void store.dispatch(task);
@@ -210,8 +234,11 @@ export async function queueRun(
   for (let burst = 0; burst < options.bursts; burst += 1) {
     const before = { ...counts };
     const notices = () =>
-      store.getState().notifications.messages.filter((m) => m.msg === QUEUE_NOT_SAVED_NOTICE)
-        .length;
+      store
+        .getState()
+        .notifications.messages.filter(
+          (m) => m.msg === QUEUE_NOT_SAVED_NOTICE || m.msg === STARRED_NOT_SAVED_NOTICE,
+        ).length;
     const noticesBefore = notices();
     // Each burst has its own trouble on top of the shared faults.
     const trouble = options.troubles === false ? -1 : burst % 4;
@@ -239,7 +266,11 @@ export async function queueRun(
     clearInterval(ticker);
     await switching;
     resumeAt = counts.requests + 2;
-    if (trouble === 0) await standIn.control('spotify-faults', { hang: true, count: 1 });
+    if (trouble === 0) {
+      // Every other time, Spotify makes the edit and its answer is lost.
+      const applied = burst % 8 === 4;
+      await standIn.control('spotify-faults', { hang: true, count: 1, applied });
+    }
     if (trouble === 2) {
       await standIn.control('spotify-faults', { status: 429, reason: 'QUOTA_EXCEEDED', count: 1 });
     }
@@ -274,6 +305,8 @@ export async function queueRun(
       drainMs,
       length: local.length,
       mismatched: mismatchOf(remote, local),
+      starredMismatched: mismatchOf(standIn.uris(starredList.id), starredUris()),
+      starredLength: starred().length,
       duplicates: local.length - new Set(local).size,
       localFiles: local.filter(isLocal).length,
     });
