@@ -8,7 +8,12 @@ import type { Socket } from 'socket.io-client';
 import { percentile } from '../devserver/channel/metrics';
 import { connect, signIn } from '../devserver/test/harness';
 import { launchChromium, openPhonePage } from './browser/phone';
-import { FRAME_BUDGET_MS, startFrameRecording, stopFrameRecording } from './browser/frames';
+import {
+  FRAME_BUDGET_MS,
+  type FrameFigures,
+  startFrameRecording,
+  stopFrameRecording,
+} from './browser/frames';
 import { startBenchServer } from './browser/standIn';
 import { reportFigure } from './report';
 
@@ -17,18 +22,47 @@ const CHAT_LINES = 100;
 const EVENTS = 300;
 const EVENT_GAP_MS = 100;
 const ROOM = 'Quiet Room';
+/** Which components each event drew (names are readable in a build made with --no-minify). */
+const CENSUS = process.env.ROOM_PAINT_CENSUS === '1';
+/** A Chromium performance trace of the measured stretch, written to this file. */
+const TRACE = process.env.ROOM_PAINT_TRACE;
 
 // In the page before the app loads: every socket frame's arrival and kind, every React commit,
 // and the chat row counter. Sent as text (tsx's helpers do not exist in the page).
-const PROBE = `(() => {
+const probe = (census: boolean, marks: boolean) => `(() => {
   window.__zembCountChatRows = true;
-  const probe = { events: [], commits: [] };
+  const probe = { events: [], commits: [], census: ${census} };
   window.__probe = probe;
+  // The components a commit drew: a subtree whose children are those of the tree before was
+  // not visited; of the rest, a fiber new to the tree or flagged as having done work was drawn.
+  const nameOf = (type) => {
+    if (typeof type === 'function') return type.displayName || type.name || 'anonymous';
+    if (type && typeof type === 'object') return type.displayName || nameOf(type.type || type.render);
+    return undefined;
+  };
+  const drawnIn = (root) => {
+    const drawn = {};
+    const visit = (fiber) => {
+      if (fiber.alternate && fiber.alternate.child === fiber.child) return;
+      for (let child = fiber.child; child; child = child.sibling) {
+        const name = nameOf(child.type);
+        if (name && (child.alternate === null || (child.flags & 1) !== 0))
+          drawn[name] = (drawn[name] || 0) + 1;
+        visit(child);
+      }
+    };
+    visit(root);
+    return drawn;
+  };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
     inject() { return 1; },
-    onCommitFiberRoot() { probe.commits.push(performance.now()); },
+    onCommitFiberRoot(_id, root) {
+      const commit = { at: performance.now() };
+      if (probe.census) commit.drawn = drawnIn(root.current);
+      probe.commits.push(commit);
+    },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     checkDCE() {},
@@ -43,37 +77,84 @@ const PROBE = `(() => {
     }
     return undefined;
   };
+  // The end of the frame after the commit that draws the event: a task queued from the
+  // frame's animation callback runs once that frame has been painted.
+  const settle = (event) => {
+    event.handled = performance.now();
+    // Queued after the store's render: what committed since the arrival was drawn for this
+    // event alone, since no other task ran in between.
+    const commit = probe.commits.find((c) => c.at >= event.arrived);
+    if (commit === undefined) return;
+    event.committed = commit.at;
+    event.drawn = commit.drawn;
+    requestAnimationFrame(() => {
+      event.frameStarted = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        event.painted = performance.now();
+        event.rows = window.__zembCountChatRows.rows - event.rowsBefore;
+      };
+      channel.port2.postMessage(0);
+    });
+  };
+  // How long a frame with nothing to draw takes, from its beat to the end of its painting.
+  probe.idleFrames = (count) =>
+    new Promise((resolve) => {
+      const times = [];
+      const next = () =>
+        requestAnimationFrame((beat) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            times.push(performance.now() - beat);
+            if (times.length < count) setTimeout(next, 37);
+            else resolve(times);
+          };
+          channel.port2.postMessage(0);
+        });
+      next();
+    });
+  // The channel client hands each packet on in a microtask and the store's render follows in
+  // another: a few hops down the queue are behind both, and still in the same task.
+  const afterMicrotasks = (then, hops = 8) =>
+    queueMicrotask(() => (hops > 1 ? afterMicrotasks(then, hops - 1) : then()));
   const Native = window.WebSocket;
+  const nativeOnMessage = Object.getOwnPropertyDescriptor(Native.prototype, 'onmessage');
   window.WebSocket = class extends Native {
     constructor(...args) {
       super(...args);
+      let current;
       // Ahead of the channel client's own listener: the moment the frame reaches the page.
       this.addEventListener('message', (message) => {
         const kind = kindOf(message.data);
         if (!kind || !probe.measuring) return;
-        const counter = window.__zembCountChatRows;
-        const event = { kind, arrived: performance.now(), rowsBefore: counter.rows };
+        const event = { kind, arrived: performance.now(), rowsBefore: window.__zembCountChatRows.rows };
         probe.events.push(event);
-        // The end of the frame after the commit that draws it: a task queued from the frame's
-        // animation callback runs once that frame has been painted.
-        const afterCommit = () => {
-          const commit = probe.commits.find((t) => t >= event.arrived);
-          if (commit === undefined) {
-            // Nothing on screen changed for it.
-            if (performance.now() - event.arrived < 2000) setTimeout(afterCommit, 0);
-            return;
-          }
-          event.committed = commit;
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              event.painted = performance.now();
-              event.rows = counter.rows - event.rowsBefore;
-            };
-            channel.port2.postMessage(0);
-          });
-        };
-        setTimeout(afterCommit, 0);
+        current = event;
+        if (${marks}) performance.mark('arrived: ' + kind);
+        // The display's next beat: no change made for the event can be seen before the frame
+        // that starts there.
+        requestAnimationFrame((beat) => {
+          event.beat = beat;
+        });
+      });
+      // The channel client's handler, then microtasks behind the ones that render the store.
+      let handler = null;
+      Object.defineProperty(this, 'onmessage', {
+        configurable: true,
+        get: () => handler,
+        set: (fn) => {
+          handler = fn;
+          const wrapped = typeof fn !== 'function' ? fn : (message) => {
+            const event = current;
+            current = undefined;
+            try {
+              return fn.call(this, message);
+            } finally {
+              if (event) afterMicrotasks(() => settle(event));
+            }
+          };
+          nativeOnMessage.set.call(this, wrapped);
+        },
       });
     }
   };
@@ -83,11 +164,18 @@ type ProbeEvent = {
   kind: string;
   arrived: number;
   committed?: number;
+  frameStarted?: number;
   painted?: number;
+  /** The start of the first frame after the arrival, on the display's beat. */
+  beat?: number;
+  /** Once the channel client and the render it caused were done. */
+  handled?: number;
   rows?: number;
+  drawn?: Record<string, number>;
 };
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const KINDS = ['chat line', 'vote', 'listener change', 'room update'];
 
 async function roomIdOf(base: string, title: string): Promise<string> {
   for (let page = 0; ; page += 1) {
@@ -131,6 +219,121 @@ async function enterRoom(page: Page, base: string, roomId: string) {
   await page.getByPlaceholder('Speak your mind').waitFor({ timeout: 60_000 });
 }
 
+const sorted = (values: number[]) => values.filter(Number.isFinite).sort((a, b) => a - b);
+const spread = (values: number[]) =>
+  `median ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}`;
+
+function report(events: ProbeEvent[], idleFrames: number[], frames: FrameFigures) {
+  const drawn = events.filter((e) => e.painted !== undefined);
+  const delays = sorted(drawn.map((e) => e.painted! - e.arrived));
+  console.log(
+    `room event to paint, phone profile (${LISTENERS} listeners, ${CHAT_LINES} chat lines, ` +
+      `${1000 / EVENT_GAP_MS} events/s): ${drawn.length} of ${events.length} events drawn`,
+  );
+  console.log(
+    `  all events        median ${ms(percentile(delays, 50))}, p95 ${ms(percentile(delays, 95))}, ` +
+      `largest ${ms(delays[delays.length - 1] ?? 0)} (aim p95 < ${ms(FRAME_BUDGET_MS)})`,
+  );
+  reportFigure({ name: 'room event to paint, median', value: percentile(delays, 50), unit: 'ms' });
+  reportFigure({
+    name: 'room event to paint, p95',
+    value: percentile(delays, 95),
+    unit: 'ms',
+    limit: { value: FRAME_BUDGET_MS, at: 'most' },
+  });
+  // The floor: an event arriving between two beats waits for the next one, and that frame then
+  // takes what a frame with nothing to draw takes. No work at all would still measure this.
+  const idleFrame = percentile(sorted(idleFrames), 50);
+  const floorOf = (e: ProbeEvent) => Math.max(0, (e.beat ?? e.arrived) - e.arrived) + idleFrame;
+  const floors = sorted(drawn.map(floorOf));
+  const over = sorted(drawn.map((e) => e.painted! - e.arrived - floorOf(e)));
+  console.log(
+    `  floor: wait for the next beat + an empty frame (${ms(idleFrame)}): ${spread(floors)}; ` +
+      `over the floor: ${spread(over)}`,
+  );
+  reportFigure({
+    name: 'room event to paint, p95 of the floor',
+    value: percentile(floors, 95),
+    unit: 'ms',
+  });
+  reportFigure({
+    name: 'room event to paint over the floor, p95',
+    value: percentile(over, 95),
+    unit: 'ms',
+  });
+  for (const kind of KINDS) {
+    const all = events.filter((e) => e.kind === kind);
+    if (!all.length) continue;
+    const ofKind = drawn.filter((e) => e.kind === kind);
+    const between = (
+      list: ProbeEvent[],
+      from: (e: ProbeEvent) => number | undefined,
+      to: (e: ProbeEvent) => number | undefined,
+    ) => sorted(list.map((e) => (to(e) ?? Number.NaN) - (from(e) ?? Number.NaN)));
+    const handled = spread(
+      between(
+        all,
+        (e) => e.arrived,
+        (e) => e.handled,
+      ),
+    );
+    if (!ofKind.length) {
+      console.log(
+        `  ${kind.padEnd(17)} n=${String(all.length).padStart(3)} nothing on screen changed ` +
+          `(socket to store and render done: ${handled})`,
+      );
+      continue;
+    }
+    const times = sorted(ofKind.map((e) => e.painted! - e.arrived));
+    const rows = sorted(ofKind.map((e) => e.rows ?? 0));
+    const work = between(
+      ofKind,
+      (e) => e.arrived,
+      (e) => e.committed,
+    );
+    console.log(
+      `  ${kind.padEnd(17)} n=${String(ofKind.length).padStart(3)} median ${ms(percentile(times, 50))}, ` +
+        `p95 ${ms(percentile(times, 95))} (to its commit: median ${ms(percentile(work, 50))}, ` +
+        `p95 ${ms(percentile(work, 95))}); chat rows drawn per event: median ${percentile(rows, 50)}, ` +
+        `largest ${rows[rows.length - 1]}`,
+    );
+    const beatWait = between(
+      ofKind,
+      (e) => e.arrived,
+      (e) => e.beat,
+    );
+    const frameWork = between(
+      ofKind,
+      (e) => e.frameStarted,
+      (e) => e.painted,
+    );
+    const overFloor = sorted(ofKind.map((e) => e.painted! - e.arrived - floorOf(e)));
+    console.log(
+      `  ${''.padEnd(17)} wait for the beat ${spread(beatWait)}; its frame ${spread(frameWork)}; ` +
+        `over the floor ${spread(overFloor)}` +
+        (ofKind.length < all.length
+          ? `; ${all.length - ofKind.length} changed nothing on screen`
+          : ''),
+    );
+    if (CENSUS) {
+      const totals: Record<string, number> = {};
+      for (const e of ofKind)
+        for (const [name, count] of Object.entries(e.drawn ?? {}))
+          totals[name] = (totals[name] ?? 0) + count;
+      const line = Object.entries(totals)
+        .sort((a, b) => b[1] - a[1])
+        .map(([name, count]) => `${name} ${(count / ofKind.length).toFixed(1)}`)
+        .join(', ');
+      console.log(`    drawn per event: ${line}`);
+    }
+  }
+  console.log(
+    `  frames: ${frames.frames}, longest ${ms(frames.longestMs)}, median ${ms(frames.medianMs)}, ` +
+      `over budget ${(frames.overBudgetShare * 100).toFixed(1)} %`,
+  );
+  reportFigure({ name: 'room under events, longest frame', value: frames.longestMs, unit: 'ms' });
+}
+
 async function main() {
   const server = await startBenchServer({ keepAwakeMs: 0 });
   const browser = await launchChromium();
@@ -170,12 +373,25 @@ async function main() {
     await pause(500);
 
     const page = await openPhonePage(browser);
-    await page.addInitScript(PROBE);
+    await page.addInitScript(probe(CENSUS, !!TRACE));
     await enterRoom(page, base, roomId);
     await page.getByText(`warm-up line ${CHAT_LINES - 1}`).waitFor({ timeout: 30_000 });
     await pause(1500);
 
+    const idleFrames = (await page.evaluate('window.__probe.idleFrames(60)')) as number[];
     await page.evaluate('window.__probe.measuring = true');
+    if (TRACE)
+      await browser.startTracing(page, {
+        path: TRACE,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'v8.execute',
+          'blink.user_timing',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
     await startFrameRecording(page);
     let voter = 1;
     let statusOf = 0;
@@ -198,47 +414,10 @@ async function main() {
     }
     await pause(1500);
     const frames = await stopFrameRecording(page);
+    if (TRACE) await browser.stopTracing();
     const events = (await page.evaluate('window.__probe.events')) as ProbeEvent[];
 
-    const drawn = events.filter((e) => e.painted !== undefined);
-    const delays = drawn.map((e) => e.painted! - e.arrived).sort((a, b) => a - b);
-    console.log(
-      `room event to paint, phone profile (${LISTENERS} listeners, ${CHAT_LINES} chat lines, ` +
-        `${1000 / EVENT_GAP_MS} events/s): ${drawn.length} of ${events.length} events drawn`,
-    );
-    console.log(
-      `  all events        median ${ms(percentile(delays, 50))}, p95 ${ms(percentile(delays, 95))}, ` +
-        `largest ${ms(delays[delays.length - 1] ?? 0)} (aim p95 < ${ms(FRAME_BUDGET_MS)})`,
-    );
-    reportFigure({
-      name: 'room event to paint, median',
-      value: percentile(delays, 50),
-      unit: 'ms',
-    });
-    reportFigure({
-      name: 'room event to paint, p95',
-      value: percentile(delays, 95),
-      unit: 'ms',
-      limit: { value: FRAME_BUDGET_MS, at: 'most' },
-    });
-    for (const kind of ['chat line', 'vote', 'listener change', 'room update']) {
-      const ofKind = drawn.filter((e) => e.kind === kind);
-      if (!ofKind.length) continue;
-      const times = ofKind.map((e) => e.painted! - e.arrived).sort((a, b) => a - b);
-      const rows = ofKind.map((e) => e.rows ?? 0).sort((a, b) => a - b);
-      const work = ofKind.map((e) => e.committed! - e.arrived).sort((a, b) => a - b);
-      console.log(
-        `  ${kind.padEnd(17)} n=${String(ofKind.length).padStart(3)} median ${ms(percentile(times, 50))}, ` +
-          `p95 ${ms(percentile(times, 95))} (to its commit: median ${ms(percentile(work, 50))}, ` +
-          `p95 ${ms(percentile(work, 95))}); chat rows drawn per event: median ${percentile(rows, 50)}, ` +
-          `largest ${rows[rows.length - 1]}`,
-      );
-    }
-    console.log(
-      `  frames: ${frames.frames}, longest ${ms(frames.longestMs)}, median ${ms(frames.medianMs)}, ` +
-        `over budget ${(frames.overBudgetShare * 100).toFixed(1)} %`,
-    );
-    reportFigure({ name: 'room under events, longest frame', value: frames.longestMs, unit: 'ms' });
+    report(events, idleFrames, frames);
   } finally {
     for (const m of members) m.socket.close();
     await browser.close();

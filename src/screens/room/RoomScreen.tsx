@@ -2,7 +2,7 @@
 // the chat, with the listeners and track history panels over them. It holds what links the
 // panes: the DJ flags, which panel is open, and whether the chat input has the focus (the top
 // area gives the chat the whole screen meanwhile).
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
@@ -22,24 +22,25 @@ import RoomBackground from './RoomBackground';
 import { useRoomHeader } from './RoomHeader';
 import VoteMeter from './votes/VoteMeter';
 
-const selectFrame = ({ room, user }: RootState) => ({
-  id: room._id,
-  title: room.title,
-  visibility: room.visibility,
-  admin: room.admin,
-  djs: room.djs,
-  palette: room.tracks?.[0]?.palette,
-  viewerUri: user.uri,
-  viewerId: user.id,
-});
+// The DJ line is read for the flags alone: a new line that leaves them as they were (a DJ who
+// joins, a status change resent with every DJ) does not redraw the screen.
+const selectFrame = ({ room, user }: RootState) => {
+  const { isDj, isCurrentDj } = djFlags(room.djs, { uri: user.uri, id: user.id });
+  return {
+    id: room._id,
+    title: room.title,
+    visibility: room.visibility,
+    isAdmin: isRoomAdmin(room.admin, user.uri),
+    isDj,
+    isCurrentDj,
+    hasDjs: Array.isArray(room.djs) && room.djs.length > 0,
+    palette: room.tracks?.[0]?.palette,
+  };
+};
 
 export default function RoomScreen() {
   const frame = useSelector(selectFrame, shallowEqual);
-  const { isDj, isCurrentDj } = useMemo(
-    () => djFlags(frame.djs, { uri: frame.viewerUri, id: frame.viewerId }),
-    [frame.djs, frame.viewerUri, frame.viewerId],
-  );
-  const isAdmin = isRoomAdmin(frame.admin, frame.viewerUri);
+  const { isDj, isCurrentDj, isAdmin, hasDjs } = frame;
   const [showModal, setShowModal] = useState(false);
   const [atTriggered, setAtTriggered] = useState(false);
   const [showTrackHistory, setShowTrackHistory] = useState(false);
@@ -85,8 +86,6 @@ export default function RoomScreen() {
     },
     [closeListeners],
   );
-
-  const hasDjs = Array.isArray(frame.djs) && frame.djs.length > 0;
 
   return (
     <View style={styles.screen}>

@@ -100,6 +100,59 @@ describe('room merge', () => {
     expect(result.tracks![1]).toBe(state.tracks![1]);
   });
 
+  describe('what an update repeats keeps its identity', () => {
+    const listeners = () => [
+      fakeUserSummary({ uri: 'spotify:user:a', status: 'active' }),
+      fakeUserSummary({ uri: 'spotify:user:b', status: 'active' }),
+      fakeUserSummary({ uri: 'spotify:user:c', status: 'active' }),
+    ];
+    const state = slice({
+      tracks: [A, B],
+      users: listeners(),
+      djs: listeners().slice(0, 1) as RoomState['djs'],
+    });
+    // The server sends fresh copies: equal values, new objects.
+    const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+    const receive = (incoming: Room) =>
+      room(state, { type: 'RECEIVE_ROOM', room: deepFreeze(copy(incoming)) });
+
+    it('returns the slice itself for an update equal to what it has', () => {
+      expect(receive({ users: state.users, djs: state.djs, title: state.title })).toBe(state);
+      expect(receive({ currentTrack: { thumbsUp: A.thumbsUp } })).toBe(state);
+    });
+
+    it('changes only the listener that changed, and keeps the equal DJ line', () => {
+      const users = copy(state.users!);
+      users[1].status = 'inactive';
+      const result = receive({ users, djs: state.djs });
+      expect(result.users).toEqual(users);
+      expect(result.users![0]).toBe(state.users![0]);
+      expect(result.users![1]).not.toBe(state.users![1]);
+      expect(result.users![2]).toBe(state.users![2]);
+      expect(result.djs).toBe(state.djs);
+      expect(result.tracks).toBe(state.tracks);
+    });
+
+    it('finds moved and kept entries by their uri', () => {
+      const [a, b, c] = copy(state.users!);
+      const result = receive({ users: [c, fakeUserSummary({ uri: 'spotify:user:d' }), a, b] });
+      expect(result.users!.map((u) => u.uri)).toEqual(
+        ['c', 'd', 'a', 'b'].map((name) => `spotify:user:${name}`),
+      );
+      expect(result.users![0]).toBe(state.users![2]);
+      expect(result.users![2]).toBe(state.users![0]);
+      expect(result.users![3]).toBe(state.users![1]);
+    });
+
+    it('changes the current track for a vote and leaves the rest', () => {
+      const result = receive({ currentTrack: { thumbsUp: 5, thumbsUpUris: ['spotify:user:a'] } });
+      expect(result.tracks![0]).toMatchObject({ ...A, thumbsUp: 5 });
+      expect(result.tracks![1]).toBe(state.tracks![1]);
+      expect(result.users).toBe(state.users);
+      expect(result.djs).toBe(state.djs);
+    });
+  });
+
   it('keeps the last 100 lines of a longer chat', () => {
     const messages = Array.from({ length: 150 }, (_, i) => fakeChatMessage({ message: `${i}` }));
     const result = room(slice(), { type: 'RECEIVE_ROOM', room: { messages } });

@@ -11,6 +11,7 @@ import {
   textOf,
   textsOf,
 } from './payload';
+import { keepEqual } from './sameValue';
 
 export const initialRoomState: RoomState = {
   users: [],
@@ -166,7 +167,28 @@ export function mergeRoom(state: RoomState, incoming: Room): RoomState {
   } else if (currentTrack) {
     fields.currentTrack = currentTrack;
   }
-  return { ...state, ...fields, tracksLoaded, messagesLoaded };
+  return keepingEqual(state, { ...state, ...fields, tracksLoaded, messagesLoaded });
+}
+
+/**
+ * `next` with each field that equals the slice's by value taken from the slice, and the slice
+ * itself when nothing differs: a room update that repeats what the room had changes nothing.
+ */
+function keepingEqual(state: RoomState, next: RoomState): RoomState {
+  const fields = next as unknown as AnyRecord;
+  const before = state as unknown as AnyRecord;
+  let same = Object.keys(fields).length === Object.keys(before).length;
+  for (const field of Object.keys(fields)) {
+    if (!Object.prototype.hasOwnProperty.call(before, field)) {
+      same = false;
+      continue;
+    }
+    const kept = keepEqual(before[field], fields[field]);
+    // Own data properties only: a field named "__proto__" is left as the spread made it.
+    if (kept !== fields[field] && field !== '__proto__') fields[field] = kept;
+    if (fields[field] !== before[field]) same = false;
+  }
+  return same ? state : next;
 }
 
 /** Whether `track` names this play of the current track (the first of `tracks`). */

@@ -41,8 +41,9 @@ const selectPane = (state: RootState) => {
 
 const keyOf = (item: RowItem) => item.key;
 
-export const ChatPane = React.forwardRef<ChatPaneHandle, ChatPaneProps>(
-  function ChatPane(props, ref) {
+// The room screen redraws for its own reasons (DJ flags, the focus); the chat only for the chat.
+export const ChatPane = React.memo(
+  React.forwardRef<ChatPaneHandle, ChatPaneProps>(function ChatPane(props, ref) {
     const pane = useSelector(selectPane, shallowEqual);
     const { admin, mods, uri, name, showImages, highlightMods } = pane;
     const isAdmin = !!uri && !!admin?.includes(uri);
@@ -101,7 +102,7 @@ export const ChatPane = React.forwardRef<ChatPaneHandle, ChatPaneProps>(
         <ChatInput ref={ref} {...props} />
       </View>
     );
-  },
+  }),
 );
 
 const EMPTY_ITEMS: RowItem[] = [];

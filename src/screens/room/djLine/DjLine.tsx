@@ -1,8 +1,8 @@
 // The DJ line: the DJs' pictures in turn order, the playing DJ first. A tap opens a DJ's
 // profile; a long press offers staff kick, skip and move, and everyone else a vote to kick.
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { openScene } from '../../../app/navigation';
 import { reorderDjQueue } from '../../../channel/djLine';
@@ -23,23 +23,39 @@ const NO_BAR_COLOUR: Colour = [100, 100, 100];
 const barColour = (value: unknown): Colour =>
   Array.isArray(value) && value.length >= 3 ? (value as Colour) : NO_BAR_COLOUR;
 
-const selectLine = ({ room, user }: RootState) => ({
-  djs: room.djs,
-  tracks: room.tracks,
-  admin: room.admin,
-  mods: room.mods,
-  viewerUri: user.uri,
-  hideUserImages: user.hideUserImages === true,
+type Mark = { vote?: 'up' | 'down'; starred: boolean };
+const markOf = (room: Room, dj: Dj): Mark => ({
+  vote: gaveThumbsUp(room, dj) ? 'up' : gaveThumbsDown(room, dj) ? 'down' : undefined,
+  starred: gaveStar(room, dj) === true,
+});
+const markText = ({ vote, starred }: Mark) => `${vote ?? ''}${starred ? '*' : ''}`;
+const readMark = (text = ''): Mark => ({
+  vote: text.startsWith('up') ? 'up' : text.startsWith('down') ? 'down' : undefined,
+  starred: text.endsWith('*'),
 });
 
+const selectLine = ({ room, user }: RootState) => {
+  const track = room.tracks?.[0];
+  return {
+    djs: room.djs,
+    hideUserImages: user.hideUserImages === true,
+    trackId: track?._id,
+    ringFrom: room.tracks?.[1]?.barColor,
+    ringTo: track?.barColor,
+    // The DJs' own votes and stars as one text: a vote by anyone else leaves the line alone.
+    marks: Array.isArray(room.djs) ? room.djs.map((dj) => markText(markOf(room, dj))).join() : '',
+  };
+};
+
+const NO_DJS: Dj[] = [];
 const djKey = (dj: Dj, index: number) => `${dj.uri ?? dj.id ?? ''}:${index}`;
 const spotOf = (djs: Dj[], uri: unknown) => djs.findIndex((d) => d.uri === uri);
 
 function DjLine() {
   const dispatch = useDispatch<AppDispatch>();
   const picked = useSelector(selectLine, shallowEqual);
-  const line = Array.isArray(picked.djs) ? picked.djs : [];
-  const room = picked as Room;
+  const line = Array.isArray(picked.djs) ? picked.djs : NO_DJS;
+  const store = useStore<RootState>();
   const [moving, setMoving] = useState<Dj | undefined>();
   const [pickerIdx, setPickerIdx] = useState(1);
 
@@ -54,7 +70,8 @@ function DjLine() {
     [],
   );
   const onLongPress = (dj: Dj, spot: number) => {
-    const menu = djMenu(room, { uri: picked.viewerUri }, spot, dj);
+    const { room, user } = store.getState();
+    const menu = djMenu(room, { uri: user.uri }, spot, dj);
     showDialog(
       menu.title,
       menu.message,
@@ -79,6 +96,17 @@ function DjLine() {
     closePanel();
   };
 
+  // Kept between redraws so that the pictures whose props are unchanged are not drawn again.
+  const latestLongPress = useRef(onLongPress);
+  latestLongPress.current = onLongPress;
+  const longPress = useCallback((dj: Dj, spot: number) => latestLongPress.current(dj, spot), []);
+  const { ringFrom, ringTo, trackId } = picked;
+  const ring = useMemo(
+    () => ({ from: barColour(ringFrom), to: barColour(ringTo), trackId }),
+    [ringFrom, ringTo, trackId],
+  );
+  const marks = picked.marks.split(',');
+
   if (line.length === 0) {
     return (
       <View style={styles.line}>
@@ -86,7 +114,6 @@ function DjLine() {
       </View>
     );
   }
-  const track = picked.tracks?.[0];
   return (
     <>
       <ScrollView
@@ -102,20 +129,11 @@ function DjLine() {
             key={djKey(dj, index)}
             dj={dj}
             spot={index}
-            vote={gaveThumbsUp(room, dj) ? 'up' : gaveThumbsDown(room, dj) ? 'down' : undefined}
-            starred={gaveStar(room, dj) === true}
+            {...readMark(marks[index])}
             hideImages={picked.hideUserImages}
-            ring={
-              index === 0
-                ? {
-                    from: barColour(picked.tracks?.[1]?.barColor),
-                    to: barColour(track?.barColor),
-                    trackId: track?._id,
-                  }
-                : undefined
-            }
+            ring={index === 0 ? ring : undefined}
             onPress={openProfile}
-            onLongPress={onLongPress}
+            onLongPress={longPress}
           />
         ))}
       </ScrollView>

@@ -1,6 +1,6 @@
 // Everyone in the room, staff first: opens profiles, picks a listener to mention in the chat,
 // and carries the moderation menu for the room's admins (and moderators, where allowed).
-import React, { useCallback, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
@@ -44,12 +44,7 @@ interface OpenMenu {
   options: MenuOption[];
 }
 
-export default function ListenersPanel({
-  showModal,
-  atTriggered,
-  atUser,
-  onRequestClose,
-}: ListenersPanelProps) {
+function ListenersPanel({ showModal, atTriggered, atUser, onRequestClose }: ListenersPanelProps) {
   // Nothing is read while the panel is closed: chat traffic would redraw it for nothing.
   const picked = useSelector(
     (state: RootState) => (showModal ? selectPanel(state) : HIDDEN),
@@ -126,3 +121,5 @@ export default function ListenersPanel({
 const styles = StyleSheet.create({
   list: { flex: 1 },
 });
+
+export default memo(ListenersPanel);

@@ -3,7 +3,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { roomChannel } from '../../../channel/roomChannel';
 import { sync } from '../../../channel/tasks';
@@ -27,28 +27,48 @@ export interface NowPlayingProps {
   showTrackHistory: () => void;
 }
 
-const starredUris = (state: RootState): string[] =>
-  (state.queue.starred_playlist?.tracks?.items ?? []).map((item) => item?.track?.uri ?? '');
+// Read on every store change: worked out again only when the starred list itself changed.
+let starredItems: unknown;
+let starredText = '';
+const starredUris = (state: RootState): string => {
+  const items = state.queue.starred_playlist?.tracks?.items;
+  if (items !== starredItems) {
+    starredItems = items;
+    starredText = (items ?? []).map((item) => item?.track?.uri ?? '').join('\n');
+  }
+  return starredText;
+};
 
-const selectPanel = (state: RootState) => {
+/** What the panel shows of the room: a vote or a listener's status change is none of it. */
+const selectPanel = (state: RootState, isDj: boolean, isCurrentDj: boolean) => {
   const { room, user } = state;
+  const track = room.tracks?.[0];
+  const turn = track ? djTurnLabel(room, { uri: user.uri }, isDj, isCurrentDj) : undefined;
   return {
-    track: room.tracks?.[0],
+    hasTrack: !!track,
+    trackId: track?._id,
+    uri: track?.uri,
+    name: track?.name,
+    artists: track ? getArtistsString(track.artists) : '',
+    image: track ? getTrackImage(track) : '',
+    needsPalette: !!track && !track.palette && !track.fetchingPalette,
     tracksLoaded: room.tracksLoaded,
-    djs: room.djs,
-    users: room.users,
-    maxTurns: room.maxTurns,
-    maxDjs: room.maxDjs,
-    viewerUri: user.uri,
-    starred: starredUris(state).join('\n'),
+    turnText: turn?.text,
+    turnLast: turn?.last === true,
+    starred: starredUris(state),
   };
 };
 
 function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const panel = useSelector(selectPanel, shallowEqual);
-  const { track, tracksLoaded } = panel;
-  const trackId = track?._id;
+  const store = useStore<RootState>();
+  const panel = useSelector(
+    (state: RootState) => selectPanel(state, isDj, isCurrentDj),
+    shallowEqual,
+  );
+  const { hasTrack, trackId, tracksLoaded, needsPalette } = panel;
+  // The actions take the whole record, as it stands when pressed.
+  const currentTrack = useCallback(() => store.getState().room.tracks?.[0], [store]);
   const surface = useMemo(() => createDrawingSurface().surface, []);
   const [hasStarredTrack, setHasStarredTrack] = useState(false);
   const [added, setAdded] = useState(false);
@@ -56,7 +76,6 @@ function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
 
   // A whole room update replaces the track without the colours found meanwhile: they are
   // asked for again whenever the current track stands without them.
-  const needsPalette = !!track && !track.palette && !track.fetchingPalette;
   useEffect(() => {
     dispatch(getColorDataIfNeeded(surface));
   }, [dispatch, surface, trackId, tracksLoaded, needsPalette]);
@@ -68,12 +87,14 @@ function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
   useEffect(() => () => clearTimeout(addedTimer.current), []);
 
   const starred = panel.starred.split('\n');
-  const isStarred = !!track?.uri && starred.includes(track.uri);
+  const { uri } = panel;
+  const isStarred = !!uri && starred.includes(uri);
 
   const onStar = useCallback(() => {
+    const track = currentTrack();
     if (!track) return;
     if (isStarred) {
-      void dispatch(removeStarTrack(starred.lastIndexOf(track.uri ?? '')));
+      void dispatch(removeStarTrack(starred.lastIndexOf(uri ?? '')));
       return;
     }
     if (!hasStarredTrack) {
@@ -81,19 +102,20 @@ function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
       setHasStarredTrack(true);
     }
     void dispatch(starTrack(track));
-  }, [dispatch, track, isStarred, starred, hasStarredTrack]);
+  }, [dispatch, currentTrack, uri, isStarred, starred, hasStarredTrack]);
 
   const onAdd = useCallback(() => {
+    const track = currentTrack();
     if (!track) return;
     setAdded(true);
     clearTimeout(addedTimer.current);
     addedTimer.current = setTimeout(() => setAdded(false), ADDED_MARK_MS);
     void dispatch(addTrack(track));
-  }, [dispatch, track]);
+  }, [dispatch, currentTrack]);
 
   const onSync = useCallback(() => dispatch(sync(true)), [dispatch]);
 
-  if (!track) {
+  if (!hasTrack) {
     return (
       <View style={[styles.panel, styles.empty]} testID="now-playing">
         <Text style={styles.emptyText}>No Tracks have been played yet.</Text>
@@ -101,21 +123,19 @@ function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
     );
   }
 
-  const turn = djTurnLabel(panel, { uri: panel.viewerUri }, isDj, isCurrentDj);
-
   return (
     <View style={styles.panel} testID="now-playing">
       <Image
-        source={{ uri: getTrackImage(track) }}
+        source={{ uri: panel.image }}
         style={styles.artwork}
         accessibilityRole="image"
-        accessibilityLabel={`Artwork of ${track.name ?? 'the track'}`}
+        accessibilityLabel={`Artwork of ${panel.name ?? 'the track'}`}
       />
       <View style={styles.details}>
         <View style={styles.topRow}>
-          {turn ? (
-            <Text style={[styles.turn, turn.last ? styles.turnLast : null]} testID="dj-turn">
-              {turn.text}
+          {panel.turnText ? (
+            <Text style={[styles.turn, panel.turnLast ? styles.turnLast : null]} testID="dj-turn">
+              {panel.turnText}
             </Text>
           ) : (
             <View />
@@ -148,10 +168,10 @@ function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
           </View>
         </View>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" testID="track-name">
-          {track.name}
+          {panel.name}
         </Text>
         <Text style={styles.artists} numberOfLines={1}>
-          {getArtistsString(track.artists)}
+          {panel.artists}
         </Text>
         <View style={styles.bottomRow}>
           <Pressable onPress={showTrackHistory} accessibilityRole="button" style={styles.small}>

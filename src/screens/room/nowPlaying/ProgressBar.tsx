@@ -20,12 +20,20 @@ export const TICK_MS = 1000;
 export const BAR_COLOUR_MS = 2000;
 const NO_BAR_COLOUR: Colour = [100, 100, 100];
 
-const selectBar = ({ room, music }: RootState) => ({
-  track: room.tracks?.[0],
-  previous: room.tracks?.[1],
-  tracksLoaded: room.tracksLoaded,
-  preview: !!music.preview,
-});
+// The fields the bar draws: a vote changes the track record but none of these.
+const selectBar = ({ room, music }: RootState) => {
+  const track = room.tracks?.[0];
+  return {
+    hasTrack: !!track,
+    trackId: track?._id,
+    startedAt: track?.startedAt,
+    durationMs: track?.duration_ms,
+    barColor: track?.barColor,
+    previousBarColor: room.tracks?.[1]?.barColor,
+    tracksLoaded: room.tracksLoaded,
+    preview: !!music.preview,
+  };
+};
 
 const colourOf = (track: { barColor?: Colour } | undefined) =>
   Array.isArray(track?.barColor) ? track.barColor : NO_BAR_COLOUR;
@@ -33,12 +41,16 @@ const rgba = ([r, g, b]: Colour, a: number) => `rgba(${r}, ${g}, ${b}, ${a})`;
 
 function ProgressBar() {
   const dispatch = useDispatch<AppDispatch>();
-  const { track, previous, tracksLoaded, preview } = useSelector(selectBar, shallowEqual);
+  const bar = useSelector(selectBar, shallowEqual);
+  const { hasTrack, startedAt, durationMs, tracksLoaded, preview, trackId } = bar;
+  const track = useMemo(
+    () => (hasTrack ? { startedAt, duration_ms: durationMs } : undefined),
+    [hasTrack, startedAt, durationMs],
+  );
   const [progress, setProgress] = useState(NO_PROGRESS);
   const [width, setWidth] = useState(0);
   const latest = useRef({ track, preview });
   latest.current = { track, preview };
-  const trackId = track?._id;
 
   // The room's audio starts where the room is once a track list is there: when it arrives
   // while the bar shows, and when the bar opens on a room already loaded but silent (entering
@@ -74,8 +86,8 @@ function ProgressBar() {
     return () => clearInterval(timer);
   }, [tracksLoaded, trackId]);
 
-  const from = colourOf(previous);
-  const to = colourOf(track);
+  const from = colourOf({ barColor: bar.previousBarColor });
+  const to = colourOf({ barColor: bar.barColor });
   const blend = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     blend.setValue(0);

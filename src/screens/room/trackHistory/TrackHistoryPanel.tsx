@@ -1,6 +1,6 @@
 // The tracks played in the room before the current one, newest first, with the export of the
 // room's tracks to a playlist of the listener's own.
-import React, { useCallback, useRef } from 'react';
+import React, { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -25,7 +25,6 @@ export interface TrackHistoryPanelProps {
 }
 
 const NO_TRACKS: Track[] = [];
-const selectTracks = (state: RootState) => state.room.tracks ?? NO_TRACKS;
 
 const trackKey = (track: Track, index: number) => `${track._id ?? track.uri ?? ''}#${index}`;
 const trackLayout = (_: unknown, index: number) => ({
@@ -34,9 +33,16 @@ const trackLayout = (_: unknown, index: number) => ({
   index,
 });
 
-export default function TrackHistoryPanel({ showModal, onRequestClose }: TrackHistoryPanelProps) {
+function TrackHistoryPanel({ showModal, onRequestClose }: TrackHistoryPanelProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const tracks = useSelector(selectTracks);
+  // Read only while open, so that votes on the playing track do not redraw a closed panel; a
+  // closing panel slides out with the list it showed.
+  const open = useSelector((state: RootState) =>
+    showModal ? (state.room.tracks ?? NO_TRACKS) : undefined,
+  );
+  const shown = useRef(NO_TRACKS);
+  if (open) shown.current = open;
+  const tracks = shown.current;
   const previewUri = useSelector(selectPreviewUri);
   const hideImages = useSelector(selectHideImages);
   const handlers = useRowHandlers();
@@ -117,3 +123,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: TOP_BAR_HEIGHT },
   wide: { flex: 2 },
 });
+
+export default memo(TrackHistoryPanel);

@@ -1,7 +1,7 @@
 // The thumbs on the vote meter: one vote per track, none for the DJ whose track it is, and a
 // new track starts with no vote recorded.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { useEffect, useRef } from 'react';
+import React, { memo, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
@@ -18,7 +18,9 @@ export const DOWN_LIT = '#f50c46';
 const selectButtons = ({ room, user, music }: RootState) => {
   const track = room.tracks?.[0];
   return {
-    track,
+    hasTrack: !!track,
+    startedAt: track?.startedAt,
+    durationMs: track?.duration_ms,
     summary: track
       ? JSON.stringify([
           track.room,
@@ -31,17 +33,19 @@ const selectButtons = ({ room, user, music }: RootState) => {
           track.username,
         ])
       : '',
-    currentDjId: room.djs?.[0]?.id,
-    viewerUri: user.uri,
-    viewerId: user.id,
-    voted: music.voted,
+    // Worked out here: the room's votes change the track record, this only for the viewer's.
+    vote: viewerVote(music.voted, track, { uri: user.uri, id: user.id }, room.djs?.[0]?.id),
   };
 };
 
-export default function VoteButtons() {
+function VoteButtons() {
   const dispatch = useDispatch<AppDispatch>();
   const state = useSelector(selectButtons, shallowEqual);
-  const { track, summary } = state;
+  const { hasTrack, startedAt, durationMs, summary, vote } = state;
+  const track = useMemo(
+    () => (hasTrack ? { startedAt, duration_ms: durationMs } : undefined),
+    [hasTrack, startedAt, durationMs],
+  );
   const playing = useTrackPlaying(track);
 
   const lastSummary = useRef(summary);
@@ -52,12 +56,6 @@ export default function VoteButtons() {
   }, [dispatch, summary]);
 
   if (!playing) return null;
-  const vote = viewerVote(
-    state.voted,
-    track,
-    { uri: state.viewerUri, id: state.viewerId },
-    state.currentDjId,
-  );
   const disabled = vote !== undefined;
 
   return (
@@ -112,3 +110,6 @@ const styles = StyleSheet.create({
   downLit: { backgroundColor: DOWN_LIT },
   dimmed: { backgroundColor: 'rgba(255, 255, 255, 0.15)', opacity: 0.75 },
 });
+
+// Drawn again with the meter only when the viewer's own vote or the track changes.
+export default memo(VoteButtons);
