@@ -8,6 +8,7 @@ import type { RootState } from '../../../store/state';
 import type { ChatMessage } from '../../../store/types';
 import { colors } from '../../../theme/theme';
 import { getUserName } from '../../../util/format/getUserName';
+import ChatCell, { type CellFor } from './ChatCell';
 import ChatInput, { type ChatInputHandle, type ChatInputProps } from './ChatInput';
 import ChatRow from './ChatRow';
 import type { Viewer } from './messageParts';
@@ -87,12 +88,13 @@ export const ChatPane = React.memo(
 
     return (
       <View style={styles.pane}>
-        <FlatList
+        <FlatList<RowItem>
           style={styles.list}
           data={pane.messages ? items : EMPTY_ITEMS}
           inverted
           keyExtractor={keyOf}
           renderItem={renderItem}
+          CellRendererComponent={ChatCell as unknown as CellFor<RowItem>}
           initialNumToRender={15}
           maxToRenderPerBatch={10}
           windowSize={7}

@@ -2,11 +2,12 @@
 // or thumbs-down as the room votes, tinted to match, with the vote buttons on its top corners.
 // The needle turns on the animation thread.
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useEffect, useRef } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
 import type { RootState } from '../../../store/state';
+import Needle from './Needle';
 import VoteButtons from './VoteButtons';
 import { meterReading } from './voteMeter';
 
@@ -29,19 +30,6 @@ const selectMeter = ({ room }: RootState) => {
 function VoteMeter() {
   const { listeners, hasTrack, thumbsUp, thumbsDown } = useSelector(selectMeter, shallowEqual);
   const reading = meterReading(listeners, hasTrack ? { thumbsUp, thumbsDown } : undefined);
-  const angle = useRef(new Animated.Value(reading.angle)).current;
-
-  useEffect(() => {
-    const spring = Animated.spring(angle, {
-      toValue: reading.angle,
-      friction: 7,
-      useNativeDriver: true,
-    });
-    spring.start();
-    return () => spring.stop();
-  }, [angle, reading.angle]);
-
-  const rotate = angle.interpolate({ inputRange: [-360, 360], outputRange: ['-360deg', '360deg'] });
   const { look } = reading;
 
   return (
@@ -69,12 +57,9 @@ function VoteMeter() {
             <View style={[styles.ray, { backgroundColor: look.lines }]} />
           </View>
         ))}
-        <Animated.View
-          style={[styles.needlePivot, { transform: [{ rotate }] }]}
-          testID="vote-needle"
-        >
+        <Needle angle={reading.angle} style={styles.needlePivot}>
           <View style={styles.needle} />
-        </Animated.View>
+        </Needle>
         <View style={[styles.cap, { backgroundColor: look.lines }]} />
       </View>
       <VoteButtons />
