@@ -1,6 +1,6 @@
 // The root component: provides the store to every screen and follows the application's
 // foreground and background changes and the native part's events for the life of the process.
-import React, { useEffect } from 'react';
+import React, { useDeferredValue, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -21,9 +21,12 @@ hideIconGlyphs();
 export default function App() {
   const store = getStore();
   const fontsReady = useAppFonts();
+  // Drawn as a deferred value, the first screen's large first render comes in short slices
+  // that input can come between.
+  const drawScreens = useDeferredValue(fontsReady);
   useEffect(() => {
-    if (fontsReady) hideSplash();
-  }, [fontsReady]);
+    if (drawScreens) hideSplash();
+  }, [drawScreens]);
 
   useEffect(() => {
     const lifecycle = new AppLifecycle(store, currentAppState());
@@ -40,7 +43,7 @@ export default function App() {
     <Provider store={store}>
       <View style={styles.root}>
         {/* Nothing is drawn before the first screen's type faces are there, so no text jumps. */}
-        {fontsReady ? <NavigationRoot /> : null}
+        {drawScreens ? <NavigationRoot /> : null}
         <OfflineNotice />
         <DialogHost />
       </View>
