@@ -20,6 +20,7 @@ import { colors, sizes } from '../../theme/theme';
 import { TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { BarButton } from './parts/BarButton';
 import { Bold, EmptyState } from './parts/EmptyState';
+import { useQueueListStyle } from './parts/queueListStyle';
 import { ReadFailure } from './parts/ReadFailure';
 import { selectHideImages, selectPreviewUri } from './parts/selectors';
 import { useListRefresh } from './parts/useListRefresh';
@@ -40,6 +41,7 @@ export default function QueueScreen() {
   const hideImages = useSelector(selectHideImages);
   const [showSearch, setShowSearch] = useState(false);
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  useQueueListStyle();
 
   const entries = useMemo(() => entriesOf(items), [items]);
   const shownEntries = useProgressiveList(entries);

@@ -1,6 +1,6 @@
 // A row of the listener's queue, with the warning that a local file may not play for others.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { memo, useMemo } from 'react';
+import React, { memo, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Track } from '../../../store/types';
@@ -8,6 +8,7 @@ import { colors } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
 import { previewAction, removeAction, starAction, toTopAction } from './previewAction';
 import type { RowHandlers } from './rowHandlers';
+import { RowIndexContext } from './RowShade';
 import { TrackRow } from './TrackRow';
 
 export interface QueueRowProps {
@@ -20,24 +21,40 @@ export interface QueueRowProps {
 
 export const isLocalTrack = (track: Track) => !!track.uri && track.uri.includes('spotify:local');
 
-function QueueRowView({ track, index, previewing, hideImage, handlers }: QueueRowProps) {
+type QueueRowBodyProps = Omit<QueueRowProps, 'index'> & { place: RefObject<number> };
+
+// A drop moves every row between the two places; the rows' content stays as it was, so only
+// the background follows the place (through the context) and "Remove" reads it when pressed.
+function QueueRowView({ index, ...rest }: QueueRowProps) {
+  const place = useRef(index);
+  useLayoutEffect(() => {
+    place.current = index;
+  }, [index]);
+  return (
+    <RowIndexContext.Provider value={index}>
+      <QueueRowBody {...rest} place={place} />
+    </RowIndexContext.Provider>
+  );
+}
+
+const QueueRowBody = memo(function QueueRowBody({
+  track,
+  previewing,
+  hideImage,
+  handlers,
+  place,
+}: QueueRowBodyProps) {
   const actions = useMemo(
     () => [
       previewAction(handlers.dispatch, track, previewing ? track.uri : undefined),
       toTopAction(() => handlers.toTop(track)),
       starAction(() => handlers.star(track)),
-      removeAction(() => handlers.remove(index)),
+      removeAction(() => handlers.remove(place.current)),
     ],
-    [track, index, previewing, handlers],
+    [track, place, previewing, handlers],
   );
   return (
-    <TrackRow
-      track={track}
-      index={index}
-      actions={actions}
-      hideImage={hideImage}
-      testID="queue-row"
-    >
+    <TrackRow track={track} actions={actions} hideImage={hideImage} testID="queue-row">
       {isLocalTrack(track) && (
         <View style={styles.warning}>
           <FontAwesome name="warning" size={11} color={colors.yellow} />
@@ -46,7 +63,7 @@ function QueueRowView({ track, index, previewing, hideImage, handlers }: QueueRo
       )}
     </TrackRow>
   );
-}
+});
 
 export const QueueRow = memo(QueueRowView);
 

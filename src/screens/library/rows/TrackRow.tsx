@@ -10,21 +10,21 @@ import type { Track } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { getArtistsString } from '../../../util/format/getArtistsString';
 import { getTrackImage } from '../../../util/format/getTrackImage';
-import { shadeColor } from '../../../util/format/shadeColor';
 import { DurationLabel } from '../../../util/views/DurationLabel';
 import { SwipeHintIcon } from '../../../util/views/SwipeHintIcon';
 import { Text } from '../../../util/views/Text';
+import { RowIndexContext, RowShade } from './RowShade';
 import { SWIPE_BUTTON_WIDTH, SwipeButton, type SwipeAction } from './SwipeButton';
 import { TRANSPARENT_PIXEL } from './transparentPixel';
 
 export const TRACK_ROW_HEIGHT = 70;
 
-export const rowBackground = (index: number) =>
-  index % 2 === 0 ? colors.darkerBlue : colors.darkestBlue;
+export { rowBackground } from './RowShade';
 
 export interface TrackRowProps {
   track: Track;
-  index: number;
+  /** The row's place, for its background; left out, it comes from RowIndexContext. */
+  index?: number;
   actions: SwipeAction[];
   hideImage?: boolean;
   /** Whether the row slides shut after one of its buttons is used. */
@@ -53,8 +53,6 @@ export function TrackRow({
   // buttons, unseen, on opening and on every change. Until then a blank of their width stands in.
   const [armed, setArmed] = useState(false);
   const arm = useCallback(() => setArmed(true), []);
-  const background = rowBackground(index);
-  const buttonBackground = shadeColor(background, -20);
 
   const pressed = useCallback(
     (action: SwipeAction) => {
@@ -80,46 +78,58 @@ export function TrackRow({
   const renderActions = useCallback(
     () =>
       armed ? (
-        <View style={[styles.actions, { backgroundColor: buttonBackground }]}>
-          {actions.map((action) => (
-            <SwipeButton
-              key={action.key}
-              action={action}
-              background={buttonBackground}
-              onPressed={pressed}
-              onFocus={uncover}
-            />
-          ))}
-        </View>
+        <RowShade buttons>
+          {(color) => (
+            <View style={[styles.actions, { backgroundColor: color }]}>
+              {actions.map((action) => (
+                <SwipeButton
+                  key={action.key}
+                  action={action}
+                  background={color}
+                  onPressed={pressed}
+                  onFocus={uncover}
+                />
+              ))}
+            </View>
+          )}
+        </RowShade>
       ) : (
-        <View style={{ width: actions.length * SWIPE_BUTTON_WIDTH }} />
+        <RowShade buttons>
+          {(color) => (
+            <View style={{ width: actions.length * SWIPE_BUTTON_WIDTH, backgroundColor: color }} />
+          )}
+        </RowShade>
       ),
-    [armed, actions, buttonBackground, pressed, uncover],
+    [armed, actions, pressed, uncover],
   );
 
-  const body = (
-    <>
-      <Image
-        source={{ uri: hideImage ? TRANSPARENT_PIXEL : getTrackImage(track) }}
-        style={styles.image}
-        accessibilityIgnoresInvertColors
-        alt=""
-      />
-      <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={1} testID="track-name">
-          {track.name ?? ''}
-        </Text>
-        <Text style={styles.artists} numberOfLines={1}>
-          {getArtistsString(track.artists)}
-        </Text>
-        <DurationLabel durationMs={track.duration_ms} suffix={durationSuffix} />
-      </View>
-      {children}
-      <SwipeHintIcon />
-    </>
+  // Kept while only the row's place changes, so a new background redraws nothing inside.
+  const body = useMemo(
+    () => (
+      <>
+        <Image
+          source={{ uri: hideImage ? TRANSPARENT_PIXEL : getTrackImage(track) }}
+          style={styles.image}
+          accessibilityIgnoresInvertColors
+          alt=""
+        />
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={1} testID="track-name">
+            {track.name ?? ''}
+          </Text>
+          <Text style={styles.artists} numberOfLines={1}>
+            {getArtistsString(track.artists)}
+          </Text>
+          <DurationLabel durationMs={track.duration_ms} suffix={durationSuffix} />
+        </View>
+        {children}
+        <SwipeHintIcon />
+      </>
+    ),
+    [track, hideImage, durationSuffix, children],
   );
 
-  return (
+  const row = (
     <ReanimatedSwipeable
       ref={swipeable}
       friction={1}
@@ -128,34 +138,43 @@ export function TrackRow({
       renderRightActions={renderActions}
       onSwipeableOpenStartDrag={arm}
       onSwipeableWillOpen={arm}
-      containerStyle={{ backgroundColor: buttonBackground }}
       testID={testID}
     >
-      {onPress ? (
-        <Pressable
-          onPress={onPress}
-          onFocus={arm}
-          accessibilityActions={accessibilityActions}
-          onAccessibilityAction={onAccessibilityAction}
-          accessibilityRole="button"
-          style={[styles.row, { backgroundColor: background }]}
-        >
-          {body}
-        </Pressable>
-      ) : (
-        // Reached by the keyboard too: focus draws the buttons, which come next in order.
-        <View
-          focusable
-          onFocus={arm}
-          accessibilityActions={accessibilityActions}
-          onAccessibilityAction={onAccessibilityAction}
-          accessibilityLabel={track.name ?? undefined}
-          style={[styles.row, { backgroundColor: background }]}
-        >
-          {body}
-        </View>
-      )}
+      <RowShade>
+        {(color) =>
+          onPress ? (
+            <Pressable
+              onPress={onPress}
+              onFocus={arm}
+              accessibilityActions={accessibilityActions}
+              onAccessibilityAction={onAccessibilityAction}
+              accessibilityRole="button"
+              style={[styles.row, { backgroundColor: color }]}
+            >
+              {body}
+            </Pressable>
+          ) : (
+            // Reached by the keyboard too: focus draws the buttons, which come next in order.
+            <View
+              focusable
+              onFocus={arm}
+              accessibilityActions={accessibilityActions}
+              onAccessibilityAction={onAccessibilityAction}
+              accessibilityLabel={track.name ?? undefined}
+              style={[styles.row, { backgroundColor: color }]}
+            >
+              {body}
+            </View>
+          )
+        }
+      </RowShade>
     </ReanimatedSwipeable>
+  );
+
+  return index === undefined ? (
+    row
+  ) : (
+    <RowIndexContext.Provider value={index}>{row}</RowIndexContext.Provider>
   );
 }
 
