@@ -172,7 +172,7 @@ describe('an edit that meets a server error or no answer', () => {
     ]);
   });
 
-  it('a whole read of the queue ends the doubt, and the reads to come with it', async () => {
+  it('a whole read of the queue ends the doubt and the reads to come, and tells of the edits dropped meanwhile', async () => {
     let readable = false;
     const { service, requests } = makeService((request) => {
       if (!readable) return { status: 500, body: {} };
@@ -193,11 +193,19 @@ describe('an edit that meets a server error or no answer', () => {
       return queueRead(request, 'read') ?? { status: 201, body: {} };
     });
     service.playlistIds = { queue: 'q', starred: 's' };
+    const resyncs: Resync[] = [];
+    service.onResync((resync) => resyncs.push(resync));
     void service.addQueueTrack({ state, uri: 'spotify:track:a' });
     // The add fails at 7 s and the read back at 14 s; the next read would come at 15 s.
     await jest.advanceTimersByTimeAsync(14_500);
+    void service.addQueueTrack({ state, uri: 'spotify:track:b' });
+    await jest.advanceTimersByTimeAsync(1);
     readable = true;
     await expect(settle(service.initQueue(state.user), 1)).resolves.toBeDefined();
+    expect(resyncs).toEqual([
+      { which: 'queue', notSaved: true },
+      { which: 'queue', notSaved: true },
+    ]);
     const requestsThen = requests.length;
     await settle(service.drained(), 1);
     await jest.advanceTimersByTimeAsync(60_000);

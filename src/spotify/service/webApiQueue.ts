@@ -97,7 +97,7 @@ export class WebApiQueue {
   /** Failed reads in a row, for each playlist in doubt. */
   private readonly failedReads = new Map<string, number>();
   /** Playlists whose edits were dropped while Spotify could not be read. */
-  private readonly droppedInDoubt = new Set<string>();
+  private readonly droppedInDoubt = new Map<string, Resync['which']>();
   private readonly listeners = new Set<(resync: Resync) => void>();
   /** Reads that go around the queue, for the read that follows a failed edit. */
   private readonly directPaging = new Paging((name, ...args) => this.direct(name, args));
@@ -128,6 +128,8 @@ export class WebApiQueue {
    */
   markSynced(): void {
     this.unsynced.clear();
+    // Their changes go with the lists just read.
+    for (const which of new Set(this.droppedInDoubt.values())) this.tell({ which, notSaved: true });
     this.droppedInDoubt.clear();
     this.failedReads.clear();
     for (const reread of this.rereads.values()) reread.cancel();
@@ -182,7 +184,10 @@ export class WebApiQueue {
     ) {
       // Made on a list that Spotify never held: its positions would land elsewhere. Made while
       // Spotify could not be read, its change goes when the read comes, so it is told then.
-      if (this.unsynced.has(playlistId)) this.droppedInDoubt.add(playlistId);
+      if (this.unsynced.has(playlistId)) {
+        const isQueue = playlistId === this.deps.snapshots.playlistIds.queue;
+        this.droppedInDoubt.set(playlistId, isQueue ? 'queue' : 'starred');
+      }
       resolve(undefined);
       return;
     }
