@@ -1,0 +1,67 @@
+// Queue and starred edits made through the screens while Spotify answers 30 % of the calls
+// with faults: once the app's Web API queue has drained, Spotify holds what the screens show.
+// The long walk is bench/queueEdits.bench.ts.
+import path from 'node:path';
+
+import { test as base } from '@playwright/test';
+
+import { type DevServer, startDevServer } from '../devserver/main';
+import { collectPageErrors, expect, screenshotPath } from './fixtures';
+import { describeWalk, EDIT_KINDS, layWalkPlaylists, walkQueue } from './queueWalk';
+import { signInWith } from './session';
+
+// A devserver of this file's own, whose world the walk's playlists are laid in.
+const test = base.extend<{ baseURL: string }, { server: DevServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startDevServer({
+        port: 0,
+        bots: false,
+        webRoot: path.resolve(__dirname, '..', 'dist'),
+      });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+test.describe.configure({ timeout: 120_000 });
+
+test('50 edits under 429s, 401s, 500s and a hang leave Spotify holding both lists as shown', async ({
+  page,
+  request,
+  server,
+}) => {
+  await request.post('/__dev/reset');
+  layWalkPlaylists(server.world);
+  const errors = collectPageErrors(page);
+  await page.goto('/');
+  await signInWith(page, 'alice');
+  const figures = await walkQueue(page, server.url, {
+    seed: 7,
+    edits: 50,
+    faultShare: 0.3,
+    hangEvery: 30,
+    log: process.env.QUEUE_EDITS_LOG ? (line) => console.log(line) : undefined,
+    trace: process.env.QUEUE_EDITS_LOG ? (line) => console.log(`  ${line}`) : undefined,
+  });
+  await page.getByRole('tab', { name: /QUEUE/ }).click();
+  await page.screenshot({ path: screenshotPath('queue-faults-after') });
+  console.log(describeWalk(figures).join('\n'));
+
+  // The walk went where it was meant to: most kinds of edit, and every kind of fault.
+  const kindsMade = EDIT_KINDS.filter((kind) => figures.edits[kind] > 0);
+  expect(kindsMade.length).toBeGreaterThanOrEqual(8);
+  expect(figures.faults['429'] + figures.faults['500']).toBeGreaterThan(0);
+  expect(figures.faults['401']).toBeGreaterThan(0);
+  expect(figures.faults.hang).toBe(1);
+
+  expect(figures.queue.shown).toEqual(figures.queue.spotify);
+  expect(figures.starred.shown).toEqual(figures.starred.spotify);
+  expect(errors.map(String)).toEqual([]);
+});
