@@ -8,8 +8,9 @@
 //    (duplicates and local files in the mix), without faults and with 30 % of the answers 429s
 //    and 500s, expired tokens, a quota refusal and hangs: per burst, once drained, how many
 //    positions of Spotify's copies differ from the store's (the aim is 0), with the requests
-//    and faults met. QUEUE_SEEDS ("7", "1-20", "3,8,10-12"), QUEUE_BURSTS, QUEUE_EDITS (per
-//    burst) and QUEUE_FAULTS (none, more, both) choose other runs; QUEUE_SEEDED=only skips part 1.
+//    and faults met. QUEUE_BENCH_SEEDS ("7", "1-20", "3,8,10-12"), QUEUE_BENCH_BURSTS,
+//    QUEUE_BENCH_EDITS (per burst) and QUEUE_BENCH_FAULTS (none, more, both) choose other runs;
+//    QUEUE_BENCH_ONLY=seeded skips part 1.
 import { performance } from 'node:perf_hooks';
 
 import { createQueueTasks } from '../src/spotify/tasks/createQueueTasks';
@@ -178,20 +179,20 @@ async function singleEdits(standIn: StandIn) {
 async function main() {
   const standIn = await startStandIn();
   try {
-    if (process.env.QUEUE_SEEDED !== 'only') await singleEdits(standIn);
+    if (process.env.QUEUE_BENCH_ONLY !== 'seeded') await singleEdits(standIn);
     await seededRuns(standIn);
   } finally {
     await standIn.close();
   }
 }
 
-/** Seeds from QUEUE_SEEDS: "7", "1-20" or "3,8,10-12"; the one fixed seed when unset. */
+/** Seeds from QUEUE_BENCH_SEEDS: "7", "1-20" or "3,8,10-12"; the one fixed seed when unset. */
 function seedsFrom(text: string | undefined): number[] {
   if (!text?.trim()) return [20260305];
   const seeds = text.split(',').flatMap((part) => {
     const [from, to = from] = part.split('-').map((n) => Number(n.trim()));
     if (!Number.isInteger(from) || !Number.isInteger(to) || to < from || to - from > 1000)
-      throw new Error(`QUEUE_SEEDS: "${part}" is not a seed or a range of seeds`);
+      throw new Error(`QUEUE_BENCH_SEEDS: "${part}" is not a seed or a range of seeds`);
     return Array.from({ length: to - from + 1 }, (_, i) => from + i);
   });
   return seeds;
@@ -211,26 +212,26 @@ const MIXES = [
   ['30 % + more', 0.3, true],
 ] as const;
 
-/** QUEUE_FAULTS: "none", "more" (30 % + more) or "both" (the default). */
+/** QUEUE_BENCH_FAULTS: "none", "more" (30 % + more) or "both" (the default). */
 function mixesFrom(text: string | undefined) {
   const choice = text?.trim() || 'both';
   if (choice === 'both') return MIXES;
   if (choice === 'none') return [MIXES[0]];
   if (choice === 'more') return [MIXES[1]];
-  throw new Error(`QUEUE_FAULTS: "${choice}" is none, more or both`);
+  throw new Error(`QUEUE_BENCH_FAULTS: "${choice}" is none, more or both`);
 }
 
 async function seededRuns(standIn: StandIn) {
-  const seeds = seedsFrom(process.env.QUEUE_SEEDS);
+  const seeds = seedsFrom(process.env.QUEUE_BENCH_SEEDS);
   const base: Omit<QueueRunOptions, 'seed'> = {
-    bursts: wholeFrom('QUEUE_BURSTS', 10),
-    editsPerBurst: wholeFrom('QUEUE_EDITS', 100),
+    bursts: wholeFrom('QUEUE_BENCH_BURSTS', 10),
+    editsPerBurst: wholeFrom('QUEUE_BENCH_EDITS', 100),
     faultShare: 0,
     timeoutMs: 1000,
     retryWaitsMs: [100, 200, 400],
     resyncAgainAfterMs: 1000,
   };
-  const mixes = mixesFrom(process.env.QUEUE_FAULTS);
+  const mixes = mixesFrom(process.env.QUEUE_BENCH_FAULTS);
   const header = [
     'faults',
     seeds.length > 1 ? 'seed' : 'burst',
