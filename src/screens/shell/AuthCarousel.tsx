@@ -49,25 +49,31 @@ function CarouselPage({
   page,
   width,
   first,
+  withPicture,
   onPictureDrawn,
 }: {
   page: Page;
   width: number;
   first: boolean;
+  withPicture: boolean;
   onPictureDrawn?: () => void;
 }) {
   return (
     <View style={[styles.page, { width }]} testID={`auth-page-${page.picture}`}>
       <Text style={styles.brand}>{first ? 'ZEMB (ZEM·BEE)' : ' '}</Text>
       <Text style={[styles.heading, first && styles.headingFirst]}>{page.heading}</Text>
-      <Image
-        source={images[page.picture]}
-        style={styles.picture}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        onLoad={onPictureDrawn}
-        onError={onPictureDrawn}
-      />
+      {withPicture ? (
+        <Image
+          source={images[page.picture]}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          onLoad={onPictureDrawn}
+          onError={onPictureDrawn}
+        />
+      ) : (
+        <View style={styles.picture} />
+      )}
       {/* Kept on the first page too, so the pictures line up from page to page. */}
       <Text style={styles.text}>{page.text ?? ''}</Text>
     </View>
@@ -78,6 +84,12 @@ export default function AuthCarousel() {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
+  // The pages out of sight fetch their pictures once the first one is in, not beside it.
+  const [allPictures, setAllPictures] = useState(false);
+  const firstPictureDrawn = useCallback(() => {
+    releaseSplash();
+    setAllPictures(true);
+  }, []);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(Math.round(event.nativeEvent.layout.width));
@@ -120,7 +132,8 @@ export default function AuthCarousel() {
               page={page}
               width={width}
               first={index === 0}
-              onPictureDrawn={index === 0 ? releaseSplash : undefined}
+              withPicture={index === 0 || allPictures}
+              onPictureDrawn={index === 0 ? firstPictureDrawn : undefined}
             />
           ))}
         </ScrollView>
