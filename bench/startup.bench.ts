@@ -35,6 +35,12 @@ const WATCH_FOR_SIGN_IN = `(() => {
   requestAnimationFrame(check);
 })();`;
 
+/** Waits (at most 60 s) for the page's service worker to be active; text, as above. */
+const WORKER_READY = `Promise.race([
+  navigator.serviceWorker.ready,
+  new Promise((resolve) => setTimeout(resolve, 60000)),
+]).then(() => undefined)`;
+
 async function visit(page: Page, url: string): Promise<Visit> {
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator(SIGN_IN).waitFor({ state: 'visible', timeout: 60_000 });
@@ -81,6 +87,9 @@ async function phoneVisits(url: string) {
       await context.addInitScript(WATCH_FOR_SIGN_IN);
       const first = await openPhonePage(browser, { mobileLink: true, context });
       cold.push(await visit(first, url));
+      // A later visit finds the app's worker installed (the page registers it once the first
+      // screen is drawn, and it then fetches the app shell).
+      await first.evaluate(WORKER_READY);
       await first.close();
       const second = await openPhonePage(browser, { mobileLink: true, context });
       warm.push(await visit(second, url));
@@ -215,7 +224,7 @@ async function main() {
   try {
     console.log(`Start-up on the phone profile, ${RUNS} runs each:`);
     if (RUNS > 0) await phoneVisits(url);
-    await lighthouseScores(url);
+    if (LIGHTHOUSE_RUNS > 0) await lighthouseScores(url);
   } finally {
     await server.close();
   }
