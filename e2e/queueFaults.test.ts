@@ -8,7 +8,7 @@ import { test as base } from '@playwright/test';
 import { type DevServer, startDevServer } from '../devserver/main';
 import { collectPageErrors, expect, screenshotPath } from './fixtures';
 import { describeWalk, EDIT_KINDS, layWalkPlaylists, walkQueue } from './queueWalk';
-import { signInWith } from './session';
+import { djPlays, enterByInvitation, roomId } from './roomKit';
 
 // A devserver of this file's own, whose world the walk's playlists are laid in.
 const test = base.extend<{ baseURL: string }, { server: DevServer }>({
@@ -32,7 +32,7 @@ const test = base.extend<{ baseURL: string }, { server: DevServer }>({
 
 test.describe.configure({ timeout: 120_000 });
 
-test('50 edits under 429s, 401s, 500s and a hang leave Spotify holding both lists as shown', async ({
+test('50 edits in a room under 429s, 401s, 500s and a hang leave Spotify holding both lists as shown', async ({
   page,
   request,
   server,
@@ -40,16 +40,20 @@ test('50 edits under 429s, 401s, 500s and a hang leave Spotify holding both list
   await request.post('/__dev/reset');
   layWalkPlaylists(server.world);
   const errors = collectPageErrors(page);
-  await page.goto('/');
-  await signInWith(page, 'alice');
+  // In a room with a track playing, whose star and add buttons the walk uses as well.
+  const id = await roomId(request, 'Quiet Room');
+  const { dj } = await djPlays(server.url, id);
+  await enterByInvitation(page, request, 'alice', id);
   const figures = await walkQueue(page, server.url, {
     seed: 7,
     edits: 50,
     faultShare: 0.3,
     hangEvery: 30,
+    room: true,
     log: process.env.QUEUE_EDITS_LOG ? (line) => console.log(line) : undefined,
     trace: process.env.QUEUE_EDITS_LOG ? (line) => console.log(`  ${line}`) : undefined,
   });
+  dj.socket.disconnect();
   await page.getByRole('tab', { name: /QUEUE/ }).click();
   await page.screenshot({ path: screenshotPath('queue-faults-after') });
   console.log(describeWalk(figures).join('\n'));

@@ -28,6 +28,9 @@ export const EDIT_KINDS = [
   'empty',
   'star',
   'unstar',
+  'room add',
+  'room star',
+  'room unstar',
 ] as const;
 export type EditKind = (typeof EDIT_KINDS)[number];
 
@@ -41,6 +44,8 @@ export interface WalkOptions {
   faultShare: number;
   /** One edit in this many is made while a single hang waits for the next Web API call. */
   hangEvery: number;
+  /** The listener is in a room with a track playing: its star and add buttons are used too. */
+  room?: boolean;
   /** Told each edit as it is made. */
   log?: (line: string) => void;
   /** Told each Web API request and answer, and the queue before each edit. */
@@ -118,7 +123,7 @@ const tab = (page: Page, name: 'QUEUE' | 'STARRED' | 'PLAYLISTS') =>
   page.getByRole('tab', { name: new RegExp(`^${name}`) });
 const queueRows = (page: Page) => page.getByTestId('queue-row');
 const starredRows = (page: Page) => page.getByTestId('starred-row');
-const namesOf = (rows: Locator) => rows.getByTestId('track-name').allInnerTexts();
+const namesOf = (rows: Locator) => rows.getByTestId('track-name').allTextContents();
 
 async function standInNames(base: string, name: string): Promise<string[]> {
   const answer = await fetch(`${base}/__dev/playlist?owner=alice&name=${encodeURIComponent(name)}`);
@@ -303,6 +308,9 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
       ['empty', size > 0 ? 0.7 : 0],
       ['star', size > 0 ? (starredSize < 40 ? 9 : 3) : 0],
       ['unstar', starredSize > 0 ? (starredSize > 30 ? 10 : 5) : 0],
+      ['room add', options.room ? 2 : 0],
+      // The room's star button stars or unstars, as the track stands.
+      ['room star', options.room ? 5 : 0],
     ];
   };
   const kindOf = (): EditKind => {
@@ -333,7 +341,8 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
     return rows;
   };
 
-  const makers: Record<EditKind, () => Promise<boolean>> = {
+  /** Each maker says whether its edit was made, or which kind of edit it turned out to be. */
+  const makers: Partial<Record<EditKind, () => Promise<boolean | EditKind>>> = {
     'search add': async () => {
       await open(page, 'QUEUE');
       const button = page
@@ -347,7 +356,7 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
         // A search waits behind the edits queued before it, hangs included; a failed one is
         // tried again, as a listener would.
         for (let tries = 0; ; tries++) {
-          await expect(results.first().or(failed)).toBeVisible({ timeout: 40_000 });
+          await expect(results.first().or(failed).first()).toBeVisible({ timeout: 40_000 });
           if ((await failed.count()) === 0 || tries === 2) break;
           await answerFailureDialogs(page);
           await failed.click();
@@ -397,8 +406,16 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
       const from = below(reach);
       let to = below(reach - 1);
       if (to >= from) to++;
+      const before = queueNames.join('\n');
       await dragRow(page, from, to);
-      return true;
+      // A press that did not lift the row (a loaded machine) moved nothing: no edit was made.
+      return expect
+        .poll(async () => (await namesOf(queueRows(page))).join('\n'), { timeout: 1000 })
+        .not.toBe(before)
+        .then(
+          () => true,
+          () => false,
+        );
     },
     'to top': async () => {
       await readQueue();
@@ -447,6 +464,19 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
       await pressRowButton(page, queueRows(page).nth(below(reach)), 'Star', random() < 0.3);
       return true;
     },
+    'room add': async () => {
+      await page.getByRole('tab', { name: /^ROOMS/ }).click();
+      await page.getByTestId('now-playing').getByRole('button', { name: 'Add to queue' }).click();
+      return true;
+    },
+    'room star': async () => {
+      await page.getByRole('tab', { name: /^ROOMS/ }).click();
+      const panel = page.getByTestId('now-playing');
+      const button = panel.getByRole('button', { name: /^(Star|Unstar) track$/ });
+      const label = await button.getAttribute('aria-label');
+      await button.click();
+      return label === 'Unstar track' ? 'room unstar' : 'room star';
+    },
     unstar: async () => {
       const rows = await openStarred();
       const count = Math.min(await rows.count(), IN_REACH);
@@ -483,23 +513,27 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
     const started = Date.now();
     options.trace?.(`edit ${n + 1} ${kind}; queue ${JSON.stringify(queueNames)}`);
     let made = false;
+    let counted = kind;
     try {
-      made = await makers[kind]();
+      const outcome = await makers[kind]!();
+      made = outcome !== false;
+      if (typeof outcome === 'string') counted = outcome;
     } catch (error) {
       options.log?.(`edit ${n + 1} (${kind}) interrupted: ${String(error).split('\n')[0]}`);
       if (options.shotsDir)
         await page.screenshot({ path: `${options.shotsDir}/edit-${n + 1}-interrupted.png` });
       await answerFailureDialogs(page).catch(() => undefined);
     }
-    if (made) edits[kind]++;
+    if (made) edits[counted]++;
     else abandoned++;
+    if (kind === 'room star') starredSize += counted === 'room star' ? 1 : -1;
     if (kind === 'star' || kind === 'unstar' || kind === 'starred add') {
       if ((await tab(page, 'STARRED').getAttribute('aria-selected')) === 'true')
         starredSize = await starredRows(page).count();
       else if (kind === 'star') starredSize++;
     }
     options.log?.(
-      `edit ${n + 1}: ${kind}${made ? '' : ' (not made)'} in ${Date.now() - started} ms, ` +
+      `edit ${n + 1}: ${counted}${made ? '' : ' (not made)'} in ${Date.now() - started} ms, ` +
         `${traffic.inFlight} under way, ${traffic.requests} requests`,
     );
   }
@@ -549,8 +583,17 @@ async function countNotices(page: Page): Promise<{ queue: number; starred: numbe
   await page.getByRole('button', { name: /^Notifications/ }).click();
   const panel = page.getByTestId('notifications-panel');
   await expect(panel).toBeVisible();
-  const queue = await panel.getByText(QUEUE_NOT_SAVED).count();
-  const starred = await panel.getByText(STARRED_NOT_SAVED).count();
+  // The list draws its rows in batches.
+  const count = async () =>
+    `${await panel.getByText(QUEUE_NOT_SAVED).count()},${await panel.getByText(STARRED_NOT_SAVED).count()}`;
+  let seen = await count();
+  for (let still = 0; still < 3;) {
+    await page.waitForTimeout(200);
+    const now = await count();
+    still = now === seen ? still + 1 : 0;
+    seen = now;
+  }
+  const [queue, starred] = seen.split(',').map(Number);
   await page.getByRole('button', { name: 'Hide Notifications' }).click();
   await expect(panel).toBeHidden();
   return { queue, starred };
