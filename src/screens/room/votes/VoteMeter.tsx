@@ -16,6 +16,7 @@ export const METER_HEIGHT = 76;
 const RADIUS = 52;
 const NEEDLE = 44;
 const RAYS = Array.from({ length: 13 }, (_, i) => i * 15);
+const RAY_TURNS = RAYS.map((degrees) => ({ transform: [{ rotate: `${degrees - 90}deg` }] }));
 
 const selectMeter = ({ room }: RootState) => {
   const track = room.tracks?.[0];
@@ -49,13 +50,10 @@ function VoteMeter() {
         <View style={[styles.arc, { borderColor: look.lines }]} testID="vote-meter-arc" />
         <View style={[styles.inner, { borderColor: look.lines }]} />
         <View style={[styles.innerSecond, { borderColor: look.lines }]} />
-        {RAYS.map((degrees) => (
-          <View
-            key={degrees}
-            style={[styles.rayPivot, { transform: [{ rotate: `${degrees - 90}deg` }] }]}
-          >
-            <View style={[styles.ray, { backgroundColor: look.lines }]} />
-          </View>
+        {RAY_TURNS.map((turn, i) => (
+          // The ray is the left border of a bar turned about the centre: one view a ray, as a
+          // vote recolours all thirteen.
+          <View key={RAYS[i]} style={[styles.ray, turn, { borderLeftColor: look.lines }]} />
         ))}
         <Needle angle={reading.angle} style={styles.needlePivot}>
           <View style={styles.needle} />
@@ -84,14 +82,14 @@ const styles = StyleSheet.create({
   arc: { ...ring(RADIUS), borderWidth: 2 },
   inner: { ...ring(RADIUS - 12), borderWidth: 1, opacity: 0.35 },
   innerSecond: { ...ring(RADIUS - 16), borderWidth: 1, opacity: 0.35 },
-  rayPivot: {
+  ray: {
     position: 'absolute',
     width: RADIUS * 2,
     height: 2,
     left: centre.left - RADIUS,
     top: centre.top - 1,
+    borderLeftWidth: 8,
   },
-  ray: { position: 'absolute', left: 0, width: 8, height: 2 },
   needlePivot: {
     position: 'absolute',
     width: 4,
