@@ -1,7 +1,18 @@
 // Room event to paint: a phone (Chromium, 4x slower CPU) sits in a room of 200 listeners with
 // 100 chat lines while 10 events a second arrive (chat lines, votes, listener changes). For each
 // event: the time from its arrival at the page's socket to the end of the frame that shows it,
-// the longest frame, and how many chat rows were drawn again for it.
+// the longest frame, and how many chat rows were drawn again for it. An event whose render
+// changed nothing on screen (a status change while the listeners panel is closed) has no frame
+// to wait for and is counted apart.
+//
+// The floor: an event arriving between two beats of the display can show no sooner than at the
+// end of the frame that starts on the next beat, so even with no work at all the figure is that
+// wait (0 to 16.7 ms) plus what a frame with nothing to draw takes; its p95 is above one frame.
+// What the page's own work adds is the figure over that floor.
+//
+// ROOM_PAINT_CENSUS=1 also prints which components each kind of event drew (readable names need
+// a build made with `expo export --no-minify`); ROOM_PAINT_TRACE=file writes a performance trace
+// of the measured stretch, with a mark at each arrival.
 import type { Page } from '@playwright/test';
 import type { Socket } from 'socket.io-client';
 
@@ -260,6 +271,8 @@ function report(events: ProbeEvent[], idleFrames: number[], frames: FrameFigures
     name: 'room event to paint over the floor, p95',
     value: percentile(over, 95),
     unit: 'ms',
+    // Within one frame of the earliest frame that could show it.
+    limit: { value: FRAME_BUDGET_MS, at: 'most' },
   });
   for (const kind of KINDS) {
     const all = events.filter((e) => e.kind === kind);
