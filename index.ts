@@ -1,44 +1,8 @@
-// The app's entry. In the browser the largest libraries are evaluated one group to a task
-// before the app itself, so that no one task holds the page for long (on a phone's slow CPU
-// the whole bundle in one go is ~0.4 s, which input would wait behind). A native app starts
-// at once, as its host expects the component to be registered when the bundle has run.
-const start = () => {
+// The app's entry: the store first, then the root component (src/app/startup.ts); in the browser
+// after the libraries, in turn (src/app/startInTurn.web.ts).
+import { startInTurn } from './src/app/startInTurn';
+
+startInTurn(() => {
   const { startApp } = require('./src/app/startup') as typeof import('./src/app/startup');
   startApp(() => require('./src/app/App').default);
-};
-
-/**
- * Each is evaluated in a task of its own, in this order; every one is needed by the app. (A
- * package whose `require` and `import` builds differ, as socket.io-client's and react-redux's,
- * would be bundled twice: only those that resolve to one module.)
- */
-const LIBRARIES: (() => unknown)[] = [
-  () => require('react-dom/client'),
-  () => require('react-native-web/dist/exports/createElement'),
-  () => require('react-native-web/dist/exports/Animated'),
-  () => require('react-native'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/stack'),
-  () => require('@react-navigation/bottom-tabs'),
-  () => [require('react-native-screens'), require('react-native-safe-area-context')],
-  () => [require('expo-font'), require('expo-asset')],
-  () => [require('expo-linear-gradient'), require('@expo/vector-icons/FontAwesome')],
-  // The store and its services; the root component only once the store exists (startApp).
-  () => require('./src/app/startup'),
-];
-
-/** Runs each step in a task of its own (a message, which no timer clamping delays). */
-function inTurn(steps: (() => unknown)[]): void {
-  const channel = new MessageChannel();
-  let next = 0;
-  channel.port1.onmessage = () => {
-    steps[next++]();
-    if (next < steps.length) channel.port2.postMessage(null);
-    else channel.port1.close();
-  };
-  channel.port2.postMessage(null);
-}
-
-if (typeof document === 'undefined') start();
-else inTurn([...LIBRARIES, start]);
+});

@@ -21,8 +21,8 @@ hideIconGlyphs();
 export default function App() {
   const store = getStore();
   const fontsReady = useAppFonts();
-  // Drawn as a deferred value, the first screen's large first render comes in short slices
-  // that input can come between.
+  // As a deferred value, the first screen's large first render is done in slices that input
+  // can come between (its commit is still one piece).
   const drawScreens = useDeferredValue(fontsReady);
   useEffect(() => {
     if (drawScreens) hideSplash();
