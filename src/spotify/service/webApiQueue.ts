@@ -18,7 +18,7 @@ import type {
   WebApiAnswer,
   WebApiError,
 } from '../webApi/types';
-import { type Clock, sleep, type TimerHandle } from './clock';
+import { type Clock, sleep } from './clock';
 import { Paging } from './paging';
 import type { Snapshots } from './snapshots';
 
@@ -81,7 +81,6 @@ interface Basis {
 }
 
 interface Reread {
-  handle: TimerHandle;
   done: Promise<void>;
   /** Settles `done` without reading. */
   cancel: () => void;
@@ -92,7 +91,7 @@ export class WebApiQueue {
   /** Bumped whenever an app playlist's local list is put in doubt. */
   private readonly generations = new Map<string, number>();
   private readonly unsynced = new Set<string>();
-  /** Playlists in doubt with a read to come, each with its wait and when the read has run. */
+  /** Playlists in doubt with a read to come, each with when that read has run. */
   private readonly rereads = new Map<string, Reread>();
   /** Failed reads in a row, for each playlist in doubt. */
   private readonly failedReads = new Map<string, number>();
@@ -329,7 +328,7 @@ export class WebApiQueue {
     const longest = this.deps.resyncAgainAfterMs ?? RESYNC_AGAIN_AFTER_MS;
     const waits = this.deps.editRetryWaitsMs ?? EDIT_RETRY_WAITS_MS;
     const wait = Math.min(longest, waits[failed - 1] ?? longest);
-    let settle = () => undefined as void;
+    let settle: () => void = () => undefined;
     const done = new Promise<void>((resolve) => {
       settle = resolve;
     });
@@ -345,7 +344,7 @@ export class WebApiQueue {
       this.deps.clock.clearTimeout(handle);
       settle();
     };
-    this.rereads.set(playlistId, { handle, done, cancel });
+    this.rereads.set(playlistId, { done, cancel });
   }
 
   private tell(resync: Resync): void {
