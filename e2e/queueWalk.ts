@@ -539,26 +539,42 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
   }
 
   // Faults off; the queue has drained once no Web API call has been under way for longer than
-  // the longest wait between an edit's tries.
+  // the longest wait between an edit's tries. A playlist the app could not read back is read
+  // again on a timer of its own, up to 10 s apart: lists that differ are read once more after
+  // a longer quiet.
   await setFaults(base, {});
   const faultsOff = Date.now();
-  const QUIET_MS = 5000;
-  await expect
-    .poll(() => traffic.inFlight === 0 && Date.now() - traffic.lastSettled > QUIET_MS, {
-      timeout: 10 * 60_000,
-      intervals: [250],
-    })
-    .toBe(true);
+  const quiet = (ms: number) =>
+    expect
+      .poll(() => traffic.inFlight === 0 && Date.now() - traffic.lastSettled > ms, {
+        timeout: 10 * 60_000,
+        intervals: [250],
+      })
+      .toBe(true);
+  const lists = async () => {
+    await answerFailureDialogs(page);
+    await open(page, 'QUEUE');
+    const queue = await settled(page, () => namesOf(queueRows(page)));
+    await open(page, 'STARRED');
+    const starred = await settled(page, () => namesOf(starredRows(page)));
+    return {
+      queue,
+      queueSpotify: await standInNames(base, QUEUE),
+      starred,
+      starredSpotify: await standInNames(base, STARRED),
+    };
+  };
+  await quiet(5000);
+  let seen = await lists();
+  const same = () =>
+    differing(seen.queue, seen.queueSpotify) + differing(seen.starred, seen.starredSpotify) === 0;
+  if (!same()) {
+    await quiet(12_000);
+    seen = await lists();
+  }
   const drainMs = Math.max(0, traffic.lastSettled - faultsOff);
-  await answerFailureDialogs(page);
-
   const notices = await countNotices(page);
-  await open(page, 'QUEUE');
-  const queue = await namesOf(queueRows(page));
-  const queueSpotify = await standInNames(base, QUEUE);
-  await open(page, 'STARRED');
-  const starred = await namesOf(starredRows(page));
-  const starredSpotify = await standInNames(base, STARRED);
+  const { queue, queueSpotify, starred, starredSpotify } = seen;
 
   const figures: WalkFigures = {
     edits,
@@ -578,22 +594,29 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
   return figures;
 }
 
+/** What `read` gives once it has stopped changing (a list just opened draws in batches). */
+async function settled<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  let value = await read();
+  for (let still = 0; still < 3;) {
+    await page.waitForTimeout(200);
+    const now = await read();
+    still = JSON.stringify(now) === JSON.stringify(value) ? still + 1 : 0;
+    value = now;
+  }
+  return value;
+}
+
 /** The "could not be saved" notices, as the notifications panel lists them. */
 async function countNotices(page: Page): Promise<{ queue: number; starred: number }> {
   await page.getByRole('button', { name: /^Notifications/ }).click();
   const panel = page.getByTestId('notifications-panel');
   await expect(panel).toBeVisible();
-  // The list draws its rows in batches.
-  const count = async () =>
-    `${await panel.getByText(QUEUE_NOT_SAVED).count()},${await panel.getByText(STARRED_NOT_SAVED).count()}`;
-  let seen = await count();
-  for (let still = 0; still < 3;) {
-    await page.waitForTimeout(200);
-    const now = await count();
-    still = now === seen ? still + 1 : 0;
-    seen = now;
-  }
-  const [queue, starred] = seen.split(',').map(Number);
+  const [queue, starred] = await settled(page, () =>
+    Promise.all([
+      panel.getByText(QUEUE_NOT_SAVED).count(),
+      panel.getByText(STARRED_NOT_SAVED).count(),
+    ]),
+  );
   await page.getByRole('button', { name: 'Hide Notifications' }).click();
   await expect(panel).toBeHidden();
   return { queue, starred };
