@@ -91,13 +91,18 @@ export function seededRandom(seed: number): () => number {
 
 /**
  * Alice's playlists for the walk, laid before she signs in: four short ones that each hold two
- * of their tracks twice, drawn from parts of the catalogue the seeded lists do not use.
+ * of their tracks twice, drawn from parts of the catalogue the seeded lists do not use, and her
+ * queue with two of its tracks twice.
  */
 export function layWalkPlaylists(world: World): void {
   const tracks = world.catalogue.trackList;
-  const template = [...world.playlists.values()].find(
-    (p) => p.ownerId === 'alice' && p.name === 'Focus',
-  )!;
+  const alices = (name: string) =>
+    [...world.playlists.values()].find((p) => p.ownerId === 'alice' && p.name === name)!;
+  const queue = alices(QUEUE);
+  const [, second, , , fifth] = queue.entries;
+  queue.entries.splice(3, 0, { ...fifth });
+  queue.entries.push({ ...second });
+  const template = alices('Focus');
   TWICE_PLAYLISTS.forEach((name, n) => {
     const from = 220 + n * 20;
     const picks = [0, 1, 2, 3, 4, 5, 1, 6, 3, 7].map((i) => tracks[(from + i) % tracks.length]);
