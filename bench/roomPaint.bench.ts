@@ -32,6 +32,8 @@ const LISTENERS = 200;
 const CHAT_LINES = 100;
 const EVENTS = 300;
 const EVENT_GAP_MS = 100;
+/** Status changes sent while the listeners panel is open. */
+const PANEL_EVENTS = 40;
 const ROOM = 'Quiet Room';
 /** Which components each event drew (names are readable in a build made with --no-minify). */
 const CENSUS = process.env.ROOM_PAINT_CENSUS === '1';
@@ -42,7 +44,7 @@ const TRACE = process.env.ROOM_PAINT_TRACE;
 // and the chat row counter. Sent as text (tsx's helpers do not exist in the page).
 const probe = (census: boolean, marks: boolean) => `(() => {
   window.__zembCountChatRows = true;
-  const probe = { events: [], commits: [], census: ${census} };
+  const probe = { events: [], commits: [], census: ${census}, phase: 'room' };
   window.__probe = probe;
   // The components a commit drew: a subtree whose children are those of the tree before was
   // not visited; of the rest, a fiber new to the tree or flagged as having done work was drawn.
@@ -103,7 +105,9 @@ const probe = (census: boolean, marks: boolean) => `(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         event.painted = performance.now();
-        event.rows = window.__zembCountChatRows.rows - event.rowsBefore;
+        const counter = window.__zembCountChatRows;
+        event.rows = counter.rows - event.rowsBefore;
+        event.listenerRows = counter.listenerRows - event.listenerRowsBefore;
       };
       channel.port2.postMessage(0);
     });
@@ -138,7 +142,14 @@ const probe = (census: boolean, marks: boolean) => `(() => {
       this.addEventListener('message', (message) => {
         const kind = kindOf(message.data);
         if (!kind || !probe.measuring) return;
-        const event = { kind, arrived: performance.now(), rowsBefore: window.__zembCountChatRows.rows };
+        const counter = window.__zembCountChatRows;
+        const event = {
+          kind,
+          phase: probe.phase,
+          arrived: performance.now(),
+          rowsBefore: counter.rows,
+          listenerRowsBefore: counter.listenerRows,
+        };
         probe.events.push(event);
         current = event;
         if (${marks}) performance.mark('arrived: ' + kind);
@@ -182,6 +193,9 @@ type ProbeEvent = {
   /** Once the channel client and the render it caused were done. */
   handled?: number;
   rows?: number;
+  listenerRows?: number;
+  /** Set while the listeners panel is open. */
+  phase?: string;
   drawn?: Record<string, number>;
 };
 
@@ -347,6 +361,17 @@ function report(events: ProbeEvent[], idleFrames: number[], frames: FrameFigures
   reportFigure({ name: 'room under events, longest frame', value: frames.longestMs, unit: 'ms' });
 }
 
+function reportPanel(events: ProbeEvent[]) {
+  const drawn = events.filter((e) => e.painted !== undefined);
+  const times = sorted(drawn.map((e) => e.painted! - e.arrived));
+  const rows = sorted(drawn.map((e) => e.listenerRows ?? 0));
+  console.log(
+    `  listeners panel open: listener change n=${drawn.length} of ${events.length} ` +
+      `${spread(times)}; listener rows drawn per event: median ${percentile(rows, 50)}, ` +
+      `largest ${rows[rows.length - 1] ?? 0}`,
+  );
+}
+
 async function main() {
   const server = await startBenchServer({ keepAwakeMs: 0 });
   const browser = await launchChromium();
@@ -428,9 +453,27 @@ async function main() {
     await pause(1500);
     const frames = await stopFrameRecording(page);
     if (TRACE) await browser.stopTracing();
+
+    // With the listeners panel open, a status change shows: it should redraw that row alone.
+    await page.getByRole('button', { name: /^Listeners, / }).click();
+    await page.getByTestId('listeners-panel').waitFor();
+    await pause(1500);
+    await page.evaluate("window.__probe.phase = 'panel'");
+    for (let n = 0; n < PANEL_EVENTS; n += 1) {
+      const who = members[1 + (n % 10)];
+      who.summary.status = who.summary.status === 'active' ? 'inactive' : 'active';
+      who.send('updateStatus');
+      await pause(EVENT_GAP_MS);
+    }
+    await pause(1000);
     const events = (await page.evaluate('window.__probe.events')) as ProbeEvent[];
 
-    report(events, idleFrames, frames);
+    report(
+      events.filter((e) => e.phase === 'room'),
+      idleFrames,
+      frames,
+    );
+    reportPanel(events.filter((e) => e.phase === 'panel'));
   } finally {
     for (const m of members) m.socket.close();
     await browser.close();

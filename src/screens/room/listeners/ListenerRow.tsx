@@ -12,6 +12,7 @@ import { BLANK_IMAGE } from '../../../util/format/placeholders';
 import { isBirthday } from '../../../util/model/isBirthday';
 import { Text } from '../../../util/views/Text';
 import { deviceIcon } from '../../../util/views/UserRow';
+import { renderCounter } from '../chat/renderCounter';
 import type { Flair } from './moderationMenu';
 import { longPressEquivalents } from '../../../util/views/longPressEquivalents';
 
@@ -41,6 +42,7 @@ function pictureRole({ isCurrentDj, vote }: ListenerLook) {
 }
 
 export const ListenerRow = memo(function ListenerRow(props: ListenerRowProps) {
+  renderCounter.listenerRows += 1;
   const { listener, index, hideImages, isCurrentDj, vote, starred, flair } = props;
   const name = getUserName(listener);
   const shownName = name + (isBirthday(listener._id) ? ' 🎂' : '');

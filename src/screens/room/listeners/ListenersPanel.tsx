@@ -1,6 +1,6 @@
 // Everyone in the room, staff first: opens profiles, picks a listener to mention in the chat,
 // and carries the moderation menu for the room's admins (and moderators, where allowed).
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 
@@ -66,11 +66,16 @@ function ListenersPanel({ showModal, atTriggered, atUser, onRequestClose }: List
     },
     [atTriggered, atUser, onRequestClose],
   );
-  const onLongPress = (listener: UserSummary) => {
+  const longPress = (listener: UserSummary) => {
     if (atTriggered) return;
     const options = moderationMenu(room, viewer, listener);
     if (options) setMenu({ target: listener, options });
   };
+  // One handler for the panel's life, so that a row whose listener and look are unchanged is
+  // not drawn again when another listener's status or vote changes.
+  const latestLongPress = useRef(longPress);
+  latestLongPress.current = longPress;
+  const onLongPress = useCallback((listener: UserSummary) => latestLongPress.current(listener), []);
   const onChoose = (index: number) => {
     const chosen = menu?.options[index];
     const target = menu?.target;
