@@ -45,6 +45,19 @@ const PROBE = `(() => {
 })()`;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const now = async (page: Page) => (await page.evaluate('performance.now()')) as number;
+
+/** The longest frame of the last recording that ended within each span of page times. */
+async function longestFrames(page: Page, bounds: number[]): Promise<number[]> {
+  const times = (await page.evaluate('window.__frames.times')) as number[];
+  return bounds.slice(1).map((end, i) => {
+    let longest = 0;
+    for (let k = 1; k < times.length; k += 1)
+      if (times[k] > bounds[i] && times[k] <= end)
+        longest = Math.max(longest, times[k] - times[k - 1]);
+    return longest;
+  });
+}
 const pause = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
 async function signIn(page: Page, base: string) {
@@ -129,6 +142,7 @@ async function main() {
     const start = (await last.boundingBox())!;
     const x = start.x + start.width / 2;
     await startFrameRecording(page);
+    const pressedAt = await now(page);
     await page.mouse.move(x, start.y + ROW_HEIGHT / 2);
     await page.mouse.down();
     await pause(400);
@@ -141,6 +155,7 @@ async function main() {
       (await page.evaluate(
         `document.querySelector('[data-testid="queue-list"]').scrollTop`,
       )) as number;
+    const heldAt = await now(page);
     const began = Date.now();
     // The list scrolls until it can go no further under the held row.
     let lastTop = -1;
@@ -157,11 +172,18 @@ async function main() {
     await pause(300);
     const restTop = box.y + TOP_BAR - (await scrolledTop());
     await page.evaluate(`window.__probe.watchRest(${JSON.stringify(name)}, ${restTop})`);
+    const droppedAt = await now(page);
     await page.mouse.up();
     await page.waitForFunction('window.__probe.rested !== undefined', undefined, {
       timeout: 30_000,
     });
     const dragging = await stopFrameRecording(page);
+    const [lifting, holding, dropping] = await longestFrames(page, [
+      pressedAt,
+      heldAt,
+      droppedAt,
+      Infinity,
+    ]);
     const settled = (await page.evaluate(
       'window.__probe.rested - window.__probe.released',
     )) as number;
@@ -174,6 +196,10 @@ async function main() {
     printFrames(
       `dragging the last row to the top (${held.toFixed(1)} s of the list scrolling under it)`,
       dragging,
+    );
+    console.log(
+      `    its longest frame: lifting and moving to the edge ${ms(lifting)}, ` +
+        `held while the list scrolls ${ms(holding)}, at the drop ${ms(dropping)}`,
     );
     console.log(`  drop to the row at rest in its place: ${ms(settled)}`);
     reportFigure({ name: 'queue screen, drop to the row at rest', value: settled, unit: 'ms' });
