@@ -34,12 +34,16 @@ function main() {
   if (!existsSync(path.join(DIST, 'index.html')))
     throw new Error('No web build in dist/: run `npm run build:web` first');
   const index = readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  // What the page asks for before the first screen is drawn: its scripts and its preloads.
+  // What the page asks for before the first screen is drawn: its preloads and every script
+  // bundle it names (in a tag, or in its own script that adds the tag).
   const firstScreen = [
-    ...index.matchAll(/<(?:script[^>]*src|link[^>]*rel="preload"[^>]*href)="([^"]+)"/g),
-  ]
-    .map((match) => match[1])
-    .filter((url) => url.startsWith('/'));
+    ...new Set(
+      [
+        ...index.matchAll(/<link[^>]*rel="preload"[^>]*href="([^"]+)"/g),
+        ...index.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g),
+      ].map((match) => match[1]),
+    ),
+  ].filter((url) => url.startsWith('/'));
 
   const rows: [string, Size][] = readdirSync(BUNDLES)
     .filter((name) => name.endsWith('.js'))

@@ -81,3 +81,20 @@ test.describe('the start-up logo hands over to the sign-in screen', () => {
     });
   }
 });
+
+test('on a first visit the bundle is asked for only once the logo is on the screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' })).toBeVisible();
+  const { painted, asked } = (await page.evaluate(`(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const bundle = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\\/_expo\\/static\\/js\\/web\\/index-[0-9a-f]+\\.js$/.test(entry.name));
+    return { painted: paint ? paint.startTime : null, asked: bundle ? bundle.startTime : null };
+  })()`)) as { painted: number | null; asked: number | null };
+  expect(painted).not.toBeNull();
+  expect(asked).not.toBeNull();
+  expect(asked!).toBeGreaterThanOrEqual(painted!);
+});

@@ -1,6 +1,7 @@
 // After the web build: the index page asks at once (beside the bundle, not after it has run)
-// for what the sign-in screen draws first, and every text file of dist/ gets a brotli and a
-// gzip copy beside it at the best (slow) settings, which the devserver sends as they are.
+// for what the sign-in screen draws first and runs the bundle after its first frame, and every
+// text file of dist/ gets a brotli and a gzip copy beside it at the best (slow) settings, which
+// the devserver sends as they are.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -43,6 +44,40 @@ function preloadFirstScreen() {
     fs.writeFileSync(index, html.replace('</head>', `${links}</head>`));
 }
 
+/**
+ * The page's own start of the bundle (BUNDLE is its address). On a first visit it is asked for
+ * once the first frame, the logo, is on the screen (the first-contentful-paint entry), so that
+ * however fast it arrives its evaluation never comes before that frame; a page that reports no
+ * paint (hidden, or without paint timing) starts by the clock instead. On a repeat visit the
+ * app's worker has the bundle at hand, and it starts at once, as a deferred script would.
+ */
+const BUNDLE_STARTER = `(function () {
+  var started = false;
+  function run() {
+    if (started) return;
+    started = true;
+    var script = document.createElement('script');
+    script.src = BUNDLE;
+    document.body.appendChild(script);
+  }
+  if (navigator.serviceWorker && navigator.serviceWorker.controller) return run();
+  try {
+    new PerformanceObserver(function (list) {
+      if (list.getEntriesByName('first-contentful-paint').length) run();
+    }).observe({ type: 'paint', buffered: true });
+  } catch (error) {}
+  setTimeout(run, 500);
+})();`;
+
+function runBundleAfterFirstFrame() {
+  const index = path.join(root, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const tag = /<script src="([^"]+)" defer><\/script>/.exec(html);
+  if (!tag) return; // already done, or a page of another shape
+  const starter = BUNDLE_STARTER.replace('BUNDLE', JSON.stringify(tag[1]));
+  fs.writeFileSync(index, html.replace(tag[0], `<script>\n${starter}\n</script>`));
+}
+
 function compressTexts() {
   let before = 0;
   let after = 0;
@@ -66,5 +101,6 @@ function compressTexts() {
 }
 
 preloadFirstScreen();
+runBundleAfterFirstFrame();
 writeShellCache(root);
 compressTexts();
