@@ -58,12 +58,12 @@ test('50 edits in a room under 429s, 401s, 500s and a hang leave Spotify holding
   await page.screenshot({ path: screenshotPath('queue-faults-after') });
   console.log(describeWalk(figures).join('\n'));
 
-  // The walk went where it was meant to: most kinds of edit, and every kind of fault (a request
-  // that failed is one the app gave up on: the hang).
+  // The walk went where it was meant to: most kinds of edit, faults, and the hang (a request
+  // that failed is one the app gave up on).
   const kindsMade = EDIT_KINDS.filter((kind) => figures.edits[kind] > 0);
   expect(kindsMade.length).toBeGreaterThanOrEqual(8);
-  expect(figures.faults['429'] + figures.faults['500']).toBeGreaterThan(0);
-  expect(figures.faults['401']).toBeGreaterThan(0);
+  // Which kinds the 30 % falls on is the stand-in's draw: a walk may meet no 401, say.
+  expect(figures.faults['429'] + figures.faults['401'] + figures.faults['500']).toBeGreaterThan(5);
   expect(figures.faults.hang).toBeGreaterThanOrEqual(1);
 
   expect(figures.queue.shown).toEqual(figures.queue.spotify);

@@ -241,6 +241,8 @@ async function pressRowButton(page: Page, row: Locator, button: string, swipe: b
     await action.waitFor({ state: 'attached', timeout: 1500 }).catch(() => undefined);
   }
   await action.focus({ timeout: 5000 });
+  // Enter goes to whatever has the focus: only to the button.
+  await expect(action).toBeFocused({ timeout: 2000 });
   await page.keyboard.press('Enter');
 }
 
