@@ -31,6 +31,9 @@ import { QueueRow } from './rows/QueueRow';
 import TrackSearch from './search/TrackSearch';
 
 const NO_ITEMS: PlaylistItem[] = [];
+// The bars lie over the list's ends, so the zones where a held row scrolls the list start below
+// and above them; otherwise the fast part of each zone is out of reach under a bar.
+const AUTO_SCROLL_ZONES: [number, number] = [TOP_BAR_HEIGHT + 75, sizes.tabBarHeight + 75];
 const selectItems = (state: RootState) => state.queue.playlist?.tracks?.items ?? NO_ITEMS;
 
 export default function QueueScreen() {
@@ -112,6 +115,7 @@ export default function QueueScreen() {
             onDragEnd={onDragEnd}
             dragActivationDelay={250}
             scrollableRef={scrollRef}
+            autoScrollActivationOffset={AUTO_SCROLL_ZONES}
             overDrag="vertical"
             activeItemScale={1.02}
             activeItemShadowOpacity={0}
