@@ -162,6 +162,12 @@ export class SpotifyService {
     this.refreshTimer = undefined;
   }
 
+  /** Stops every timer for good, the planned reads too: a test is done with this service. */
+  end(): void {
+    this.dispose();
+    this.queue.stopTimers();
+  }
+
   /** Runs one Web API operation through the queue. The caller gets the answer, or nothing. */
   callWebApi<N extends OperationName>(
     name: N,

@@ -1,7 +1,7 @@
 // SpotifyService against the local back end's Spotify stand-in, over real HTTP, with its
 // fault controls.
 import { type Harness, startHarness } from '../../test/devserverHarness';
-import { appWiredService } from '../test/appService';
+import { appWiredService, disposeWiredServices } from '../test/appService';
 import { API_ERROR_TITLE } from '.';
 import { type Clock, systemClock } from './clock';
 import { signIn, type StandIn, standInOf } from '../test/standIn';
@@ -18,6 +18,8 @@ beforeAll(async () => {
   harness = await startHarness();
   standIn = standInOf(harness.server);
 });
+
+afterEach(disposeWiredServices);
 
 afterAll(async () => {
   await harness.close();

@@ -93,6 +93,7 @@ export class WebApiQueue {
   private readonly unsynced = new Set<string>();
   /** Playlists in doubt with a read to come, each with when that read has run. */
   private readonly rereads = new Map<string, Reread>();
+  private stopped = false;
   /** Failed reads in a row, for each playlist in doubt. */
   private readonly failedReads = new Map<string, number>();
   /** Playlists whose edits were dropped while Spotify could not be read. */
@@ -131,6 +132,13 @@ export class WebApiQueue {
     for (const which of new Set(this.droppedInDoubt.values())) this.tell({ which, notSaved: true });
     this.droppedInDoubt.clear();
     this.failedReads.clear();
+    for (const reread of this.rereads.values()) reread.cancel();
+    this.rereads.clear();
+  }
+
+  /** Drops the planned reads of playlists in doubt (the service is done with). */
+  stopTimers(): void {
+    this.stopped = true;
     for (const reread of this.rereads.values()) reread.cancel();
     this.rereads.clear();
   }
@@ -322,7 +330,7 @@ export class WebApiQueue {
 
   /** Queues another read of a playlist in doubt, after the retry waits and then every 10 s. */
   private readAgainLater(playlistId: string, ownerId: string): void {
-    if (this.rereads.has(playlistId)) return;
+    if (this.stopped || this.rereads.has(playlistId)) return;
     const failed = (this.failedReads.get(playlistId) ?? 0) + 1;
     this.failedReads.set(playlistId, failed);
     const longest = this.deps.resyncAgainAfterMs ?? RESYNC_AGAIN_AFTER_MS;

@@ -6,7 +6,7 @@ import { recordingStore } from '../../test/recordingStore';
 import type { PlaylistItem, Track } from '../../store/types';
 import type { Fetch } from '../webApi/WebApiClient';
 import { type Harness, startHarness } from '../../test/devserverHarness';
-import { appWiredService } from '../test/appService';
+import { appWiredService, disposeWiredServices } from '../test/appService';
 import { signIn, type StandIn, standInOf, webApiFetch } from '../test/standIn';
 import { createQueueTasks } from './createQueueTasks';
 import { seeded } from '../test/seeded';
@@ -24,6 +24,8 @@ beforeAll(async () => {
   harness = await startHarness();
   standIn = standInOf(harness.server);
 });
+
+afterEach(disposeWiredServices);
 
 afterAll(async () => {
   await harness.close();

@@ -5,6 +5,14 @@ import { postToService } from '../backend';
 import { SpotifyService, type SpotifyServiceDeps } from '../service';
 import { webApiFetch } from './standIn';
 
+const made = new Set<SpotifyService>();
+
+/** Ends the timers of every service made here, so that a test file ends when its tests do. */
+export function disposeWiredServices(): void {
+  for (const service of made) service.end();
+  made.clear();
+}
+
 export function appWiredService(deps: Partial<SpotifyServiceDeps> = {}) {
   const dialogs: string[] = [];
   const service = new SpotifyService({
@@ -15,5 +23,6 @@ export function appWiredService(deps: Partial<SpotifyServiceDeps> = {}) {
     showDialog: (title) => dialogs.push(title),
     ...deps,
   });
+  made.add(service);
   return { service, dialogs };
 }
