@@ -11,7 +11,7 @@ import type { RootState } from '../../store/state';
 import type { Track } from '../../store/types';
 import { colors, fonts, sizes } from '../../theme/theme';
 import { Text } from '../../util/views/Text';
-import { TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
+import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { BarButton } from './parts/BarButton';
 import { EmptyState } from './parts/EmptyState';
 import { FilterBar } from './parts/FilterBar';
@@ -137,6 +137,7 @@ export default function PlaylistScreen() {
           renderItem={renderItem}
           keyExtractor={trackKey}
           getItemLayout={trackLayout}
+          style={LIST_CLEAR_OF_BARS}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
         />
@@ -173,6 +174,8 @@ export default function PlaylistScreen() {
     </View>
   );
 }
+
+const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.darkestBlue },

@@ -10,7 +10,7 @@ import type { RootState } from '../../store/state';
 import type { Playlist } from '../../store/types';
 import { colors, fonts, sizes } from '../../theme/theme';
 import { Text } from '../../util/views/Text';
-import { TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
+import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { Bold, EmptyState } from './parts/EmptyState';
 import { FilterBar } from './parts/FilterBar';
 import { matchesFilter } from './parts/filterText';
@@ -108,6 +108,7 @@ export default function PlaylistsScreen() {
           renderItem={renderItem}
           keyExtractor={playlistKey}
           getItemLayout={playlistLayout}
+          style={LIST_CLEAR_OF_BARS}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -125,6 +126,8 @@ export default function PlaylistsScreen() {
     </View>
   );
 }
+
+const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.darkestBlue },

@@ -17,7 +17,7 @@ import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
-import { TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
+import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { BarButton } from './parts/BarButton';
 import { Bold, EmptyState } from './parts/EmptyState';
 import { useQueueListStyle } from './parts/queueListStyle';
@@ -103,6 +103,7 @@ export default function QueueScreen() {
       ) : (
         <Animated.ScrollView
           ref={scrollRef}
+          style={LIST_CLEAR_OF_BARS}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           testID="queue-list"
@@ -146,6 +147,8 @@ export default function QueueScreen() {
     </View>
   );
 }
+
+const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#080c11' },

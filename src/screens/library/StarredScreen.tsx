@@ -15,7 +15,7 @@ import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
-import { TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
+import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { BarButton } from './parts/BarButton';
 import { EmptyState } from './parts/EmptyState';
 import { ReadFailure } from './parts/ReadFailure';
@@ -95,7 +95,8 @@ export default function StarredScreen() {
         renderItem={renderItem}
         keyExtractor={itemKey}
         getItemLayout={itemLayout}
-        contentContainerStyle={styles.list}
+        style={LIST_CLEAR_OF_BARS}
+          contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
       <TopBarPanel>
@@ -118,6 +119,8 @@ export default function StarredScreen() {
     </View>
   );
 }
+
+const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#080c11' },

@@ -12,7 +12,7 @@ import { MessageBlock } from '../../util/views/MessageBlock';
 import { PanelButton } from '../../util/views/PanelButton';
 import { SlidingPanel } from '../../util/views/SlidingPanel';
 import { Text } from '../../util/views/Text';
-import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets } from '../../util/views/TopBarPanel';
+import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets, clearOfBars } from '../../util/views/TopBarPanel';
 import { noticeAge } from './notifications/noticeAge';
 import { noticeIcon } from './notifications/noticeIcon';
 
@@ -79,12 +79,15 @@ export default function NotificationsPanel({ visible, onClose }: NotificationsPa
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderRow}
+          style={LIST_CLEAR_OF_BARS}
           contentContainerStyle={topBarListInsets}
         />
       )}
     </SlidingPanel>
   );
 }
+
+const LIST_CLEAR_OF_BARS = clearOfBars();
 
 const styles = StyleSheet.create({
   empty: { flex: 1, paddingTop: TOP_BAR_HEIGHT, justifyContent: 'center' },

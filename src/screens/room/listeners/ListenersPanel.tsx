@@ -12,7 +12,7 @@ import { getUserName } from '../../../util/format/getUserName';
 import { gaveStar, gaveThumbsDown, gaveThumbsUp } from '../../../util/format/votes';
 import { PanelButton } from '../../../util/views/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
-import { TopBarPanel, topBarListInsets } from '../../../util/views/TopBarPanel';
+import { TopBarPanel, topBarListInsets, clearOfBars } from '../../../util/views/TopBarPanel';
 import ActionSheet from './ActionSheet';
 import ListenerRow from './ListenerRow';
 import { flairOf, listenersInOrder, moderationMenu, type MenuOption } from './moderationMenu';
@@ -95,7 +95,7 @@ function ListenersPanel({ showModal, atTriggered, atUser, onRequestClose }: List
         data={listeners}
         keyExtractor={keyOf}
         contentContainerStyle={topBarListInsets}
-        style={styles.list}
+        style={[styles.list, LIST_CLEAR_OF_BARS]}
         renderItem={({ item, index }) => (
           <ListenerRow
             listener={item}
@@ -122,6 +122,8 @@ function ListenersPanel({ showModal, atTriggered, atUser, onRequestClose }: List
     </SlidingPanel>
   );
 }
+
+const LIST_CLEAR_OF_BARS = clearOfBars();
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

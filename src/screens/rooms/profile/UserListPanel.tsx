@@ -9,7 +9,7 @@ import { MessageBlock } from '../../../util/views/MessageBlock';
 import { PanelButton } from '../../../util/views/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import { Text } from '../../../util/views/Text';
-import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets } from '../../../util/views/TopBarPanel';
+import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets, clearOfBars } from '../../../util/views/TopBarPanel';
 import { UserRow } from '../../../util/views/UserRow';
 
 export interface UserListPanelProps {
@@ -56,6 +56,7 @@ export function UserListPanel({ uris, label, onRequestClose, onOpen, onJoin }: U
         <FlatList
           data={users}
           keyExtractor={keyOf}
+          style={LIST_CLEAR_OF_BARS}
           contentContainerStyle={topBarListInsets}
           renderItem={({ item, index }) => (
             <UserRow user={item} index={index} onOpen={onOpen} onJoin={onJoin} />
@@ -87,6 +88,8 @@ export function UserListPanel({ uris, label, onRequestClose, onOpen, onJoin }: U
     </SlidingPanel>
   );
 }
+
+const LIST_CLEAR_OF_BARS = clearOfBars();
 
 const styles = StyleSheet.create({
   message: { flex: 1, paddingTop: TOP_BAR_HEIGHT, justifyContent: 'center' },

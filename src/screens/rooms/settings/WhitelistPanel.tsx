@@ -15,7 +15,7 @@ import { getUserName } from '../../../util/format/getUserName';
 import { MessageBlock } from '../../../util/views/MessageBlock';
 import { PanelButton } from '../../../util/views/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
-import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets } from '../../../util/views/TopBarPanel';
+import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets, clearOfBars } from '../../../util/views/TopBarPanel';
 import { Text } from '../../../util/views/Text';
 
 /** What closing the selector sends: nothing, `canNotify` off, and the list where it changed. */
@@ -105,6 +105,7 @@ export function WhitelistPanel({
         <FlatList
           data={users}
           keyExtractor={(item, index) => `${item._id ?? ''}:${index}`}
+          style={LIST_CLEAR_OF_BARS}
           contentContainerStyle={topBarListInsets}
           renderItem={({ item, index }) => {
             const on = typeof item._id === 'string' && working.includes(item._id);
@@ -137,6 +138,8 @@ export function WhitelistPanel({
     </SlidingPanel>
   );
 }
+
+const LIST_CLEAR_OF_BARS = clearOfBars();
 
 const styles = StyleSheet.create({
   row: {
