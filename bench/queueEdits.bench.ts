@@ -1,8 +1,8 @@
 // 1 000 seeded random queue and starred edits made through the screens in Chromium (searches
 // and adds, drags, "To Top", removals of tracks queued twice, whole playlists, shuffles,
 // empties, stars and their removal, in the queue, the starred list and a room's now-playing
-// panel) while the Spotify stand-in answers 30 % of the Web API
-// calls with 429s, 401s and 500s, and one edit in 25 meets a call that is never answered. Then
+// panel) while the Spotify stand-in answers 30 % of the Web API calls with 429s, 401s and 500s,
+// and one edit in 25 meets a call that is never answered. After every 250 edits and at the end
 // the faults stop and the queue drains: both playlists at the stand-in against the lists the
 // screens show, track for track. This is about what is kept, not about speed: no CPU slow-down.
 // QUEUE_EDITS=100 makes a shorter walk, QUEUE_EDITS_SEED another; QUEUE_EDITS_LOG prints each
@@ -18,6 +18,9 @@ import { reportFigure } from './report';
 
 const EDITS = Number(process.env.QUEUE_EDITS ?? 1000);
 const SEED = Number(process.env.QUEUE_EDITS_SEED ?? 20261224);
+// The lists are compared along the way too, so that the last edits (an empty, say) cannot hide
+// what the earlier ones did.
+const CHECK_EVERY = 250;
 
 async function main() {
   // The room's one track lasts the whole walk.
@@ -47,6 +50,7 @@ async function main() {
       log: process.env.QUEUE_EDITS_LOG ? (line) => console.log(`  ${line}`) : undefined,
       trace: process.env.QUEUE_EDITS_TRACE ? (line) => console.log(`    ${line}`) : undefined,
       shotsDir: process.env.QUEUE_EDITS_SHOTS,
+      checkEvery: CHECK_EVERY,
     });
     dj.socket.disconnect();
     await page.screenshot({
@@ -60,22 +64,23 @@ async function main() {
     console.log(
       `  the walk took ${((Date.now() - began) / 1000).toFixed(0)} s; page errors: ${pageErrors.length}`,
     );
-    const tracksDiffering = figures.queue.differing + figures.starred.differing;
-    if (tracksDiffering > 0) {
-      console.log(`  queue shown:   ${JSON.stringify(figures.queue.shown)}`);
-      console.log(`  queue Spotify: ${JSON.stringify(figures.queue.spotify)}`);
-      console.log(`  starred shown:   ${JSON.stringify(figures.starred.shown)}`);
-      console.log(`  starred Spotify: ${JSON.stringify(figures.starred.spotify)}`);
+    for (const point of figures.checkpoints) {
+      if (point.queue.differing + point.starred.differing === 0) continue;
+      console.log(`  after ${point.after} edits:`);
+      console.log(`    queue shown:     ${JSON.stringify(point.queue.shown)}`);
+      console.log(`    queue Spotify:   ${JSON.stringify(point.queue.spotify)}`);
+      console.log(`    starred shown:   ${JSON.stringify(point.starred.shown)}`);
+      console.log(`    starred Spotify: ${JSON.stringify(point.starred.spotify)}`);
     }
     reportFigure({
       name: `${EDITS} screen edits under faults: tracks differing`,
-      value: tracksDiffering,
+      value: figures.differing,
       unit: '',
       limit: { value: 0, at: 'most' },
     });
     reportFigure({
-      name: `${EDITS} screen edits under faults: faults off to drained`,
-      value: figures.drainMs,
+      name: `${EDITS} screen edits under faults: faults off to drained, longest`,
+      value: Math.max(...figures.checkpoints.map((point) => point.drainMs)),
       unit: 'ms',
     });
   } finally {

@@ -66,7 +66,9 @@ test('50 edits in a room under 429s, 401s, 500s and a hang leave Spotify holding
   expect(figures.faults['429'] + figures.faults['401'] + figures.faults['500']).toBeGreaterThan(5);
   expect(figures.faults.hang).toBeGreaterThanOrEqual(1);
 
-  expect(figures.queue.shown).toEqual(figures.queue.spotify);
-  expect(figures.starred.shown).toEqual(figures.starred.spotify);
+  for (const { queue, starred } of figures.checkpoints) {
+    expect(queue.shown).toEqual(queue.spotify);
+    expect(starred.shown).toEqual(starred.spotify);
+  }
   expect(errors.map(String)).toEqual([]);
 });

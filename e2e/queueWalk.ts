@@ -52,6 +52,17 @@ export interface WalkOptions {
   trace?: (line: string) => void;
   /** Where a screenshot of each interrupted edit goes, if anywhere. */
   shotsDir?: string;
+  /** After every this many edits, as at the end, the faults stop, the queue drains and the lists are compared. */
+  checkEvery?: number;
+}
+
+/** The lists compared once the queue had drained, after so many edits. */
+export interface Checkpoint {
+  after: number;
+  /** From the faults' end to the last Web API answer. */
+  drainMs: number;
+  queue: { shown: string[]; spotify: string[]; differing: number };
+  starred: { shown: string[]; spotify: string[]; differing: number };
 }
 
 export interface WalkFigures {
@@ -64,10 +75,10 @@ export interface WalkFigures {
   /** Faults the app met, by kind; a hang is a request the app gave up on. */
   faults: Record<FaultKind, number>;
   notSaved: { queue: number; starred: number };
-  /** From the faults' end to the last Web API answer. */
-  drainMs: number;
-  queue: { shown: string[]; spotify: string[]; differing: number };
-  starred: { shown: string[]; spotify: string[]; differing: number };
+  /** Every comparison made, the last one at the walk's end. */
+  checkpoints: Checkpoint[];
+  /** Tracks differing, over all the comparisons. */
+  differing: number;
 }
 
 /** Positions at which two lists differ, plus the difference in length. */
@@ -207,6 +218,25 @@ async function answerYes(page: Page, question: string): Promise<void> {
   await expect(dialog.getByText(question)).toHaveCount(0);
 }
 
+/**
+ * Leaves the track search, once it has slid away: until then it keeps the focus and lets the
+ * queue's buttons beneath it take a tap.
+ */
+async function closeSearch(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'Back To Queue' });
+  const gone = () =>
+    expect(back)
+      .toHaveCount(0, { timeout: 1500 })
+      .then(
+        () => true,
+        () => false,
+      );
+  for (let tries = 0; tries < 3 && !(await gone()); tries++) {
+    await answerFailureDialogs(page);
+    await back.click({ timeout: 5000 }).catch(() => page.keyboard.press('Escape'));
+  }
+}
+
 async function open(page: Page, name: 'QUEUE' | 'STARRED' | 'PLAYLISTS'): Promise<void> {
   const control = tab(page, name);
   if ((await control.getAttribute('aria-selected')) !== 'true') await control.click();
@@ -216,11 +246,18 @@ async function open(page: Page, name: 'QUEUE' | 'STARRED' | 'PLAYLISTS'): Promis
 /** Presses one of a row's buttons, by a swipe or by the keyboard, as `swipe` says. */
 async function pressRowButton(page: Page, row: Locator, button: string, swipe: boolean) {
   const action = row.getByRole('button', { name: button, exact: true });
-  if (swipe) {
-    await row.scrollIntoViewIfNeeded();
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const from = box.x + box.width * 0.3;
+  // A row half under a bar is swiped where it shows; the bar's own buttons lie over the rest.
+  if (swipe) await row.evaluate((node) => node.scrollIntoView({ block: 'nearest' }));
+  const box = swipe ? await row.boundingBox() : null;
+  const y = box ? box.y + box.height / 2 : 0;
+  const from = box ? box.x + box.width * 0.3 : 0;
+  const inRow =
+    box !== null &&
+    (await row.evaluate(
+      (node, [x, at]) => node.contains(document.elementFromPoint(x, at)),
+      [from, y] as const,
+    ));
+  if (inRow) {
     await page.mouse.move(from, y);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(from - step * 11, y);
@@ -249,7 +286,8 @@ async function pressRowButton(page: Page, row: Locator, button: string, swipe: b
 /** A 250 ms press lifts the row; it is dropped over the row now at `to`. */
 async function dragRow(page: Page, from: number, to: number) {
   const rows = queueRows(page);
-  await rows.nth(Math.min(from, to)).scrollIntoViewIfNeeded();
+  // Clear of the bars, whose buttons would take the press.
+  await rows.nth(Math.min(from, to)).evaluate((node) => node.scrollIntoView({ block: 'nearest' }));
   const start = (await rows.nth(from).boundingBox())!;
   const end = (await rows.nth(to).boundingBox())!;
   const x = start.x + start.width / 2;
@@ -375,6 +413,7 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
       } finally {
         await answerFailureDialogs(page);
         await page.getByRole('button', { name: 'Back To Queue' }).click();
+        await closeSearch(page);
       }
     },
     'starred add': async () => {
@@ -512,8 +551,64 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
     });
   };
 
+  // Faults off; the queue has drained once no Web API call has been under way for longer than
+  // the longest wait between an edit's tries. A playlist the app could not read back is read
+  // again on a timer of its own, up to 10 s apart: lists that differ are read once more after
+  // a longer quiet.
+  const checkpoint = async (after: number): Promise<Checkpoint> => {
+    await setFaults(base, {});
+    hangSetAt = undefined;
+    const faultsOff = Date.now();
+    const quiet = (ms: number) =>
+      expect
+        .poll(() => traffic.inFlight === 0 && Date.now() - traffic.lastSettled > ms, {
+          timeout: 10 * 60_000,
+          intervals: [250],
+        })
+        .toBe(true);
+    const lists = async () => {
+      await closeSearch(page);
+      await answerFailureDialogs(page);
+      await open(page, 'QUEUE');
+      const queue = await settled(page, () => namesOf(queueRows(page)));
+      await open(page, 'STARRED');
+      const starred = await settled(page, () => namesOf(starredRows(page)));
+      return {
+        queue,
+        queueSpotify: await standInNames(base, QUEUE),
+        starred,
+        starredSpotify: await standInNames(base, STARRED),
+      };
+    };
+    await quiet(5000);
+    let seen = await lists();
+    const same = () =>
+      differing(seen.queue, seen.queueSpotify) + differing(seen.starred, seen.starredSpotify) === 0;
+    if (!same()) {
+      await quiet(12_000);
+      seen = await lists();
+    }
+    const { queue, queueSpotify, starred, starredSpotify } = seen;
+    const point: Checkpoint = {
+      after,
+      drainMs: Math.max(0, traffic.lastSettled - faultsOff),
+      queue: { shown: queue, spotify: queueSpotify, differing: differing(queue, queueSpotify) },
+      starred: {
+        shown: starred,
+        spotify: starredSpotify,
+        differing: differing(starred, starredSpotify),
+      },
+    };
+    options.log?.(describeCheckpoint(point));
+    return point;
+  };
+  const checkpoints: Checkpoint[] = [];
   for (let n = 0; n < options.edits; n++) {
+    if (options.checkEvery && n > 0 && n % options.checkEvery === 0)
+      checkpoints.push(await checkpoint(n));
     await drawFault(n);
+    // Whatever an edit that failed part-way left open is closed first.
+    await closeSearch(page).catch(() => undefined);
     // A listener looks at the queue before deciding on the next change.
     await readQueue().catch(() => undefined);
     const kind = kindOf();
@@ -545,43 +640,8 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
     );
   }
 
-  // Faults off; the queue has drained once no Web API call has been under way for longer than
-  // the longest wait between an edit's tries. A playlist the app could not read back is read
-  // again on a timer of its own, up to 10 s apart: lists that differ are read once more after
-  // a longer quiet.
-  await setFaults(base, {});
-  const faultsOff = Date.now();
-  const quiet = (ms: number) =>
-    expect
-      .poll(() => traffic.inFlight === 0 && Date.now() - traffic.lastSettled > ms, {
-        timeout: 10 * 60_000,
-        intervals: [250],
-      })
-      .toBe(true);
-  const lists = async () => {
-    await answerFailureDialogs(page);
-    await open(page, 'QUEUE');
-    const queue = await settled(page, () => namesOf(queueRows(page)));
-    await open(page, 'STARRED');
-    const starred = await settled(page, () => namesOf(starredRows(page)));
-    return {
-      queue,
-      queueSpotify: await standInNames(base, QUEUE),
-      starred,
-      starredSpotify: await standInNames(base, STARRED),
-    };
-  };
-  await quiet(5000);
-  let seen = await lists();
-  const same = () =>
-    differing(seen.queue, seen.queueSpotify) + differing(seen.starred, seen.starredSpotify) === 0;
-  if (!same()) {
-    await quiet(12_000);
-    seen = await lists();
-  }
-  const drainMs = Math.max(0, traffic.lastSettled - faultsOff);
+  checkpoints.push(await checkpoint(options.edits));
   const notices = await countNotices(page);
-  const { queue, queueSpotify, starred, starredSpotify } = seen;
 
   const figures: WalkFigures = {
     edits,
@@ -590,13 +650,8 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
     tokenRefreshes: traffic.tokenRefreshes,
     faults: traffic.faults,
     notSaved: notices,
-    drainMs,
-    queue: { shown: queue, spotify: queueSpotify, differing: differing(queue, queueSpotify) },
-    starred: {
-      shown: starred,
-      spotify: starredSpotify,
-      differing: differing(starred, starredSpotify),
-    },
+    checkpoints,
+    differing: checkpoints.reduce((sum, c) => sum + c.queue.differing + c.starred.differing, 0),
   };
   return figures;
 }
@@ -638,10 +693,17 @@ export function describeWalk(figures: WalkFigures): string[] {
     `Web API requests: ${figures.requests}; token refreshes: ${figures.tokenRefreshes}`,
     `faults met: ${FAULT_KINDS.map((k) => `${k} ${figures.faults[k]}`).join(', ')}`,
     `edits reported "could not be saved": queue ${figures.notSaved.queue}, starred ${figures.notSaved.starred}`,
-    `faults off to drained: ${(figures.drainMs / 1000).toFixed(1)} s`,
-    `queue: ${figures.queue.shown.length} tracks shown, ${figures.queue.spotify.length} at Spotify, ` +
-      `${figures.queue.differing} differing`,
-    `starred: ${figures.starred.shown.length} tracks shown, ${figures.starred.spotify.length} at Spotify, ` +
-      `${figures.starred.differing} differing`,
+    ...figures.checkpoints.map(describeCheckpoint),
+    `tracks differing over all ${figures.checkpoints.length} comparisons: ${figures.differing}`,
   ];
+}
+
+function describeCheckpoint(point: Checkpoint): string {
+  const list = ({ shown, spotify }: { shown: string[]; spotify: string[] }) =>
+    shown.length === spotify.length ? `${shown.length}` : `${shown.length} shown / ${spotify.length} at Spotify`;
+  return (
+    `after ${point.after} edits: faults off to drained ${(point.drainMs / 1000).toFixed(1)} s; ` +
+    `queue ${list(point.queue)}, starred ${list(point.starred)} tracks; ` +
+    `${point.queue.differing + point.starred.differing} differing`
+  );
 }
