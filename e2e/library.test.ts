@@ -4,6 +4,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
+import { dragQueueRow } from './pressKit';
 import { djPlays, enterByInvitation, roomId } from './roomKit';
 import { signInWith } from './session';
 import { heardBy } from './syncKit';
@@ -64,26 +65,6 @@ async function swipeAndPress(page: Page, row: Locator, button: string) {
   await page.keyboard.press('Enter');
 }
 
-/** A 250 ms press lifts the row; it is dropped over the row now at `to`. */
-async function dragRow(page: Page, from: number, to: number) {
-  const rows = queueRows(page);
-  const start = (await rows.nth(from).boundingBox())!;
-  const end = (await rows.nth(to).boundingBox())!;
-  const x = start.x + start.width / 2;
-  await page.mouse.move(x, start.y + start.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
-  // Just past the middle of the row it is dropped on, in the way it moves.
-  const target = end.y + end.height * (to < from ? 0.3 : 0.7);
-  for (let step = 1; step <= 15; step++) {
-    const y = start.y + start.height / 2 + ((target - start.y - start.height / 2) * step) / 15;
-    await page.mouse.move(x, y);
-  }
-  // The list reorders on its own frames; let it catch up with the pointer before the drop.
-  await page.waitForTimeout(300);
-  await page.mouse.up();
-}
-
 const answer = (page: Page, button: 'YES' | 'NO' | 'OK') =>
   page.getByTestId('dialog').getByRole('button', { name: button, exact: true }).click();
 
@@ -112,11 +93,11 @@ test.describe('queue screen', () => {
     let names = await shownNames(queueRows(page));
 
     await test.step('drag a row down, then another up', async () => {
-      await dragRow(page, 1, 4);
+      await dragQueueRow(page, 1, 4);
       names = moved(names, 1, 4);
       await expect.poll(() => shownNames(queueRows(page))).toEqual(names);
       await expectStandInQueue(page, request, 'alice');
-      await dragRow(page, 6, 2);
+      await dragQueueRow(page, 6, 2);
       names = moved(names, 6, 2);
       await expect.poll(() => shownNames(queueRows(page))).toEqual(names);
       await expectStandInQueue(page, request, 'alice');

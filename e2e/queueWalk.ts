@@ -7,7 +7,9 @@
 // walk) and the benchmark (1 000 edits).
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { seededRandom } from '../devserver/util/random';
 import type { World } from '../devserver/world/world';
+import { dragQueueRow } from './pressKit';
 
 export const QUEUE = 'ZEMB :: Queue';
 export const STARRED = 'ZEMB :: Starred';
@@ -52,7 +54,10 @@ export interface WalkOptions {
   trace?: (line: string) => void;
   /** Where a screenshot of each interrupted edit goes, if anywhere. */
   shotsDir?: string;
-  /** After every this many edits, as at the end, the faults stop, the queue drains and the lists are compared. */
+  /**
+   * After every this many edits, as at the end, the faults stop, the queue drains and the lists
+   * are compared.
+   */
   checkEvery?: number;
 }
 
@@ -86,18 +91,6 @@ export function differing(a: string[], b: string[]): number {
   let count = Math.abs(a.length - b.length);
   for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) count++;
   return count;
-}
-
-/** The seeded source the walk draws from (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /**
@@ -253,10 +246,10 @@ async function pressRowButton(page: Page, row: Locator, button: string, swipe: b
   const from = box ? box.x + box.width * 0.3 : 0;
   const inRow =
     box !== null &&
-    (await row.evaluate(
-      (node, [x, at]) => node.contains(document.elementFromPoint(x, at)),
-      [from, y] as const,
-    ));
+    (await row.evaluate((node, [x, at]) => node.contains(document.elementFromPoint(x, at)), [
+      from,
+      y,
+    ] as const));
   if (inRow) {
     await page.mouse.move(from, y);
     await page.mouse.down();
@@ -281,27 +274,6 @@ async function pressRowButton(page: Page, row: Locator, button: string, swipe: b
   // Enter goes to whatever has the focus: only to the button.
   await expect(action).toBeFocused({ timeout: 2000 });
   await page.keyboard.press('Enter');
-}
-
-/** A 250 ms press lifts the row; it is dropped over the row now at `to`. */
-async function dragRow(page: Page, from: number, to: number) {
-  const rows = queueRows(page);
-  // Clear of the bars, whose buttons would take the press.
-  await rows.nth(Math.min(from, to)).evaluate((node) => node.scrollIntoView({ block: 'nearest' }));
-  const start = (await rows.nth(from).boundingBox())!;
-  const end = (await rows.nth(to).boundingBox())!;
-  const x = start.x + start.width / 2;
-  await page.mouse.move(x, start.y + start.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
-  const target = end.y + end.height * (to < from ? 0.3 : 0.7);
-  for (let step = 1; step <= 12; step++) {
-    const y = start.y + start.height / 2 + ((target - start.y - start.height / 2) * step) / 12;
-    await page.mouse.move(x, y);
-  }
-  // The list reorders on its own frames; it catches up with the pointer before the drop.
-  await page.waitForTimeout(250);
-  await page.mouse.up();
 }
 
 /** Indexes of rows (within the first `limit`) whose track stands in the list more than once. */
@@ -453,7 +425,7 @@ export async function walkQueue(page: Page, base: string, options: WalkOptions) 
       let to = below(reach - 1);
       if (to >= from) to++;
       const before = queueNames.join('\n');
-      await dragRow(page, from, to);
+      await dragQueueRow(page, from, to);
       // A press that did not lift the row (a loaded machine) moved nothing: no edit was made.
       return expect
         .poll(async () => (await namesOf(queueRows(page))).join('\n'), { timeout: 1000 })
@@ -700,7 +672,9 @@ export function describeWalk(figures: WalkFigures): string[] {
 
 function describeCheckpoint(point: Checkpoint): string {
   const list = ({ shown, spotify }: { shown: string[]; spotify: string[] }) =>
-    shown.length === spotify.length ? `${shown.length}` : `${shown.length} shown / ${spotify.length} at Spotify`;
+    shown.length === spotify.length
+      ? `${shown.length}`
+      : `${shown.length} shown / ${spotify.length} at Spotify`;
   return (
     `after ${point.after} edits: faults off to drained ${(point.drainMs / 1000).toFixed(1)} s; ` +
     `queue ${list(point.queue)}, starred ${list(point.starred)} tracks; ` +
