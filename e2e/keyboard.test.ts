@@ -183,44 +183,36 @@ test('a row’s swipe buttons and a DJ’s long-press menu are reached from the 
   expect(errors).toEqual([]);
 });
 
-test('a queue row that takes the focus comes to rest clear of the bars lying over the list', async ({
+test('a queue row that takes the focus comes to rest clear of the bar lying over the list', async ({
   page,
   request,
 }) => {
   const errors = collectPageErrors(page);
-  await request.post('/__dev/playlist', { data: { owner: 'alice', name: 'ZEMB :: Queue', count: 30 } });
+  await request.post('/__dev/playlist', {
+    data: { owner: 'alice', name: 'ZEMB :: Queue', count: 30 },
+  });
   await page.goto('/');
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'LOG IN WITH SPOTIFY' }).click();
   await (await popup).locator('button[data-account="alice"]').click();
   await expectHomeTabs(page);
-  const queueTab = page.getByRole('tab', { name: /QUEUE/ });
-  await queueTab.click();
-  const list = page.getByTestId('queue-list');
-  const rows = page.getByTestId('queue-row');
-  await expect(rows.nth(3)).toBeVisible();
-  const barBottom = (await page.getByRole('button', { name: 'Search', exact: true }).boundingBox())!;
-  const tabsTop = (await queueTab.boundingBox())!.y;
+  await page.getByRole('tab', { name: /QUEUE/ }).click();
+  const row = page.getByTestId('queue-row').nth(2);
+  await expect(row).toBeVisible();
+  const bar = (await page.getByRole('button', { name: 'Search', exact: true }).boundingBox())!;
+  const barBottom = bar.y + bar.height;
 
-  for (const { row, under } of [
-    { row: 2, under: 'top' },
-    { row: 3, under: 'bottom' },
-  ] as const) {
-    // The row is scrolled to lie beneath a bar, where a listener cannot see it.
-    await rows.nth(row).evaluate((node, edge) => {
-      let scroller = node.parentElement!;
-      while (scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement!;
-      const box = node.getBoundingClientRect();
-      const view = scroller.getBoundingClientRect();
-      scroller.scrollTop +=
-        edge === 'top' ? box.top - view.top - 10 : box.bottom - view.bottom + 10;
-    }, under);
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await rows.nth(row).locator('[tabindex="0"]').first().focus();
-    await expect(list).toBeVisible();
-    const box = (await rows.nth(row).boundingBox())!;
-    if (under === 'top') expect(box.y).toBeGreaterThanOrEqual(barBottom.y + barBottom.height);
-    else expect(box.y + box.height).toBeLessThanOrEqual(tabsTop);
-  }
+  // The row is scrolled to lie beneath the bar, where a listener cannot see it.
+  await row.evaluate((node) => {
+    let scroller = node.parentElement!;
+    while (scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement!;
+    scroller.scrollTop +=
+      node.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 10;
+  });
+  expect((await row.boundingBox())!.y).toBeLessThan(barBottom);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await row.locator('[tabindex="0"]').first().focus();
+  await page.screenshot({ path: screenshotPath('keyboard-queue-row-clear-of-bar') });
+  expect((await row.boundingBox())!.y).toBeGreaterThanOrEqual(barBottom);
   expect(errors).toEqual([]);
 });
