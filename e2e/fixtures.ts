@@ -4,6 +4,7 @@ import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 
 import { startDevServer } from '../devserver/main';
+import { WEB_ROOT } from './webRoot';
 
 type WorkerFixtures = { devserver: { url: string } };
 
@@ -13,7 +14,7 @@ export const test = base.extend<{ baseURL: string }, WorkerFixtures>({
     async ({}, use) => {
       const server = await startDevServer({
         port: 0,
-        webRoot: path.resolve(__dirname, '..', 'dist'),
+        webRoot: WEB_ROOT,
       });
       await use({ url: server.url });
       await server.close();

@@ -11,10 +11,11 @@ import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { writeShellCache } from '../scripts/shellCache';
+import { WEB_ROOT } from './webRoot';
 
 test.use({ serviceWorkers: 'allow' });
 
-const DIST = path.resolve(__dirname, '..', 'dist');
+const DIST = WEB_ROOT;
 const SIGN_IN = '[data-testid="auth-log-in"]';
 
 interface Manifest {

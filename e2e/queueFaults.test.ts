@@ -1,7 +1,6 @@
 // Queue and starred edits made through the screens while Spotify answers 30 % of the calls
 // with faults: once the app's Web API queue has drained, Spotify holds what the screens show.
 // The long walk is bench/queueEdits.bench.ts.
-import path from 'node:path';
 
 import { test as base } from '@playwright/test';
 
@@ -9,6 +8,7 @@ import { type DevServer, startDevServer } from '../devserver/main';
 import { collectPageErrors, expect, screenshotPath } from './fixtures';
 import { describeWalk, EDIT_KINDS, layWalkPlaylists, walkQueue } from './queueWalk';
 import { djPlays, enterByInvitation, roomId } from './roomKit';
+import { WEB_ROOT } from './webRoot';
 
 // A devserver of this file's own, whose world the walk's playlists are laid in.
 const test = base.extend<{ baseURL: string }, { server: DevServer }>({
@@ -18,7 +18,7 @@ const test = base.extend<{ baseURL: string }, { server: DevServer }>({
       const server = await startDevServer({
         port: 0,
         bots: false,
-        webRoot: path.resolve(__dirname, '..', 'dist'),
+        webRoot: WEB_ROOT,
       });
       await use(server);
       await server.close();

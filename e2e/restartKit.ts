@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { heardBy } from './syncKit';
+import { WEB_ROOT } from './webRoot';
 
 const root = path.resolve(__dirname, '..');
 
@@ -46,7 +47,7 @@ export async function startChildDevServer(
       '--host',
       '127.0.0.1',
       '--web',
-      path.join(root, 'dist'),
+      WEB_ROOT,
       '--no-bots',
       ...(stateFile ? ['--state', stateFile] : []),
     ],
