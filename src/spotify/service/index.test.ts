@@ -238,23 +238,24 @@ describe('paging', () => {
 
   it.each([
     [0, [0]],
-    [100, [0]],
-    [101, [0, 100]],
-    [250, [0, 100, 200]],
+    [50, [0]],
+    [100, [0, 50]],
+    [101, [0, 50, 100]],
+    [250, [0, 50, 100, 150, 200]],
   ])('reads a playlist of %i tracks with the offsets %j', async (total, offsets) => {
     const { service, requests } = makeService(pager(total));
     const result = await settle(service.getAllPlaylistTracks('alice', 'p1'));
     expect(result).toHaveLength(total);
     expect(result?.[total - 1]?.track?.uri).toBe(total ? `spotify:track:t${total - 1}` : undefined);
     expect(requests.map((r) => Number(r.query.offset))).toEqual(offsets);
-    expect(requests.every((r) => r.query.limit === '100')).toBe(true);
+    expect(requests.every((r) => r.query.limit === '50')).toBe(true);
   });
 
   it('ends at a page without items, whatever its total says', async () => {
     const { service, requests } = makeService(
-      pager(300, (offset) => (offset === 100 ? { body: { total: 300, items: [] } } : undefined)),
+      pager(300, (offset) => (offset === 50 ? { body: { total: 300, items: [] } } : undefined)),
     );
-    expect(await settle(service.getAllPlaylistTracks('alice', 'p1'))).toHaveLength(100);
+    expect(await settle(service.getAllPlaylistTracks('alice', 'p1'))).toHaveLength(50);
     expect(requests).toHaveLength(2);
   });
 

@@ -4,7 +4,8 @@ import type { Page, SavedTrack, WebApiAnswer } from '../webApi/types';
 import { okBody } from './okBody';
 import type { CallWebApi } from './webApiQueue';
 
-const PLAYLIST_PAGE = 100;
+// Spotify bounds a playlist's items to 50 a page, and refuses more.
+const PLAYLIST_PAGE = 50;
 const USER_PLAYLISTS_PAGE = 50;
 const SAVED_TRACKS_PAGE = 50;
 

@@ -139,9 +139,10 @@ describe('server errors', () => {
 
 describe('paging', () => {
   it.each([
-    [100, 1, false],
-    [101, 2, false],
-    [101, 2, true],
+    [50, 1, false],
+    [100, 2, false],
+    [101, 3, false],
+    [101, 3, true],
   ])(
     'reads a playlist of %i tracks in %i pages (entries under item only: %s)',
     async (count, pages, itemsOnly) => {

@@ -12,6 +12,7 @@ import {
   type SearchBody,
   type SnapshotBody,
   type SnapshotOption,
+  type StartPlaybackOptions,
   WebApiError,
   type WebApiAnswer,
   type WebApiOperations,
@@ -208,6 +209,23 @@ export class WebApiClient implements WebApiOperations {
   ): Promise<WebApiAnswer<SnapshotBody>> {
     return this.request('DELETE', `/playlists/${id(playlistId)}/items`, {
       body: withSnapshot({ positions }, { snapshot_id: snapshotId }),
+    });
+  }
+
+  /**
+   * Starts a track on a device of the listener's (the active one when none is named). A free
+   * account is refused with a 403 whose reason is PREMIUM_REQUIRED.
+   */
+  startPlayback({
+    deviceId,
+    uris,
+    positionMs,
+  }: StartPlaybackOptions): Promise<WebApiAnswer<unknown>> {
+    const body: Record<string, unknown> = { uris };
+    if (positionMs !== undefined) body.position_ms = positionMs;
+    return this.request('PUT', '/me/player/play', {
+      query: deviceId === undefined ? undefined : { device_id: deviceId },
+      body,
     });
   }
 

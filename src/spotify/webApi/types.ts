@@ -67,6 +67,14 @@ export interface PageOptions {
   offset: number;
 }
 
+export interface StartPlaybackOptions {
+  /** The device to play on; without it, the listener's active device. */
+  deviceId?: string;
+  uris: string[];
+  /** Whole milliseconds into the first track. */
+  positionMs?: number;
+}
+
 export interface SnapshotOption {
   snapshot_id?: string;
 }
@@ -119,6 +127,7 @@ export interface WebApiOperations {
     positions: number[],
     snapshotId?: string,
   ): Promise<WebApiAnswer<SnapshotBody>>;
+  startPlayback(options: StartPlaybackOptions): Promise<WebApiAnswer<unknown>>;
 }
 
 export type OperationName = keyof WebApiOperations;
