@@ -606,11 +606,21 @@ describe('search', () => {
     expect(result?.tracks.map((t) => t.popularity)).toEqual(expected.map(([p]) => p));
   });
 
-  it('sorts tracks without a popularity last, and stops at a short page', async () => {
-    const { service, requests } = makeService(pages([10, 80, undefined, 55]));
+  it.each([
+    ['every track has one: by popularity', [10, 80, 0, 55], ['t1', 't3', 't0', 't2']],
+    ['one lacks it: as Spotify gave them', [10, 80, undefined, 55], ['t0', 't1', 't2', 't3']],
+    ['none has it: as Spotify gave them', [undefined, undefined], ['t0', 't1']],
+  ])('orders a page when %s, and stops at a short page', async (_, popularity, ids) => {
+    const { service, requests } = makeService(pages(popularity));
     const result = await settle(service.search('x'));
-    expect(result?.tracks.map((t) => t.id)).toEqual(['t1', 't3', 't0', 't2']);
+    expect(result?.tracks.map((t) => t.id)).toEqual(ids);
     expect(requests).toHaveLength(1);
+  });
+
+  it('keeps page 0 first, then pages 1 and 2, when popularity is left out', async () => {
+    const { service } = makeService(pages(Array(25).fill(undefined)));
+    const result = await settle(service.search('x'));
+    expect(result?.tracks.map((t) => t.id)).toEqual(Array.from({ length: 25 }, (_, i) => `t${i}`));
   });
 
   it('ends with what the earlier pages gave when a later page fails', async () => {

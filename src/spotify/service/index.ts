@@ -40,6 +40,15 @@ export type { BackendAnswer, BackendPost, TokenFailure, TokenResult } from './to
 
 export const REFRESH_INTERVAL_MS = 2_400_000;
 const SEARCH_RESULTS = 30;
+
+/**
+ * Search results by popularity, most popular first, where every result has one; otherwise in
+ * Spotify's own order (its relevance), since Development Mode answers leave popularity out.
+ */
+export function byPopularity(tracks: Track[]): Track[] {
+  if (!tracks.every((track) => typeof track?.popularity === 'number')) return tracks;
+  return [...tracks].sort((a, b) => b.popularity! - a.popularity!);
+}
 const SEARCH_PAGE = 10;
 
 export interface SpotifyServiceDeps {
@@ -263,8 +272,8 @@ export class SpotifyService {
   }
 
   /**
-   * The most popular tracks for a query. The Web API gives at most 10 a page, so three pages
-   * are read one after another; a page that fails ends the search with what came before it.
+   * The best tracks for a query. The Web API gives at most 10 a page, so three pages are read
+   * one after another; a page that fails ends the search with what came before it.
    */
   async search(query: string): Promise<SearchResult | undefined> {
     const found: Track[] = [];
@@ -281,8 +290,7 @@ export class SpotifyService {
       const total = Number(body.tracks?.total);
       if (page.length < SEARCH_PAGE || found.length >= total) break;
     }
-    const tracks = [...found].sort((a, b) => (b?.popularity ?? 0) - (a?.popularity ?? 0));
-    return { tracks, query };
+    return { tracks: byPopularity(found), query };
   }
 
   // ---- The queue and starred playlists ----
