@@ -123,8 +123,12 @@ export interface UserSettings {
 
 export interface User extends ListenerFields, UserSettings {
   display_name?: string;
+  /** Absent where Spotify no longer shares it (Development Mode apps, since 2026). */
   email?: string;
+  /** Absent where Spotify no longer shares it; then the player decides Premium. */
   product?: string;
+  /** Spotify's account id, which it recommends for linking accounts; the `id` still links. */
+  account_id?: string;
   type?: string;
   href?: string;
   external_urls?: Record<string, string>;

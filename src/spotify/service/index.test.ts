@@ -461,6 +461,7 @@ describe('authenticate', () => {
     href: 'https://api/users/alice',
     external_urls: { spotify: 'https://open/alice' },
     images: [],
+    account_id: '31alicexyz',
   };
   const web = (playlists: number) => (request: FakeRequest) =>
     request.path === '/me'
@@ -492,8 +493,10 @@ describe('authenticate', () => {
       'product',
       'type',
       'uri',
+      'account_id',
     ]);
     expect(body).toEqual({ user: { ...spotifyProfile(profile), id: 'alice', device: 'mobile' } });
+    expect((body as { user: { account_id?: string } }).user.account_id).toBe('31alicexyz');
     expect(user).toMatchObject({
       id: 'alice',
       _id: 'u1',

@@ -15,5 +15,6 @@ export function spotifyProfile(profile: Profile): User {
     product: profile.product,
     type: profile.type,
     uri: profile.uri,
+    account_id: profile.account_id,
   };
 }
