@@ -1,3 +1,4 @@
+import { prepareText } from '../outgoingLine';
 import { codesToEmoji, emojiToCodes } from './emojiCodes';
 import { searchEmoji } from './emojiData';
 
@@ -9,8 +10,26 @@ describe('emoji on the way out', () => {
     ['a flag, by the first of its names', '🇫🇷', ':fr:'],
     ['a heart with its variation selector', '❤️', ':heart:'],
     ['plain text is untouched', 'no emoji here :)', 'no emoji here :)'],
+    ['an emoji by default without a selector', '⌚ ☕', ':watch: :coffee:'],
+    ['a text symbol that asks for the emoji', '™️ ↔️', ':tm: :left_right_arrow:'],
   ])('%s', (_case, text, sent) => {
     expect(emojiToCodes(text)).toBe(sent);
+  });
+
+  // Symbols that are text by default stay text: a reader would see them turned into emoji.
+  it.each([
+    ['trade, copyright and registered signs', 'Acme™ ©2026 ®'],
+    ['arrows and marks', 'a ↔ b ‼ ↩ ☑ ✔'],
+    ['a heart without its selector', 'I ❤ jazz'],
+    ['a text-style selector', '☺\uFE0E'],
+  ])('stays text: %s', (_case, text) => {
+    expect(emojiToCodes(text)).toBe(text);
+    expect(codesToEmoji(emojiToCodes(text))).toBe(text);
+  });
+
+  it('text symbols cost no more of the length cap than they take', () => {
+    const line = '™'.repeat(3000);
+    expect(prepareText(line)).toBe(line);
   });
 });
 

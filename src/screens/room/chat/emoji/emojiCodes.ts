@@ -2,14 +2,21 @@
 // characters again on the way in.
 import emojiRegex from 'emoji-regex';
 
-import { emojiByName, nameOfEmoji, searchEmoji } from './emojiData';
+import { emojiByName, nameOfEmoji, presentsAsEmoji, searchEmoji } from './emojiData';
+
+/**
+ * The code a sequence travels as: only emoji that show as emoji, so that a "™" or "©" in a line
+ * is not turned into an emoji for everyone who reads it.
+ */
+function codeOf(sequence: string): string | undefined {
+  if (!presentsAsEmoji(sequence)) return undefined;
+  const name = nameOfEmoji(sequence);
+  return name === undefined ? undefined : `:${name}:`;
+}
 
 /** Each emoji sequence that the table names becomes its code; others stay as characters. */
 export function emojiToCodes(text: string): string {
-  return text.replace(emojiRegex(), (sequence) => {
-    const name = nameOfEmoji(sequence);
-    return name === undefined ? sequence : `:${name}:`;
-  });
+  return text.replace(emojiRegex(), (sequence) => codeOf(sequence) ?? sequence);
 }
 
 /** The text in pieces: each emoji sequence (with its code, when it has one) and each other character. */
@@ -17,8 +24,8 @@ export function* emojiPieces(text: string): Generator<{ text: string; code?: str
   let last = 0;
   for (const match of text.matchAll(emojiRegex())) {
     for (const character of text.slice(last, match.index)) yield { text: character };
-    const name = nameOfEmoji(match[0]);
-    yield name === undefined ? { text: match[0] } : { text: match[0], code: `:${name}:` };
+    const code = codeOf(match[0]);
+    yield code === undefined ? { text: match[0] } : { text: match[0], code };
     last = match.index + match[0].length;
   }
   for (const character of text.slice(last)) yield { text: character };

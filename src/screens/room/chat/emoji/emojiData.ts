@@ -23,6 +23,8 @@ const toCharacters = (unified: string) =>
 interface Tables {
   byName: Map<string, string>;
   nameOf: Map<string, string>;
+  /** Code points shown as emoji without a variation selector (Emoji_Presentation). */
+  emojiByDefault: Set<number>;
   index: { keys: string[]; entry: EmojiSearchEntry }[];
 }
 
@@ -35,8 +37,13 @@ function load(): Tables {
   const byName = new Map<string, string>();
   const nameOf = new Map<string, string>();
   const index: Tables['index'] = [];
+  const emojiByDefault = new Set<number>();
   for (const record of records) {
     const native = toCharacters(record.unified);
+    // The table writes each emoji fully qualified: a base that is text by default is followed
+    // by U+FE0F there, so a base without one is an emoji by default.
+    const [base, next] = record.unified.split('-');
+    if (next !== 'FE0F') emojiByDefault.add(parseInt(base, 16));
     for (const name of record.short_names) if (!byName.has(name)) byName.set(name, native);
     const first = record.short_names[0];
     if (first === undefined) continue;
@@ -51,7 +58,7 @@ function load(): Tables {
       entry: { colons: `:${first}:`, native, name: first },
     });
   }
-  tables = { byName, nameOf, index };
+  tables = { byName, nameOf, emojiByDefault, index };
   return tables;
 }
 
@@ -63,6 +70,17 @@ export function emojiByName(name: string): string | undefined {
 /** The first short name, in table order, of exactly this character sequence. */
 export function nameOfEmoji(native: string): string | undefined {
   return load().nameOf.get(native);
+}
+
+/**
+ * Whether a sequence shows as an emoji wherever it is written: its first character is an emoji
+ * by default, or it carries the emoji variation selector. "™", "©" and "↔" are text symbols
+ * that fonts may draw as emoji; only "™️" asks for the emoji.
+ */
+export function presentsAsEmoji(sequence: string): boolean {
+  if (sequence.includes('\uFE0F')) return true;
+  const first = sequence.codePointAt(0);
+  return first !== undefined && load().emojiByDefault.has(first);
 }
 
 /**
