@@ -12,6 +12,7 @@ import { useAppFonts } from '../screens/fonts';
 import { colors } from '../theme/theme';
 import NavigationRoot from '../screens/shell/NavigationRoot';
 import OfflineNotice from '../screens/shell/OfflineNotice';
+import { premiumRefused } from '../service/account';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import { getStore } from '../store/store';
 import { hideIconGlyphs } from '../util/views/hideIconGlyphs';
@@ -35,6 +36,7 @@ export default function App() {
       onDeviceEvent('sync', () => sync(store)),
       onDeviceEvent('onDestroy', () => onAppDestroy(store)),
       SpotifyPlayer.onSync(() => sync(store)),
+      SpotifyPlayer.onPremiumRequired(() => void store.dispatch(premiumRefused())),
     ];
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
   }, [store]);

@@ -1,8 +1,9 @@
 import {
   authenticate,
   BITRATE_KEY,
-  isPremium,
   logOut,
+  premiumRefused,
+  premiumVerdict,
   SCOPES,
   setActive,
   setBitrate,
@@ -68,19 +69,21 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('isPremium', () => {
+describe('premiumVerdict', () => {
   it.each([
-    [{ product: 'premium' }, true],
-    [{ product: 'unlimited' }, true],
-    [{ product: 'free' }, false],
-    [{ product: 'open' }, false],
-    [{ product: '' }, false],
-    [{ id: 'x' }, false],
-    [{}, false],
-    [null, false],
-    [{ product: 7 }, false],
-  ])('%j is premium: %s', (user, expected) => {
-    expect(isPremium(user as User)).toBe(expected);
+    [{ product: 'premium' }, 'premium'],
+    [{ product: 'unlimited' }, 'premium'],
+    [{ product: 'free' }, 'not-premium'],
+    [{ product: 'open' }, 'not-premium'],
+    [{ product: '' }, 'not-premium'],
+    [{ product: 7 }, 'not-premium'],
+    [{}, 'not-premium'],
+    [null, 'not-premium'],
+    // Spotify leaves product out of Development Mode answers: the player decides.
+    [{ id: 'x' }, 'player-decides'],
+    [{ id: 'x', product: null }, 'player-decides'],
+  ])('%j: %s', (user, expected) => {
+    expect(premiumVerdict(user as User)).toBe(expected);
   });
 });
 
@@ -161,17 +164,23 @@ describe('sign-in', () => {
     expect(remove).toHaveBeenCalledTimes(removed ? 1 : 0);
   });
 
-  it.each(['free', 'open', undefined])(
-    'a "%s" account goes to the upgrade scene',
-    async (product) => {
-      serviceAuth.mockResolvedValue({ user: { ...premium, product } });
-      const { store, actions } = newStore();
-      expect(await store.dispatch(authenticate('token'))).toBe('not-premium');
-      expect(actions()).toEqual(['AUTHENTICATING', 'AUTH_ERROR']);
-      expect(opened).toEqual(['upgrade']);
-      expect(initQueue).not.toHaveBeenCalled();
-    },
-  );
+  it('an account without a product signs in, leaving the verdict to the player', async () => {
+    const { product: _, ...unknown } = premium;
+    serviceAuth.mockResolvedValue({ user: unknown });
+    const { store, actions } = newStore();
+    expect(await store.dispatch(authenticate('token'))).toBe('signed-in');
+    expect(actions()).toEqual(['AUTHENTICATING', 'RECEIVE_USER', 'RECEIVE_QUEUE']);
+    expect(opened).toEqual(['home']);
+  });
+
+  it.each(['free', 'open', ''])('a "%s" account goes to the upgrade scene', async (product) => {
+    serviceAuth.mockResolvedValue({ user: { ...premium, product } });
+    const { store, actions } = newStore();
+    expect(await store.dispatch(authenticate('token'))).toBe('not-premium');
+    expect(actions()).toEqual(['AUTHENTICATING', 'AUTH_ERROR']);
+    expect(opened).toEqual(['upgrade']);
+    expect(initQueue).not.toHaveBeenCalled();
+  });
 
   it('stops after RECEIVE_USER when the queue cannot be set up', async () => {
     initQueue.mockResolvedValue(undefined);
@@ -214,6 +223,33 @@ describe('sign-out', () => {
     expect(actions()).toContain('LEAVE_ROOM');
     expect(actions()[actions().length - 1]).toBe('LOGOUT');
     expect(opened[opened.length - 1]).toBe('auth');
+  });
+});
+
+describe('a refusal from the player', () => {
+  it('undoes the sign-in, forgets the token and opens the upgrade scene', async () => {
+    const remove = jest.spyOn(refreshToken, 'removeRefreshToken').mockResolvedValue();
+    const leave = jest.spyOn(roomChannel, 'leaveRoom').mockImplementation(() => undefined);
+    jest.spyOn(SpotifyPlayer, 'pause').mockImplementation(() => undefined);
+    const { store, actions } = newStore({
+      user: { uri: 'spotify:user:fred', status: 'active' },
+      room: { _id: 'r1', users: [], djs: [], tracksLoaded: false, messagesLoaded: false },
+    });
+    await store.dispatch(premiumRefused());
+    expect(leave).toHaveBeenCalled();
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(actions().slice(-2)).toEqual(['LOGOUT', 'AUTH_ERROR']);
+    expect(store.getState().user).toEqual({ authenticating: false });
+    expect(opened[opened.length - 1]).toBe('upgrade');
+  });
+
+  it('does nothing when nobody is signed in', async () => {
+    const remove = jest.spyOn(refreshToken, 'removeRefreshToken').mockResolvedValue();
+    const { store, actions } = newStore();
+    await store.dispatch(premiumRefused());
+    expect(actions()).toEqual([]);
+    expect(remove).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
   });
 });
 

@@ -35,11 +35,20 @@ export const SCOPES = [
   'user-modify-playback-state',
 ];
 
-/** Only a non-empty record with a product other than "open" or "free" may use the service. */
-export function isPremium(user: Partial<User> | undefined | null): boolean {
-  if (!user || typeof user !== 'object' || Object.keys(user).length === 0) return false;
+export type PremiumVerdict = 'premium' | 'not-premium' | 'player-decides';
+
+/**
+ * Only a non-empty record with a product other than "open" or "free" may use the service.
+ * Spotify leaves `product` out for Development Mode apps: without it, Spotify's player decides
+ * when it is first asked to play (a free account is refused with PREMIUM_REQUIRED).
+ */
+export function premiumVerdict(user: Partial<User> | undefined | null): PremiumVerdict {
+  if (!user || typeof user !== 'object' || Object.keys(user).length === 0) return 'not-premium';
   const { product } = user;
-  return typeof product === 'string' && product !== '' && product !== 'open' && product !== 'free';
+  if (product === undefined || product === null) return 'player-decides';
+  return typeof product === 'string' && product !== '' && product !== 'open' && product !== 'free'
+    ? 'premium'
+    : 'not-premium';
 }
 
 /** Applies the stored audio quality, storing the default the first time. */
@@ -116,7 +125,7 @@ export const authenticate =
       }
       return 'failed';
     }
-    if (!isPremium(user)) {
+    if (premiumVerdict(user) === 'not-premium') {
       dispatch({ type: 'AUTH_ERROR' });
       openScene('upgrade');
       return 'not-premium';
@@ -134,14 +143,31 @@ export const authenticate =
     return 'signed-in';
   };
 
-/** Signs out: leaves the room, stops a preview, forgets the refresh token, back to sign-in. */
-export const logOut = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+/** Leaves the room, stops a preview, forgets the refresh token and empties the user slice. */
+const undoSignIn = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   if (getState().room._id) dispatch(leaveRoom());
   dispatch(stopPreview());
   await removeRefreshToken().catch(() => undefined);
   SpotifyPlayer.logout();
   dispatch({ type: 'LOGOUT' });
+};
+
+/** Signs out: leaves the room, stops a preview, forgets the refresh token, back to sign-in. */
+export const logOut = (): AppThunk<Promise<void>> => async (dispatch) => {
+  await dispatch(undoSignIn());
   openScene('auth');
+};
+
+/**
+ * Spotify's player refused to play for the signed-in account: it is not Premium after all. The
+ * sign-in is undone, its stored token with it (a reload would only let the listener in again
+ * until the next track), and the upgrade scene opens, as at a sign-in turned away.
+ */
+export const premiumRefused = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  if (!getState().user.uri) return;
+  await dispatch(undoSignIn());
+  dispatch({ type: 'AUTH_ERROR' });
+  openScene('upgrade');
 };
 
 const setStatus =

@@ -115,6 +115,12 @@ const SpotifyPlayer = {
     const subscription = Spotify.addListener('sync', listener);
     return () => subscription.remove();
   },
+
+  /** Spotify's player refused to play for this account: it is not Premium. */
+  onPremiumRequired(listener: () => void): () => void {
+    const subscription = Spotify.addListener('premiumRequired', listener);
+    return () => subscription.remove();
+  },
 };
 
 export default SpotifyPlayer;

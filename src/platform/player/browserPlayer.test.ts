@@ -1,4 +1,6 @@
 import type { PopupEnv } from './authPopup';
+import type { StartPlayback } from './premiumCheck';
+import { WebApiError, type StartPlaybackOptions } from '../../spotify/webApi/types';
 import { createBrowserPlayer, type BrowserPlayer, type PlayerTestHook } from './browserPlayer';
 import type { PageEnv } from './pageEnv';
 import { notesBetween, tuneFor } from './tune';
@@ -138,12 +140,23 @@ function fakePage({
   return page;
 }
 
-const player = (page: PageEnv): BrowserPlayer =>
+const played: StartPlaybackOptions[] = [];
+
+const player = (
+  page: PageEnv,
+  startPlayback: StartPlayback = async () => NO_CONTENT,
+): BrowserPlayer =>
   createBrowserPlayer({
     page,
     popup: () => ({}) as PopupEnv,
     accountsUrl: () => 'http://localhost/spotify/accounts',
+    startPlayback: (token) => (options) => {
+      played.push({ ...options, token } as StartPlaybackOptions);
+      return startPlayback(options);
+    },
   });
+
+const NO_CONTENT = { status: 204, headers: {}, body: {} };
 
 const playing = (module: BrowserPlayer) => {
   let answer: boolean | undefined;
@@ -167,6 +180,7 @@ function heard(context: FakeContext, startedAtPositionMs: number, playedAtContex
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2026, 0, 1) });
+  played.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -425,5 +439,97 @@ describe('in step with the room at the speaker', () => {
       delete scope.__ZEMB_TEST_HOOKS__;
       delete scope.__zembPlayer;
     }
+  });
+});
+
+describe('the Premium verdict from Spotify’s player', () => {
+  const premiumRequired = new WebApiError(
+    'Forbidden: Premium required',
+    403,
+    {},
+    {
+      reason: 'PREMIUM_REQUIRED',
+    },
+  );
+  const refusals = (module: BrowserPlayer) => {
+    const seen = { count: 0 };
+    module.addListener('premiumRequired', () => (seen.count += 1));
+    return seen;
+  };
+
+  it('asks with the first track a token plays, once, and hears it out', async () => {
+    const page = fakePage();
+    const module = player(page);
+    const seen = refusals(module);
+    module.playURI(URI, 1500, 200, '', '', '', '');
+    expect(played).toEqual([]); // no token yet: nobody to ask for
+    module.setAccessToken('token-a', 'client');
+    module.playURI(URI, 12_345.6, 200, '', '', '', '');
+    module.playURI(URI, 20_000, 200, '', '', '', '');
+    await jest.advanceTimersByTimeAsync(0);
+    module.playURI(URI, 30_000, 200, '', '', '', '');
+    expect(played).toEqual([{ uris: [URI], positionMs: 12_346, token: 'token-a' }]);
+    expect(seen.count).toBe(0);
+    expect(playing(module)).toBe(true);
+    // A new token may stand for another account.
+    module.setAccessToken('token-b', 'client');
+    module.playURI(URI, 0, 200, '', '', '', '');
+    expect(played.map((p) => (p as { token?: string }).token)).toEqual(['token-a', 'token-b']);
+  });
+
+  it.each([
+    {
+      name: 'PREMIUM_REQUIRED',
+      failure: premiumRequired,
+      refused: 1,
+      stillPlaying: false,
+      asks: 1,
+    },
+    {
+      name: 'another 403',
+      failure: new WebApiError('Forbidden', 403, {}, { reason: 'UNKNOWN' }),
+      refused: 0,
+      stillPlaying: true,
+      asks: 2,
+    },
+    {
+      name: 'no answer',
+      failure: new WebApiError('Network request failed'),
+      refused: 0,
+      stillPlaying: true,
+      asks: 2,
+    },
+  ])(
+    'after $name: refused $refused times, still playing: $stillPlaying, asked $asks times',
+    async ({ failure, refused, stillPlaying, asks }) => {
+      const page = fakePage();
+      const module = player(page, async () => {
+        throw failure;
+      });
+      const seen = refusals(module);
+      module.setAccessToken('token', 'client');
+      module.playURI(URI, 0, 200, '', '', '', '');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(seen.count).toBe(refused);
+      expect(playing(module)).toBe(stillPlaying);
+      // A refusal is final for that token; a failure asks again at the next track.
+      module.playURI(URI, 0, 200, '', '', '', '');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(played).toHaveLength(asks);
+      expect(seen.count).toBe(refused);
+    },
+  );
+
+  it('drops a verdict that arrives for a token already replaced', async () => {
+    let answer: (value: never) => void = () => undefined;
+    const module = player(fakePage(), () => new Promise((_, reject) => (answer = reject)));
+    const seen = refusals(module);
+    module.setAccessToken('free-account', 'client');
+    module.playURI(URI, 0, 200, '', '', '', '');
+    module.setAccessToken('premium-account', 'client');
+    answer(premiumRequired as never);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen.count).toBe(0);
+    expect(playing(module)).toBe(true);
   });
 });

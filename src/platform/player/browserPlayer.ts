@@ -1,10 +1,12 @@
 // The browser's stand-in for the native Spotify module: it "streams" a track by synthesising
 // its tune from the track URI and the position, keeps the screen awake while a room is joined,
-// and signs in through Spotify's accounts page in a popup window.
+// signs in through Spotify's accounts page in a popup window, and learns from Spotify's player
+// whether the account may play.
 import { signInWithPopup, type PopupEnv } from './authPopup';
 import type { PageEnv } from './pageEnv';
+import { createPremiumCheck, type StartPlayback } from './premiumCheck';
 import { Synth } from './synth';
-import type { SpotifyModule } from './types';
+import type { PlayerEvent, SpotifyModule } from './types';
 import { createScreenLock } from './wakeLock';
 
 export interface BrowserPlayer extends SpotifyModule {
@@ -18,6 +20,8 @@ export interface BrowserPlayerOptions {
   page: PageEnv;
   popup: () => PopupEnv;
   accountsUrl: () => string;
+  /** Spotify's playback command with an access token, which gives the Premium verdict. */
+  startPlayback: (token: string) => StartPlayback;
 }
 
 /**
@@ -48,10 +52,18 @@ export function createBrowserPlayer({
   page,
   popup,
   accountsUrl,
+  startPlayback,
 }: BrowserPlayerOptions): BrowserPlayer {
-  const syncListeners = new Set<() => void>();
-  const emitSync = () => syncListeners.forEach((listener) => listener());
-  const synth = new Synth(page, { onInterruptionEnded: emitSync });
+  const listeners: Record<PlayerEvent, Set<() => void>> = {
+    sync: new Set(),
+    premiumRequired: new Set(),
+  };
+  const emit = (event: PlayerEvent) => listeners[event].forEach((listener) => listener());
+  const synth = new Synth(page, { onInterruptionEnded: () => emit('sync') });
+  const premium = createPremiumCheck(startPlayback, () => {
+    synth.stop();
+    emit('premiumRequired');
+  });
   const screenLock = createScreenLock(page);
   let bitrate = 1;
   installTestHook(synth, () => bitrate);
@@ -65,8 +77,12 @@ export function createBrowserPlayer({
       // The app's own redirect scheme cannot reach a page: the callback page of this origin
       // stands in for it.
       signInWithPopup(popup(), accountsUrl(), clientId, scopes),
-    setAccessToken: () => undefined,
-    playURI: (uri, positionMs, durationSeconds) => synth.play(uri, positionMs, durationSeconds),
+    setAccessToken: (token) => premium.setAccessToken(token),
+    playURI: (uri, positionMs, durationSeconds) => {
+      // The sound starts at once, so the room stays in step; a refusal stops it.
+      synth.play(uri, positionMs, durationSeconds);
+      premium.trackStarted(uri, positionMs);
+    },
     pause: () => synth.stop(),
     isPlaying: (callback) => callback(synth.isPlaying()),
     startService: () => undefined,
@@ -78,9 +94,9 @@ export function createBrowserPlayer({
       synth.setQuality(level);
       callback(level);
     },
-    addListener: (_event, listener) => {
-      syncListeners.add(listener);
-      return { remove: () => syncListeners.delete(listener) };
+    addListener: (event, listener) => {
+      listeners[event].add(listener);
+      return { remove: () => listeners[event].delete(listener) };
     },
     get targetBitrate() {
       return bitrate;

@@ -30,6 +30,11 @@ export interface SpotifyModule {
   stopService(): void;
   releaseLocks(): void;
   setTargetBitrate(level: number, callback: (result?: unknown) => void): void;
-  /** The module's own event emitter ("sync"). */
-  addListener(event: 'sync', listener: () => void): { remove(): void };
+  /**
+   * The module's own event emitter: "sync" when playback should be brought back in line with
+   * the room, "premiumRequired" when Spotify refused to play for this account (a free one).
+   */
+  addListener(event: PlayerEvent, listener: () => void): { remove(): void };
 }
+
+export type PlayerEvent = 'sync' | 'premiumRequired';

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { openScene } from '../../app/navigation';
-import { authenticate, isPremium, type SignInOutcome } from '../../service/account';
+import { authenticate, premiumVerdict, type SignInOutcome } from '../../service/account';
 import { trackScreenView } from '../../service/analytics';
 import { readRefreshToken } from '../../spotify/refreshToken';
 import type { AppDispatch } from '../../store/actions';
@@ -84,7 +84,7 @@ export default function AuthScreen() {
   useEffect(() => {
     mounted.current = true;
     if (passedOn) {
-      openScene(isPremium(store.getState().user) ? 'home' : 'upgrade');
+      openScene(premiumVerdict(store.getState().user) === 'not-premium' ? 'upgrade' : 'home');
       return () => {
         mounted.current = false;
       };
