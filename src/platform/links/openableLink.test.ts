@@ -44,6 +44,12 @@ describe('the link opener', () => {
     ['nothing', ''],
     ['an address with a space in it', 'https://example.com/a b'],
     ['a very long address', `https://example.com/${'a'.repeat(5000)}`],
+    ['an address turned around to show another', 'https://example.com/\u202egpj.exe'],
+    ['a zero-width space in the host', 'https://exa\u200bmple.com/'],
+    ['a joiner', 'https://example.com/a\u200db'],
+    ['a right-to-left mark', 'https://example.com/\u200f'],
+    ['a direction isolate', 'https://example.com/\u2066x\u2069'],
+    ['an embedding in a mail address', 'mailto:a\u202ab@example.com'],
   ])('refuses %s and opens nothing', async (_name, url) => {
     expect(isOpenableLink(url)).toBe(false);
     await expect(openLink(url)).resolves.toBe(false);

@@ -107,7 +107,43 @@ describe('the parts of a shown message', () => {
       'nice :+1: :nosuchcodezz:',
       [{ kind: 'text', text: 'nice 👍 ' }],
     ],
+    [
+      'an address turned around is no link, and its mark is written out',
+      bob,
+      'get https://example.com/\u202egpj.exe now',
+      [
+        { kind: 'text', text: 'get ' },
+        { kind: 'text', text: 'https://example.com/<U+202E>gpj.exe' },
+        { kind: 'text', text: ' now' },
+      ],
+    ],
+    [
+      'an address with a zero-width space is no link',
+      bob,
+      'https://exa\u200bmple.com/',
+      [{ kind: 'text', text: 'https://exa<U+200B>mple.com/' }],
+    ],
   ])('%s', (_case, viewer, text, parts) => {
     expect(messageParts(text, viewer)).toEqual(parts);
+  });
+
+  const shown = (text: string) =>
+    messageParts(text, bob)
+      .map((part) => part.text)
+      .join('');
+
+  it.each([
+    ['an override is written out', 'abc\u202edef', 'abc<U+202E>def'],
+    [
+      'direction marks and isolates',
+      '\u200e\u200f\u2066x\u2069\u202c',
+      '<U+200E><U+200F><U+2066>x<U+2069><U+202C>',
+    ],
+    ['a trailing joiner is written out', 'Bob\u200d', 'Bob<U+200D>'],
+    ['a joiner between emoji is kept', '🧑\u200d🚀', '🧑\u200d🚀'],
+    ['a non-joiner inside a Persian word is kept', 'می\u200cخواهم', 'می\u200cخواهم'],
+    ["a mark in the viewer's band is written out", '@bob\u202e', '@bob<U+202E>'],
+  ])('%s', (_case, text, expected) => {
+    expect(shown(text)).toBe(expected);
   });
 });

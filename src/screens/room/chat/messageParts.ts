@@ -5,6 +5,7 @@ import TextExtraction from 'react-native-parsed-text/src/lib/TextExtraction';
 import { isOpenableLink } from '../../../platform/links';
 import { codesToEmoji } from './emoji/emojiCodes';
 import { incomingTextFilter } from './outgoingLine';
+import { showHiddenMarks } from './visibleMarks';
 
 export type MessagePart =
   | { kind: 'text'; text: string }
@@ -48,7 +49,10 @@ export function webAddress(found: string): string | undefined {
   return isOpenableLink(url) ? url : undefined;
 }
 
-/** The message text as shown: codes to emoji, then parsed into parts. */
+/**
+ * The message text as shown: codes to emoji, then parsed into parts. An address that holds a
+ * hidden mark is refused as a link and shown as text, its marks written out.
+ */
 export function messageParts(message: unknown, viewer: Viewer): MessagePart[] {
   const text = incomingTextFilter(codesToEmoji(typeof message === 'string' ? message : ''));
   const parts: MessagePart[] = [];
@@ -56,13 +60,13 @@ export function messageParts(message: unknown, viewer: Viewer): MessagePart[] {
     const found = part.children;
     if (part.kind === 'web') {
       const url = webAddress(found);
-      if (!url) parts.push({ kind: 'text', text: found });
+      if (!url) parts.push({ kind: 'text', text: showHiddenMarks(found) });
       else if (viewer.showImages && PICTURE.test(found))
         parts.push({ kind: 'picture', text: found, url });
       else parts.push({ kind: 'link', text: found, url });
     } else if (part.kind === 'mail') parts.push({ kind: 'mail', text: found });
-    else if (part.kind === 'mention') parts.push({ kind: 'mention', text: found });
-    else parts.push({ kind: 'text', text: found });
+    else if (part.kind === 'mention') parts.push({ kind: 'mention', text: showHiddenMarks(found) });
+    else parts.push({ kind: 'text', text: showHiddenMarks(found) });
   }
   return parts;
 }
