@@ -36,6 +36,45 @@ describe('the edit form', () => {
     expect(sent({ ...base, maxDjs: stored }).maxDjs).toBe(out);
   });
 
+  it.each([
+    ['a limit stored as text', { maxDjs: '5', maxTurns: ' 3 ' }, {}, { maxDjs: 5, maxTurns: 3 }],
+    [
+      'a limit that is no number, left alone',
+      { maxDjs: 'lots', maxTurns: 'many' },
+      {},
+      {
+        maxDjs: undefined,
+        enableMaxDjs: undefined,
+        maxTurns: undefined,
+        enableMaxTurns: undefined,
+      },
+    ],
+    [
+      'a wheel that gave no number',
+      { maxDjs: 6, maxTurns: 2 },
+      { maxDjs: Number.NaN, maxTurns: Number.NaN },
+      { maxDjs: 6, enableMaxDjs: true, maxTurns: 2, enableMaxTurns: true },
+    ],
+    [
+      'a limit that is no number, replaced on the wheel',
+      { maxDjs: 'lots' },
+      { maxDjs: 4 },
+      { maxDjs: 4, enableMaxDjs: true },
+    ],
+    [
+      'a limit that is no number, unticked',
+      { maxTurns: 'many' },
+      { enableMaxTurns: false },
+      { maxTurns: undefined, enableMaxTurns: false },
+    ],
+  ] as const)('keeps the room’s limits: %s', (_case, stored, change, out) => {
+    const record = sent({ ...base, ...stored } as Room, change);
+    for (const [field, value] of Object.entries(out)) {
+      if (value === undefined) expect(record).not.toHaveProperty(field);
+      else expect(record[field]).toBe(value);
+    }
+  });
+
   it('sends the fields without controls back as they were, with the room and the user', () => {
     expect(sent(base)).toMatchObject({
       _id: 'r1',

@@ -26,8 +26,17 @@ export const EDIT_FLAGS: readonly { field: EditFlag; label: string }[] = [
 const KEPT = ['messageTracks', 'infoLink', 'promoImageUrl', 'promoImageHref', 'handle'] as const;
 
 const has = (value: unknown) => value !== undefined && value !== null;
-const number = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** A stored limit as a number, also when it came as text; undefined when it reads as none. */
+function storedLimit(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+const number = (value: unknown) => storedLimit(value) ?? 0;
 
 export function editFieldsFromRoom(room: Room): EditRoomFields {
   return {
@@ -49,13 +58,27 @@ export function editFieldsFromRoom(room: Room): EditRoomFields {
 /** Limits are kept within 1 to 100 as sent; the form keeps what the user chose. */
 const limit = (value: number) => Math.min(100, Math.max(1, Math.round(value)));
 
+/**
+ * The limit to send: the one chosen, or the room's own when none could be read. A stored value
+ * that is no number and was left alone is not sent at all, so the back end keeps it: sending 1
+ * in its place would change a setting nobody touched.
+ */
+function limitToSend(chosen: number, stored: unknown): number | 'keep' {
+  const kept = storedLimit(stored);
+  if (!Number.isFinite(chosen)) return kept === undefined ? 'keep' : limit(kept);
+  if (chosen === 0 && has(stored) && kept === undefined) return 'keep';
+  return limit(chosen);
+}
+
 export function editRoomRecord(
   form: EditRoomFields,
   room: Room,
   userUri: string | undefined,
 ): Record<string, unknown> {
+  const maxDjs = limitToSend(form.maxDjs, room.maxDjs);
+  const maxTurns = limitToSend(form.maxTurns, room.maxTurns);
   const record: Record<string, unknown> = {
-    ...roomFormRecord({ ...form, maxDjs: limit(form.maxDjs) }),
+    ...roomFormRecord({ ...form, maxDjs: maxDjs === 'keep' ? 0 : maxDjs }),
     _id: room._id,
     userUri,
     enableMaxTurns: form.enableMaxTurns,
@@ -64,7 +87,13 @@ export function editRoomRecord(
     hideModFlair: form.hideModFlair,
     modsCanBan: form.modsCanBan,
   };
-  if (form.enableMaxTurns) record.maxTurns = limit(form.maxTurns);
+  if (form.enableMaxTurns && maxTurns !== 'keep') record.maxTurns = maxTurns;
+  // Neither the flag nor the value: the back end leaves a limit it was not sent as it is.
+  if (form.enableMaxDjs && maxDjs === 'keep') {
+    delete record.enableMaxDjs;
+    delete record.maxDjs;
+  }
+  if (form.enableMaxTurns && maxTurns === 'keep') delete record.enableMaxTurns;
   for (const field of KEPT) if (room[field] !== undefined) record[field] = room[field];
   return record;
 }
