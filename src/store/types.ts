@@ -235,11 +235,14 @@ export interface Playlist {
   id?: string;
   name?: string;
   owner?: { id?: string; [extra: string]: unknown };
+  collaborative?: boolean;
   snapshot_id?: string;
   images?: Image[];
   tracks?: { total?: number; items?: PlaylistItem[]; [extra: string]: unknown };
   /** Client only: the entry is being loaded or edited. */
   fetching?: boolean;
+  /** Client only: Spotify refused its items (a followed playlist, since 2026). */
+  tracksShared?: false;
   [extra: string]: unknown;
 }
 

@@ -295,6 +295,31 @@ describe('paging', () => {
       items(130).map((i) => i.track?.uri),
     );
   });
+
+  it.each([
+    ['its first page', 0],
+    ['a later page', 100],
+  ])(
+    'marks a playlist whose items Spotify refuses at %s as not shared, with no items',
+    async (_, at) => {
+      const refused = { status: 403, body: { error: { status: 403, message: 'Forbidden' } } };
+      const { service, dialogs } = makeService((request) =>
+        request.path === '/playlists/p1'
+          ? { body: { id: 'p1', name: 'Followed', tracks: { total: 130, items: items(2) } } }
+          : Number(request.query.offset) === at
+            ? refused
+            : pager(130)(request),
+      );
+      const playlist = await settle(service.getPlaylist(fakePlaylist({ id: 'p1' })));
+      expect(playlist).toMatchObject({
+        name: 'Followed',
+        tracksShared: false,
+        tracks: { total: 130 },
+      });
+      expect(playlist?.tracks?.items).toBeUndefined();
+      expect(dialogs).toEqual([]);
+    },
+  );
 });
 
 describe('token exchange', () => {

@@ -73,8 +73,9 @@ describe('search', () => {
 
 describe('playlist browsing', () => {
   const library = { id: 'library', name: 'Your Spotify Library', tracks: {}, images: [] };
-  const mix = fakePlaylist({ id: 'mix', tracks: { total: 3 } });
-  const preloaded = { user: { id: 'alice', playlists: [mix, library] } };
+  const mix = fakePlaylist({ id: 'mix', owner: { id: 'alice' }, tracks: { total: 3 } });
+  const followed = fakePlaylist({ id: 'bobs', owner: { id: 'bob' }, tracks: { total: 9 } });
+  const preloaded = { user: { id: 'alice', playlists: [mix, followed, library] } };
 
   it('opens a playlist and loads it whole', async () => {
     const { store, tasks, service, openScene, types } = setup(preloaded);
@@ -93,11 +94,28 @@ describe('playlist browsing', () => {
     service.getLibrary.mockResolvedValue(saved);
     await store.dispatch(tasks.fetchPlaylist(library));
     expect(service.getPlaylist).not.toHaveBeenCalled();
-    expect(store.getState().user.playlists?.[1]).toEqual({
+    expect(store.getState().user.playlists?.[2]).toEqual({
       ...library,
       fetching: false,
       tracks: saved,
     });
+  });
+
+  it.each([
+    ['a followed playlist of another listener', followed, false],
+    ['a collaborative one', { ...followed, collaborative: true }, true],
+  ])('asks Spotify for the tracks of %s: %s', async (_, entry, asked) => {
+    const { store, tasks, service, openScene } = setup(preloaded);
+    await store.dispatch(tasks.fetchPlaylist(entry));
+    expect(service.getPlaylist).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(openScene).toHaveBeenCalledWith('playlist');
+    if (!asked) {
+      expect(store.getState().user.playlists?.[1]).toMatchObject({
+        id: 'bobs',
+        fetching: false,
+        tracksShared: false,
+      });
+    }
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import type { SceneKey } from '../../app/navigation';
 import type { AppThunk } from '../../store/actions';
 import type { Playlist } from '../../store/types';
+import { tracksShared } from '../playlistAccess';
 import { LIBRARY_ID, type SpotifyService } from '../service';
 
 export type LibraryService = Pick<
@@ -35,9 +36,16 @@ export function createLibraryTasks({ service, openScene }: LibraryTaskDeps) {
   /** Opens a playlist entry and loads its tracks (the saved tracks for the library entry). */
   const fetchPlaylist =
     (entry: Playlist): AppThunk<Promise<void>> =>
-    async (dispatch) => {
+    async (dispatch, getState) => {
       dispatch({ type: 'REQUEST_PLAYLIST', playlist: entry });
       openScene('playlist');
+      if (!tracksShared(entry, getState().user.id)) {
+        dispatch({
+          type: 'RECIEVE_PLAYLIST',
+          playlist: { ...entry, fetching: false, tracksShared: false },
+        });
+        return;
+      }
       if (entry.id === LIBRARY_ID) {
         const saved = await service.getLibrary();
         if (saved)

@@ -134,11 +134,19 @@ export class WebApiClient implements WebApiOperations {
     playlistId: string,
     { limit, offset }: PageOptions,
   ): Promise<WebApiAnswer<Page<PlaylistItem>>> {
-    const answer = await this.request<Page<PlaylistItem>>(
-      'GET',
-      `/playlists/${id(playlistId)}/items`,
-      { query: { limit, offset } },
-    );
+    let answer: WebApiAnswer<Page<PlaylistItem>>;
+    try {
+      answer = await this.request<Page<PlaylistItem>>('GET', `/playlists/${id(playlistId)}/items`, {
+        query: { limit, offset },
+      });
+    } catch (error) {
+      // A playlist the listener neither owns nor collaborates on: its items are not shared with
+      // apps. That is an answer about the playlist, not a failed call, so the caller hears it.
+      if (error instanceof WebApiError && error.status === 403) {
+        return { status: 403, headers: error.headers, body: {} };
+      }
+      throw error;
+    }
     return { ...answer, body: normaliseEntryPage(answer.body) };
   }
 
