@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, requestBase, type ServerContext, signedIn } from '../context';
 import { secretToken } from '../util/ids';
+import { hasHiddenMark, nameSkeleton, normaliseName } from '../util/nameSkeleton';
 import { isPlainText, isRecord, isRoomId } from '../util/validate';
 import {
   BOOLEAN_SETTINGS,
@@ -96,13 +97,19 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (request, reply) => {
       const signed = me(request, reply);
       if (!signed) return reply;
-      const name = request.params.name.trim();
+      const name = normaliseName(request.params.name);
       if (name.length < 3 || name.length > 20 || !isPlainText(name))
         return fail(reply, 400, 'Your username must have 3 to 20 characters.');
-      const taken = [...world.users.values()].some(
-        (other) => other !== signed.user && other.username?.toLowerCase() === name.toLowerCase(),
-      );
-      if (taken) return fail(reply, 409, 'That username is already taken.');
+      if (hasHiddenMark(name))
+        return fail(reply, 400, 'Your username cannot hold invisible or direction marks.');
+      // Another listener's name is the one shown for them: their username, else their id.
+      const others = [...world.users.values()].filter((other) => other !== signed.user);
+      const shown = (other: ServiceUser) => other.username || other.id;
+      if (others.some((other) => shown(other).toLowerCase() === name.toLowerCase()))
+        return fail(reply, 409, 'That username is already taken.');
+      const skeleton = nameSkeleton(name);
+      if (others.some((other) => nameSkeleton(shown(other)) === skeleton))
+        return fail(reply, 409, 'That username looks too much like one already taken.');
       signed.user.username = name;
       refreshInRooms(signed.user);
       return own(request, signed.user);
