@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { setSceneTitle } from '../../app/navigation';
 import { showDialog } from '../../platform/dialog';
+import { tracksShared } from '../../spotify/playlistAccess';
 import { addTracksToQueue } from '../../spotify/queueTasks';
 import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
@@ -16,7 +17,7 @@ import { BarButton } from './parts/BarButton';
 import { EmptyState } from './parts/EmptyState';
 import { FilterBar } from './parts/FilterBar';
 import { matchesFilter } from './parts/filterText';
-import { selectHideImages, selectPreviewUri } from './parts/selectors';
+import { selectHideImages, selectPreviewUri, selectSpotifyId } from './parts/selectors';
 import { useRowHandlers } from './parts/useRowHandlers';
 import { openPlaylist, usePlaylistLoadFailed } from './playlist/playlistLoad';
 import { PlaylistTrackRow } from './rows/PlaylistTrackRow';
@@ -43,6 +44,7 @@ export default function PlaylistScreen() {
   const entry = useSelector(selectEntry);
   const previewUri = useSelector(selectPreviewUri);
   const hideImages = useSelector(selectHideImages);
+  const spotifyId = useSelector(selectSpotifyId);
   const failed = usePlaylistLoadFailed(entry?.id);
   const handlers = useRowHandlers();
   const [filterMode, setFilterMode] = useState(false);
@@ -88,6 +90,16 @@ export default function PlaylistScreen() {
         >
           <Text style={styles.retryLabel}>Try Again</Text>
         </Pressable>
+      </View>
+    );
+  }
+  if (entry && !tracksShared(entry, spotifyId)) {
+    return (
+      <View style={styles.screen}>
+        <EmptyState heading="Tracks Not Shared">
+          Spotify shares the tracks of a playlist with apps only when it is yours or you collaborate
+          on it. You can still play this one in Spotify.
+        </EmptyState>
       </View>
     );
   }

@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { fetchPlaylists } from '../../spotify/libraryTasks';
+import { tracksShared } from '../../spotify/playlistAccess';
 import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { Playlist } from '../../store/types';
@@ -15,7 +16,7 @@ import { Bold, EmptyState } from './parts/EmptyState';
 import { FilterBar } from './parts/FilterBar';
 import { matchesFilter } from './parts/filterText';
 import { ReadFailure } from './parts/ReadFailure';
-import { selectHideImages } from './parts/selectors';
+import { selectHideImages, selectSpotifyId } from './parts/selectors';
 import { useListRefresh } from './parts/useListRefresh';
 import { openPlaylist } from './playlist/playlistLoad';
 import { PlaylistRow } from './rows/PlaylistRow';
@@ -37,6 +38,7 @@ export default function PlaylistsScreen() {
   const store = useStore<RootState>();
   const playlists = useSelector(selectPlaylists);
   const hideImages = useSelector(selectHideImages);
+  const spotifyId = useSelector(selectSpotifyId);
   const [filter, setFilter] = useState('');
 
   const { refreshing, failure, refresh } = useListRefresh(
@@ -59,9 +61,15 @@ export default function PlaylistsScreen() {
   );
   const renderItem = useCallback(
     ({ item, index }: { item: Playlist; index: number }) => (
-      <PlaylistRow playlist={item} index={index} hideImage={hideImages} onOpen={onOpen} />
+      <PlaylistRow
+        playlist={item}
+        index={index}
+        hideImage={hideImages}
+        shared={tracksShared(item, spotifyId)}
+        onOpen={onOpen}
+      />
     ),
-    [hideImages, onOpen],
+    [hideImages, onOpen, spotifyId],
   );
 
   const failureLine = failure ? (

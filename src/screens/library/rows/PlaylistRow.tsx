@@ -1,4 +1,5 @@
-// A playlist among the listener's: its picture, name and track count; a tap opens it.
+// A playlist among the listener's: its picture, name and track count; a tap opens it. One
+// whose tracks Spotify does not share with apps says so instead, and does not open.
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,18 +12,24 @@ import { trackCount } from '../parts/filterText';
 import { rowBackground, TRACK_ROW_HEIGHT } from './TrackRow';
 import { TRANSPARENT_PIXEL } from './transparentPixel';
 
+export const NOT_SHARED_LINE = "Spotify doesn't share its tracks with apps";
+
 export interface PlaylistRowProps {
   playlist: Playlist;
   index: number;
   hideImage: boolean;
+  /** Whether Spotify shares this playlist's tracks with the app. */
+  shared: boolean;
   onOpen: (playlist: Playlist) => void;
 }
 
-function PlaylistRowView({ playlist, index, hideImage, onOpen }: PlaylistRowProps) {
+function PlaylistRowView({ playlist, index, hideImage, shared, onOpen }: PlaylistRowProps) {
   const total = playlist.tracks?.total;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={shared ? 'button' : undefined}
+      accessibilityState={shared ? undefined : { disabled: true }}
+      disabled={!shared}
       onPress={() => onOpen(playlist)}
       style={[styles.row, { backgroundColor: rowBackground(index) }]}
       testID="playlist-row"
@@ -36,9 +43,15 @@ function PlaylistRowView({ playlist, index, hideImage, onOpen }: PlaylistRowProp
         <Text style={styles.name} numberOfLines={1} testID="playlist-name">
           {playlist.name ?? ''}
         </Text>
-        {typeof total === 'number' ? <Text style={styles.count}>{trackCount(total)}</Text> : null}
+        {!shared ? (
+          <Text style={styles.count} numberOfLines={2} testID="playlist-not-shared">
+            {NOT_SHARED_LINE}
+          </Text>
+        ) : typeof total === 'number' ? (
+          <Text style={styles.count}>{trackCount(total)}</Text>
+        ) : null}
       </View>
-      <ChevronIcon style={styles.chevron} />
+      {shared ? <ChevronIcon style={styles.chevron} /> : null}
     </Pressable>
   );
 }
