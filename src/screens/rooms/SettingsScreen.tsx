@@ -23,7 +23,13 @@ import { UserListPanel } from './profile/UserListPanel';
 import { AudioQuality } from './settings/AudioQuality';
 import { Checkbox } from './settings/Checkbox';
 import { LINK_FIELDS, LinkField } from './settings/LinkField';
-import { type Option, OPTION_SECTIONS } from './settings/options';
+import {
+  EMAIL_NEEDED,
+  EMAIL_NOT_SHARED,
+  type Option,
+  OPTION_SECTIONS,
+  sharedEmail,
+} from './settings/options';
 import { ProfilePictures } from './settings/ProfilePictures';
 import { UsernameField } from './settings/UsernameField';
 import { WhitelistPanel } from './settings/WhitelistPanel';
@@ -38,11 +44,11 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-function Fact({ label, value }: { label: string; value: string }) {
+function Fact({ label, value, muted = false }: { label: string; value: string; muted?: boolean }) {
   return (
     <View style={styles.fact}>
       <Text style={styles.factLabel}>{label}</Text>
-      <Text style={styles.factValue} selectable>
+      <Text style={[styles.factValue, muted && styles.muted]} selectable={!muted}>
         {value}
       </Text>
     </View>
@@ -80,6 +86,7 @@ export default function SettingsScreen() {
   );
 
   const stats = statsAddress(user._id);
+  const email = sharedEmail(user);
   const follows = Array.isArray(user.following) && user.following.length > 0;
   const listUris = list ? (Array.isArray(user[list]) ? (user[list] as UserUri[]) : []) : undefined;
 
@@ -88,7 +95,7 @@ export default function SettingsScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ProfilePictures user={user} />
         <UsernameField user={user} />
-        <Fact label="EMAIL" value={typeof user.email === 'string' ? user.email : ''} />
+        <Fact label="EMAIL" value={email ?? EMAIL_NOT_SHARED} muted={!email} />
         <Fact label="URI" value={user.uri ?? ''} />
         <View style={styles.fact}>
           <Text style={styles.factLabel}>STATS</Text>
@@ -101,6 +108,9 @@ export default function SettingsScreen() {
         {OPTION_SECTIONS.map((section) => (
           <View key={section.heading} style={styles.section}>
             <Heading>{section.heading}</Heading>
+            {section.heading === 'EMAIL SETTINGS' && !email ? (
+              <Text style={styles.note}>{EMAIL_NEEDED}</Text>
+            ) : null}
             {section.options.map((option, index) => (
               <React.Fragment key={option.key}>
                 <Checkbox
@@ -176,6 +186,8 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   factValue: { color: colors.white, fontSize: 15, marginTop: 4 },
+  muted: { color: colors.mutedText, fontStyle: 'italic' },
+  note: { color: colors.mutedText, fontSize: 13, marginBottom: 6 },
   link: { color: colors.white, fontSize: 15, marginTop: 4, textDecorationLine: 'underline' },
   whitelist: { marginLeft: 36, minHeight: 32, justifyContent: 'center' },
   whitelistText: { color: colors.teal, fontSize: 13, textDecorationLine: 'underline' },

@@ -17,7 +17,7 @@ import {
   SETTING_LABELS,
 } from '../../../service/profile';
 import type { AppThunk } from '../../../store/actions';
-import type { UserSettings } from '../../../store/types';
+import type { User, UserSettings } from '../../../store/types';
 
 export interface Option {
   key: keyof UserSettings;
@@ -67,3 +67,14 @@ export const OPTION_SECTIONS: readonly { heading: string; options: Option[] }[] 
     ],
   },
 ];
+
+/** What EMAIL shows where Spotify did not share the address (Development Mode apps, 2026). */
+export const EMAIL_NOT_SHARED = 'Spotify did not share your e-mail address';
+/** Under EMAIL SETTINGS then: the options are kept, but no e-mail can reach the listener. */
+export const EMAIL_NEEDED = 'These e-mails need an address, and Spotify did not share yours.';
+
+/** The listener's e-mail address, where Spotify shared one. */
+export function sharedEmail(user: Pick<User, 'email'>): string | undefined {
+  const email = typeof user.email === 'string' ? user.email.trim() : '';
+  return email === '' ? undefined : email;
+}

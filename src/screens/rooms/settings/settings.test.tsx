@@ -8,6 +8,7 @@ import type { RootState } from '../../../store/state';
 import { type FakeTransport, installFakeTransport } from '../../../test/fakeTransport';
 import { trailStore } from '../../../test/trailStore';
 import { LinkField } from './LinkField';
+import { sharedEmail } from './options';
 import { pictureFormat, pictureUpload } from './pictures';
 import { SAVED_MS } from './useSavedFlash';
 import { UsernameField } from './UsernameField';
@@ -30,6 +31,19 @@ describe('the format of a picked picture', () => {
 
   it.each(['jpeg', 'png', 'gif'] as const)('a %s goes up as photo.%s', (format) => {
     expect(pictureUpload(format)).toEqual({ type: `image/${format}`, name: `photo.${format}` });
+  });
+});
+
+describe('the e-mail address Spotify shared', () => {
+  it.each([
+    [{ email: 'alice@example.com' }, 'alice@example.com'],
+    [{ email: '  bob@example.com ' }, 'bob@example.com'],
+    [{}, undefined],
+    [{ email: '' }, undefined],
+    [{ email: '   ' }, undefined],
+    [{ email: 7 as unknown as string }, undefined],
+  ])('%j: %p', (user, email) => {
+    expect(sharedEmail(user)).toBe(email);
   });
 });
 
