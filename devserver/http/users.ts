@@ -1,6 +1,8 @@
 // User resources: settings, name, social links, pictures, saved rooms, follows, lookups.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import buildSettings from '../../src/app/buildSettings.json';
+import { isSavedProfileLink, type SiteHosts } from '../../src/util/links/profileLinks';
 import { fail, requestBase, type ServerContext, signedIn } from '../context';
 import { secretToken } from '../util/ids';
 import { hasHiddenMark, nameSkeleton, normaliseName } from '../util/nameSkeleton';
@@ -39,6 +41,14 @@ export function imageType(data: Buffer): 'image/jpeg' | 'image/png' | 'image/gif
     return 'image/gif';
   return undefined;
 }
+
+// The sites' host names as the app is built with them.
+const SITE_HOSTS: SiteHosts = {
+  twitter: process.env.EXPO_PUBLIC_TWITTER_HOST || buildSettings.twitterHost,
+  instagram: process.env.EXPO_PUBLIC_INSTAGRAM_HOST || buildSettings.instagramHost,
+  lastfm: process.env.EXPO_PUBLIC_LASTFM_HOST || buildSettings.lastfmHost,
+  soundcloud: process.env.EXPO_PUBLIC_SOUNDCLOUD_HOST || buildSettings.soundcloudHost,
+};
 
 function webLink(value: string): boolean {
   if (value.length > 500) return false;
@@ -126,8 +136,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
         return fail(reply, 404, 'There is no such link.');
       const { user } = signed;
       if (value === 'delete') delete user[kind as SocialKind];
-      // Only web links: the app opens them for whoever views the profile.
-      else if (webLink(value)) user[kind as SocialKind] = value;
+      // Only web links, and only as the app itself would save them: the app opens them for
+      // whoever views the profile.
+      else if (webLink(value) && isSavedProfileLink(kind as SocialKind, value, SITE_HOSTS))
+        user[kind as SocialKind] = value;
       else return fail(reply, 400, 'Please enter a valid web address.');
       return own(request, user);
     },
@@ -172,7 +184,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get<{ Params: { id: string } }>('/uploads/:id', async (request, reply) => {
     const upload = ctx.uploads.get(request.params.id);
     if (!upload) return fail(reply, 404, 'There is no such picture.');
-    return reply.header('Access-Control-Allow-Origin', '*').type(upload.type).send(upload.data);
+    // The type was told from the picture's own bytes; nosniff keeps browsers from reading it
+    // as anything else.
+    return reply
+      .header('Access-Control-Allow-Origin', '*')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(upload.type)
+      .send(upload.data);
   });
 
   const saveRoute =
