@@ -100,6 +100,18 @@ describe('ProgressBar', () => {
     expect(paused).toBe(1);
   });
 
+  it.each([
+    ['half a second', 196.5],
+    ['a tenth of a second', 196.9],
+  ])('lets the track play out its last second (%s left)', (_left, startedSecondsAgo) => {
+    renderBar({ tracks: [startedAgo(startedSecondsAgo, 197)], tracksLoaded: true });
+    expect(played).toHaveLength(1);
+    expect(times()[0]).toBe('0:00');
+    expect(paused).toBe(0);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(paused).toBe(1);
+  });
+
   it('leaves a preview playing after the room’s track ran out', () => {
     playing = true;
     renderBar(

@@ -14,6 +14,7 @@ import { colors } from '../../../theme/theme';
 import { format } from '../../../util/format/format';
 import { Text } from '../../../util/views/Text';
 import { NO_PROGRESS, progressOf } from './progress';
+import { isPlaying } from '../../../util/format/isPlaying';
 import { numberOf } from '../../../util/format/numberOf';
 
 export const TICK_MS = 1000;
@@ -75,7 +76,8 @@ function ProgressBar() {
       const { track: current, preview: previewing } = latest.current;
       const next = progressOf(current);
       setProgress((was) => (shallowEqual(was, next) ? was : next));
-      if (next === NO_PROGRESS && !previewing) {
+      // The bar reads 0:00 for the last second too; the player goes on until the track ends.
+      if (!isPlaying(current) && !previewing) {
         SpotifyPlayer.isPlaying((playing) => {
           if (playing && !latest.current.preview) SpotifyPlayer.pause();
         });
