@@ -9,14 +9,14 @@ import { shallowEqual, useSelector } from 'react-redux';
 import type { RootState } from '../../../store/state';
 import Needle from './Needle';
 import VoteButtons from './VoteButtons';
-import { meterReading } from './voteMeter';
+import { meterReading, rayTurns } from './voteMeter';
 
 export const METER_WIDTH = 132;
 export const METER_HEIGHT = 76;
 const RADIUS = 52;
 const NEEDLE = 44;
-const RAYS = Array.from({ length: 13 }, (_, i) => i * 15);
-const RAY_TURNS = RAYS.map((degrees) => ({ transform: [{ rotate: `${degrees - 90}deg` }] }));
+const RAYS = rayTurns();
+const RAY_TURNS = RAYS.map((degrees) => ({ transform: [{ rotate: `${degrees}deg` }] }));
 
 const selectMeter = ({ room }: RootState) => {
   const track = room.tracks?.[0];
@@ -53,7 +53,11 @@ function VoteMeter() {
         {RAY_TURNS.map((turn, i) => (
           // The ray is the left border of a bar turned about the centre: one view a ray, as a
           // vote recolours all thirteen.
-          <View key={RAYS[i]} style={[styles.ray, turn, { borderLeftColor: look.lines }]} />
+          <View
+            key={RAYS[i]}
+            style={[styles.ray, turn, { borderLeftColor: look.lines }]}
+            testID="vote-meter-ray"
+          />
         ))}
         <Needle angle={reading.angle} style={styles.needlePivot}>
           <View style={styles.needle} />

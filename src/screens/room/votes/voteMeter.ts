@@ -5,6 +5,14 @@ import { numberOf } from '../../../util/format/numberOf';
 
 export const NEEDLE_DEGREES_PER_UNIT = 80;
 
+/**
+ * How far each of the gauge's thirteen rays is turned, clockwise in degrees, from a ray that
+ * points to the left: every 15 degrees over the top, from the left horizontal to the right one.
+ */
+export function rayTurns(): number[] {
+  return Array.from({ length: 13 }, (_, i) => i * 15);
+}
+
 const TEAL: Colour = [155, 240, 225];
 const GREEN: Colour = [135, 211, 124];
 const RED: Colour = [246, 36, 89];
