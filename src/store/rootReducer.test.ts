@@ -142,7 +142,7 @@ const cases: { [T in AppAction['type']]: Case<T> } = {
       type: 'RECEIVE_ROOM',
       room: { currentTrack: { thumbsUp: 2 }, nextTrack: fakeRoomTrack(), users: [] },
     },
-    changes: ['room'],
+    changes: ['room', 'music'],
   },
   LEAVE_ROOM: { action: { type: 'LEAVE_ROOM' }, changes: ['room'] },
   CREATING_ROOM: { action: { type: 'CREATING_ROOM' }, changes: ['room'] },

@@ -74,6 +74,8 @@ export interface Preview {
 export interface MusicState {
   preview: false | Preview;
   voted?: 1 | -1;
+  /** Which play of the room's track `voted` is about, as the room's updates last named it. */
+  roomTrack?: string;
 }
 
 export interface QueueState {

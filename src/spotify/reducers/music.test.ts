@@ -17,6 +17,64 @@ describe('music', () => {
     expect(result).not.toBe(before);
   });
 
+  describe('a vote lasts for one play of the room’s track', () => {
+    const play = (id: string, over: Record<string, unknown> = {}) =>
+      fakeTrack({ _id: id, startedAt: '2026-06-01T12:00:00.000Z', ...over });
+    const voted = (track: string): MusicState => ({ preview: false, voted: 1, roomTrack: track });
+    const roomWith = (room: Record<string, unknown>): AppAction =>
+      ({ type: 'RECEIVE_ROOM', room }) as AppAction;
+
+    it.each<[string, MusicState, AppAction, MusicState]>([
+      [
+        'a new track starts',
+        voted('a'),
+        roomWith({ nextTrack: play('b'), djs: [] }),
+        { preview: false, roomTrack: 'b' },
+      ],
+      [
+        'a whole room arrives with another track playing',
+        voted('a'),
+        roomWith({ _id: 'r1', tracks: [play('b'), play('a')] }),
+        { preview: false, roomTrack: 'b' },
+      ],
+      [
+        'a whole room arrives with nothing playing',
+        voted('a'),
+        roomWith({ _id: 'r1', tracks: [] }),
+        { preview: false, roomTrack: '' },
+      ],
+      [
+        'a track without an id starts at another time',
+        { preview: false, voted: -1, roomTrack: '' },
+        roomWith({ nextTrack: { uri: 'spotify:track:x', startedAt: 5 } }),
+        {
+          preview: false,
+          roomTrack: JSON.stringify([null, null, null, 'spotify:track:x', null, 5, null, null]),
+        },
+      ],
+    ])('is unset when %s', (_name, before, action, after) => {
+      expect(music(deepFreeze(before), action)).toStrictEqual(after);
+    });
+
+    it.each<[string, AppAction]>([
+      ['its vote counts change', roomWith({ currentTrack: { thumbsUp: 3, thumbsUpUris: [] } })],
+      ['the whole room arrives again', roomWith({ _id: 'r1', tracks: [play('a'), play('z')] })],
+      ['the listeners change', roomWith({ users: [], djs: [] })],
+      ['the room update is malformed', malformed({ type: 'RECEIVE_ROOM', room: 'x' })],
+      ['another action comes', { type: 'STOP_PREVIEW' }],
+    ])('is kept when %s', (_name, action) => {
+      const state = deepFreeze({ ...voted('a'), preview: false as const });
+      expect(music(state, action).voted).toBe(1);
+    });
+
+    it('a vote made after the new track started stays', () => {
+      let state = music(voted('a'), roomWith({ nextTrack: play('b') }));
+      state = music(state, { type: 'THUMBS_DOWN' });
+      state = music(state, roomWith({ currentTrack: { thumbsDown: 1 } }));
+      expect(state).toStrictEqual({ preview: false, voted: -1, roomTrack: 'b' });
+    });
+  });
+
   it('keeps the preview with its timer and the time it started', () => {
     jest.useFakeTimers({ now: 1_500_000_000_000 });
     const track = fakeTrack({ startedAt: 1_500_000_000_000 });

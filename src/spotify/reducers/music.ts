@@ -5,11 +5,12 @@ import type { Track } from '../../store/types';
 
 export const initialMusicState: MusicState = { preview: false };
 
-/** What tells one play of a room track from the next: the fields the server sets per play. */
+/** What tells one play of a room track from the next: its own id, else the fields set per play. */
 const PLAY_FIELDS = ['room', 'id', '_id', 'uri', 'socketId', 'startedAt', 'userUri', 'username'];
 
 export function roomTrackKey(track: unknown): string {
   if (!isRecord(track)) return '';
+  if (typeof track._id === 'string' && track._id !== '') return track._id;
   return JSON.stringify(PLAY_FIELDS.map((field) => track[field] ?? null));
 }
 
@@ -42,17 +43,10 @@ export default function music(
       return withoutVote(state);
     // A vote belongs to one play of one track: a new one starts unvoted, whether or not the
     // room screen is showing.
-    case 'RECEIVE_ROOM':
-    case 'CREATED_ROOM':
-    case 'UPDATED_ROOM': {
+    case 'RECEIVE_ROOM': {
       const play = namedPlay(action.room);
       if (play === undefined || play === state.roomTrack) return state;
       return { ...withoutVote(state), roomTrack: play };
-    }
-    case 'LEAVE_ROOM': {
-      if (state.voted === undefined && state.roomTrack === undefined) return state;
-      const { roomTrack: _track, ...rest } = withoutVote(state);
-      return rest;
     }
     case 'START_PREVIEW': {
       const track: unknown = action.track;

@@ -1,11 +1,11 @@
-// The thumbs on the vote meter: one vote per track, none for the DJ whose track it is, and a
-// new track starts with no vote recorded.
+// The thumbs on the vote meter: one vote per track, none for the DJ whose track it is. (The
+// music slice forgets the vote when a new track starts, whether or not these are showing.)
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { memo, useEffect, useMemo, useRef } from 'react';
+import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { thumbsDown, thumbsUp, unsetVote } from '../../../channel/tasks';
+import { thumbsDown, thumbsUp } from '../../../channel/tasks';
 import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import { useTrackPlaying } from './useTrackPlaying';
@@ -21,18 +21,6 @@ const selectButtons = ({ room, user, music }: RootState) => {
     hasTrack: !!track,
     startedAt: track?.startedAt,
     durationMs: track?.duration_ms,
-    summary: track
-      ? JSON.stringify([
-          track.room,
-          track.id,
-          track._id,
-          track.uri,
-          track.socketId,
-          track.startedAt,
-          track.userUri,
-          track.username,
-        ])
-      : '',
     // Worked out here: the room's votes change the track record, this only for the viewer's.
     vote: viewerVote(music.voted, track, { uri: user.uri, id: user.id }, room.djs?.[0]?.id),
   };
@@ -41,19 +29,12 @@ const selectButtons = ({ room, user, music }: RootState) => {
 function VoteButtons() {
   const dispatch = useDispatch<AppDispatch>();
   const state = useSelector(selectButtons, shallowEqual);
-  const { hasTrack, startedAt, durationMs, summary, vote } = state;
+  const { hasTrack, startedAt, durationMs, vote } = state;
   const track = useMemo(
     () => (hasTrack ? { startedAt, duration_ms: durationMs } : undefined),
     [hasTrack, startedAt, durationMs],
   );
   const playing = useTrackPlaying(track);
-
-  const lastSummary = useRef(summary);
-  useEffect(() => {
-    if (lastSummary.current === summary) return;
-    lastSummary.current = summary;
-    dispatch(unsetVote());
-  }, [dispatch, summary]);
 
   if (!playing) return null;
   const disabled = vote !== undefined;
