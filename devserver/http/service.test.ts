@@ -48,16 +48,33 @@ describe('signing in', () => {
       user: { id: 'carol', product: 'open', display_name: 'Mallory' },
     });
     expect(own.status).toBe(200);
-    expect(own.body).toMatchObject({
-      uri: 'spotify:user:carol',
-      product: 'premium',
-      display_name: 'Carol',
-    });
+    expect(own.body).toMatchObject({ uri: 'spotify:user:carol', display_name: 'Carol' });
+    // What the account is comes from the Spotify side, never from what was posted.
+    expect(own.body.product).not.toBe('open');
     expect(own.body._id).toMatch(/^[0-9a-f]{24}$/);
     expect(Math.abs(parseInt(own.body._id.slice(0, 8), 16) - Date.now() / 1000)).toBeLessThan(5);
     // A code works once.
     expect((await new Client(server.url).post('/tokens/swap', { code })).status).toBe(400);
   });
+
+  it.each([
+    ['development', undefined, undefined],
+    ['extended', 'premium', 'carol@example.com'],
+  ])(
+    'with %s access to Spotify, gives the product %p and the e-mail %p',
+    async (spotifyAccess, product, email) => {
+      const controls = new Client(server.url);
+      expect((await controls.post('/__dev/settings', { spotifyAccess })).status).toBe(200);
+      try {
+        const { client } = await signIn(server.url, 'carol');
+        const own = await client.post('/authenticated', { user: { id: 'carol' } });
+        expect(own.body.product).toBe(product);
+        expect(own.body.email).toBe(email);
+      } finally {
+        await controls.post('/__dev/settings', { spotifyAccess: 'development' });
+      }
+    },
+  );
 
   it('refreshes with the refresh token and starts a session in a fresh client', async () => {
     const { refreshToken } = await signIn(server.url, 'alice');
