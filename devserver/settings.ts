@@ -1,6 +1,14 @@
 // Server settings: fixed at start from options and the environment, some changed at run time
 // by the test controls.
 
+/**
+ * What the stand-in's Web API answers as: an app in Spotify's Development Mode (since 2026 without
+ * the deprecated profile and track fields), or one with extended quota, which still gets them.
+ */
+export type SpotifyAccess = 'development' | 'extended';
+
+export const SPOTIFY_ACCESS: readonly SpotifyAccess[] = ['development', 'extended'];
+
 export interface DevSettings {
   /** Lifetime of the stand-in's access tokens. */
   tokenLifetimeMs: number;
@@ -19,6 +27,7 @@ export interface DevSettings {
    * mobile link.
    */
   channelDelayMs: number;
+  spotifyAccess: SpotifyAccess;
 }
 
 export const DEFAULT_SETTINGS: DevSettings = {
@@ -29,6 +38,7 @@ export const DEFAULT_SETTINGS: DevSettings = {
   reconnectGraceMs: 20_000,
   idleMs: 12 * 60 * 60 * 1000,
   channelDelayMs: 0,
+  spotifyAccess: 'extended',
 };
 
 /** The app's Spotify client id; not a secret, it is built into the app. */

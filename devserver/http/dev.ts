@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail, type ServerContext } from '../context';
-import type { DevSettings } from '../settings';
+import { type DevSettings, SPOTIFY_ACCESS, type SpotifyAccess } from '../settings';
 import { int, isRecord } from '../util/validate';
 import { accepts, anything, bool, number, orNull, text } from './schema';
 import { registerDevLibraryRoutes } from './devLibrary';
@@ -63,6 +63,7 @@ const settingsBody = accepts({
     reconnectGraceMs: number,
     idleMs: number,
     channelDelayMs: number,
+    spotifyAccess: text(20),
   },
 });
 const faultsBody = accepts({
@@ -194,6 +195,11 @@ function registerControls(app: FastifyInstance, ctx: ServerContext): void {
       next[key] = value;
     }
     if (form.playlistItemsOnly !== undefined) next.playlistItemsOnly = !!form.playlistItemsOnly;
+    if (form.spotifyAccess !== undefined) {
+      if (!SPOTIFY_ACCESS.includes(form.spotifyAccess as SpotifyAccess))
+        return fail(reply, 400, 'spotifyAccess is "development" or "extended".');
+      next.spotifyAccess = form.spotifyAccess as SpotifyAccess;
+    }
     Object.assign(ctx.settings, next);
     return ctx.settings;
   });

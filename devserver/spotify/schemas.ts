@@ -33,6 +33,10 @@ export const webApiSchemas = {
     },
   }),
   savedTracks: accepts({ body: { ids: list(text(1000), 10_000) } }),
+  startPlayback: accepts({
+    query: { device_id: text(200) },
+    body: { uris: list(text(1000), 10_000), position_ms: number, context_uri: text(1000) },
+  }),
 };
 
 const oneText = text(10_000);

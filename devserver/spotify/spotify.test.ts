@@ -27,14 +27,16 @@ function api(method: string, path: string, body?: unknown, bearer = token) {
   });
 }
 
-const queueOf = async (owner = 'alice') => {
-  const lists = (await api('GET', `/users/${owner}/playlists?limit=50`)).body.items;
-  return lists.find((p: { name: string }) => p.name === 'ZEMB :: Queue');
+const playlistNamed = async (name: string, bearer = token) => {
+  const lists = (await api('GET', '/me/playlists?limit=50', undefined, bearer)).body.items;
+  return lists.find((p: { name: string }) => p.name === name);
 };
+const queueOf = () => playlistNamed('ZEMB :: Queue');
 const uris = async (id: string) =>
-  (await api('GET', `/playlists/${id}/items?limit=100`)).body.items.map(
+  (await api('GET', `/playlists/${id}/items?limit=50`)).body.items.map(
     (e: { item: { uri: string } }) => e.item.uri,
   );
+const setAccess = (spotifyAccess: string) => anon.post('/__dev/settings', { spotifyAccess });
 
 describe('the accounts page', () => {
   const query = (params: Record<string, string>) =>
@@ -91,7 +93,6 @@ describe('tokens', () => {
     });
     expect((await api('GET', '/me', undefined, refreshed.body.access_token)).body).toMatchObject({
       id: 'alice',
-      product: 'premium',
     });
   });
 
@@ -146,32 +147,62 @@ describe('faults', () => {
 });
 
 describe('playlists', () => {
-  it('pages a user’s playlists and a playlist’s entries', async () => {
-    const dave = await signIn(server.url, 'dave');
-    const first = await api(
-      'GET',
-      '/users/dave/playlists?limit=50&offset=0',
-      undefined,
-      dave.accessToken,
-    );
-    expect(first.body.total).toBe(60);
+  it('pages the listener’s playlists, own and followed, and a playlist’s entries 50 at most', async () => {
+    const dave = (await signIn(server.url, 'dave')).accessToken;
+    const first = await api('GET', '/me/playlists?limit=50&offset=0', undefined, dave);
+    expect(first.body.total).toBe(62);
     expect(first.body.items).toHaveLength(50);
+    expect(first.body.next).toMatch(/\/me\/playlists\?offset=50&limit=50$/);
+    const rest = await api('GET', '/me/playlists?limit=50&offset=50', undefined, dave);
+    expect(rest.body.items.slice(-2).map((p: { owner: { id: string } }) => p.owner.id)).toEqual([
+      'fred',
+      'olga',
+    ]);
     const everything = first.body.items.find((p: { name: string }) => p.name === 'Everything');
-    const whole = await api(
+    expect(everything.items).toEqual({ href: expect.any(String), total: 120 });
+    const whole = await api('GET', `/playlists/${everything.id}`, undefined, dave);
+    expect(whole.body.items).toMatchObject({ total: 120, limit: 50 });
+    expect(whole.body.items.items).toHaveLength(50);
+    const last = await api(
       'GET',
-      `/users/dave/playlists/${everything.id}`,
+      `/playlists/${everything.id}/items?limit=50&offset=100`,
       undefined,
-      dave.accessToken,
+      dave,
     );
-    expect(whole.body.tracks.total).toBe(120);
-    expect(whole.body.tracks.items).toHaveLength(100);
-    const second = await api(
-      'GET',
-      `/playlists/${everything.id}/tracks?limit=100&offset=100`,
-      undefined,
-      dave.accessToken,
-    );
-    expect(second.body.items).toHaveLength(20);
+    expect(last.body.items).toHaveLength(20);
+    expect(last.body).toMatchObject({ next: null, previous: expect.stringContaining('offset=50') });
+  });
+
+  it.each([
+    ['the listener’s playlists', '/me/playlists', 50],
+    ['a playlist’s items', '/playlists/{queue}/items', 50],
+    ['saved tracks', '/me/tracks', 50],
+    ['a search', '/search?q=a*&type=track', 10],
+  ])('refuses a limit above the bound on %s', async (_name, path, bound) => {
+    const at = path.replace('{queue}', (await queueOf()).id);
+    const ask = (limit: number) => api('GET', `${at}${at.includes('?') ? '&' : '?'}limit=${limit}`);
+    expect((await ask(bound)).status).toBe(200);
+    const refused = await ask(bound + 1);
+    expect(refused.status).toBe(400);
+    expect(refused.body).toEqual({
+      error: { status: 400, message: `Invalid limit: it must be from 1 to ${bound}` },
+    });
+  });
+
+  it('refuses the items of a followed playlist, and leaves them out of the playlist', async () => {
+    const followed = await playlistNamed('Bob’s Mix');
+    expect(followed).toMatchObject({ owner: { id: 'bob' }, items: { total: 15 } });
+    const items = await api('GET', `/playlists/${followed.id}/items?limit=10`);
+    expect(items.status).toBe(403);
+    expect(items.body).toEqual({ error: { status: 403, message: expect.any(String) } });
+    const whole = await api('GET', `/playlists/${followed.id}`);
+    expect(whole.status).toBe(200);
+    expect(whole.body).toMatchObject({ name: 'Bob’s Mix', snapshot_id: expect.any(String) });
+    expect(whole.body).not.toHaveProperty('items');
+    expect(whole.body).not.toHaveProperty('tracks');
+    // The older path of entries is refused to every playlist, the listener's own as well.
+    const own = await queueOf();
+    expect((await api('GET', `/playlists/${own.id}/tracks?limit=10`)).status).toBe(403);
   });
 
   it('carries the track under item and track, or under item alone when set so', async () => {
@@ -192,7 +223,7 @@ describe('playlists', () => {
     const added = await api('POST', `/playlists/${queue.id}/items`, { uris: [extra], position: 1 });
     expect(added.status).toBe(201);
     expect(await uris(queue.id)).toEqual([start[0], extra, ...start.slice(1)]);
-    const moved = await api('PUT', `/users/alice/playlists/${queue.id}/tracks`, {
+    const moved = await api('PUT', `/playlists/${queue.id}/items`, {
       range_start: 0,
       insert_before: 3,
       snapshot_id: added.body.snapshot_id,
@@ -233,7 +264,7 @@ describe('playlists', () => {
   });
 
   it('creates private playlists and refuses edits by anyone but the owner', async () => {
-    const created = await api('POST', '/users/alice/playlists', {
+    const created = await api('POST', '/me/playlists', {
       name: 'ZEMB :: Starred 2',
       public: false,
     });
@@ -248,11 +279,7 @@ describe('playlists', () => {
     expect(
       (await api('GET', `/playlists/${created.body.id}`, undefined, bob.accessToken)).status,
     ).toBe(404);
-    const bobsQueue = await queueOf('bob').catch(() => undefined);
-    expect(bobsQueue).toBeUndefined(); // private to Bob
-    const road = (await api('GET', '/me/playlists?limit=50')).body.items.find(
-      (p: { name: string }) => p.name === 'Bob’s Mix',
-    );
+    const road = await playlistNamed('Bob’s Mix');
     expect(
       (
         await api('POST', `/playlists/${road.id}/items`, {
@@ -271,6 +298,132 @@ describe('playlists', () => {
   ])('refuses %s (%s)', async (_name, method, body, status) => {
     const queue = await queueOf();
     expect((await api(method, `/playlists/${queue.id}/items`, body)).status).toBe(status);
+  });
+});
+
+describe('Development Mode and extended quota', () => {
+  const DEPRECATED_PROFILE = ['product', 'email', 'country', 'explicit_content', 'followers'];
+  const DEPRECATED_TRACK = ['popularity', 'available_markets', 'external_ids', 'linked_from'];
+  /** One track of each kind of answer that carries tracks. */
+  const tracksOfEachRead = async () => {
+    const queue = await queueOf();
+    return [
+      (await api('GET', '/me/tracks?limit=1')).body.items[0].track,
+      (await api('GET', '/search?q=a*&type=track&limit=1')).body.tracks.items[0],
+      (await api('GET', `/playlists/${queue.id}/items?limit=1`)).body.items[0].item,
+      (await api('GET', `/playlists/${queue.id}`)).body.items.items[0].item,
+    ];
+  };
+
+  it('gives a Development Mode app a profile with account_id and without the deprecated fields', async () => {
+    await setAccess('development');
+    const profile = (await api('GET', '/me')).body;
+    for (const field of DEPRECATED_PROFILE) expect(profile).not.toHaveProperty(field);
+    expect(profile).toMatchObject({ id: 'alice', account_id: expect.stringMatching(/^\w{10}$/) });
+    const bob = await signIn(server.url, 'bob');
+    const bobs = (await api('GET', '/me', undefined, bob.accessToken)).body;
+    expect(bobs.account_id).not.toBe(profile.account_id);
+    await anon.post('/__dev/reset');
+    expect((await api('GET', '/me')).body.account_id).toBe(profile.account_id);
+  });
+
+  it('gives extended quota the deprecated profile fields as well', async () => {
+    await setAccess('extended');
+    const profile = (await api('GET', '/me')).body;
+    expect(profile).toMatchObject({
+      account_id: expect.any(String),
+      product: 'premium',
+      email: 'alice@example.com',
+      country: 'GB',
+      explicit_content: { filter_enabled: false, filter_locked: false },
+      followers: { href: null, total: 0 },
+    });
+  });
+
+  it('gives a Development Mode app tracks without the deprecated fields and no preview', async () => {
+    await setAccess('development');
+    for (const track of await tracksOfEachRead()) {
+      for (const field of DEPRECATED_TRACK) expect(track).not.toHaveProperty(field);
+      expect(track.album).not.toHaveProperty('available_markets');
+      expect(track).toMatchObject({ preview_url: null, uri: expect.stringMatching(/^spotify:/) });
+    }
+  });
+
+  it('gives extended quota popularity, markets, external ids and previews', async () => {
+    await setAccess('extended');
+    for (const track of await tracksOfEachRead()) {
+      expect(track).toMatchObject({
+        popularity: expect.any(Number),
+        available_markets: expect.arrayContaining(['GB']),
+        external_ids: { isrc: expect.stringMatching(/^[A-Z]{2}[A-Z0-9]{3}\d{7}$/) },
+        album: { available_markets: expect.arrayContaining(['GB']) },
+      });
+      expect(track).not.toHaveProperty('linked_from');
+    }
+    expect((await tracksOfEachRead()).some((t) => typeof t.preview_url === 'string')).toBe(true);
+  });
+
+  it('refuses an access that is neither', async () => {
+    const refused = await setAccess('basic');
+    expect(refused.status).toBe(400);
+    expect(refused.body.error).toMatch(/development.*extended/);
+  });
+});
+
+describe('starting playback', () => {
+  const play = async (account: string, body: unknown, query = '') => {
+    const bearer = (await signIn(server.url, account)).accessToken;
+    return api('PUT', `/me/player/play${query}`, body, bearer);
+  };
+
+  it.each([
+    ['development', 'alice', 204],
+    ['development', 'fred', 403],
+    ['development', 'olga', 403],
+    ['extended', 'bob', 204],
+    ['extended', 'fred', 403],
+    ['extended', 'olga', 403],
+  ])('under %s access answers %s with %i', async (access, account, status) => {
+    await setAccess(access);
+    const answer = await play(
+      account,
+      { uris: ['spotify:track:' + 'a'.repeat(22)], position_ms: 1500 },
+      '?device_id=web-player',
+    );
+    expect(answer.status).toBe(status);
+    if (status === 204) expect(answer.text).toBe('');
+    else
+      expect(answer.body).toEqual({
+        error: {
+          status: 403,
+          message: 'Player command failed: Premium required',
+          reason: 'PREMIUM_REQUIRED',
+        },
+      });
+  });
+
+  it.each([
+    ['uris that are not a list', { uris: 'spotify:track:x' }],
+    ['an empty list of uris', { uris: [] }],
+    ['a uri that is not Spotify’s', { uris: ['https://example.com/a.mp3'] }],
+    ['a negative position', { uris: ['spotify:track:x'], position_ms: -1 }],
+    ['a position with a fraction', { uris: ['spotify:track:x'], position_ms: 1.5 }],
+    ['a body that is not a record', ['spotify:track:x']],
+  ])('refuses %s with 400, even from a free account', async (_name, body) => {
+    const answer = await play('fred', body);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: { status: 400, message: expect.any(String) } });
+  });
+
+  it('is logged with what it asked', async () => {
+    await play('alice', { uris: ['spotify:track:x'] }, '?device_id=web-player');
+    const log = await anon.get('/__dev/received?method=PUT&path=/spotify/v1/me/player/play');
+    expect(log.body).toEqual([
+      expect.objectContaining({
+        path: '/spotify/v1/me/player/play',
+        payload: { uris: ['spotify:track:x'] },
+      }),
+    ]);
   });
 });
 

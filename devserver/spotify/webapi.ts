@@ -1,19 +1,60 @@
 // The Spotify Web API stand-in: profile, playlists with paging and snapshot-checked edits,
-// saved tracks and track search, at today's paths and the older user-scoped ones.
+// saved tracks, track search and the start of playback, as Spotify's definition of 2026-05-30
+// (./openapi/) describes them. By default it answers as Spotify answers an app in Development
+// Mode; `spotifyAccess: "extended"` gives the fields that only extended quota still gets.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requestBase, type ServerContext } from '../context';
 import { isRecord } from '../util/validate';
 import { webApiSchemas as schemas } from './schemas';
-import { albumImages, type Catalogue, PROFILE_IMAGE_MARKER, trackJson } from '../world/catalogue';
+import type { SpotifyAccess } from '../settings';
+import {
+  albumImages,
+  type Catalogue,
+  PROFILE_IMAGE_MARKER,
+  trackJson,
+  type TrackJson,
+  type TrackRec,
+} from '../world/catalogue';
+import { accountIdOf } from '../world/records';
 import type { PlaylistEntry, PlaylistRec, SpotifyAccount } from '../world/types';
 
 const API = '/spotify/v1';
+
+/** The bounds of the definition's `limit` on each paged read. */
+export const PAGE_LIMITS = { playlists: 50, items: 50, saved: 50, search: 10 } as const;
+
+/** The markets of the test accounts: where every catalogue track plays. */
+const MARKETS = ['DE', 'FR', 'GB', 'PL', 'SE', 'US'];
+
+const isrcNumber = (id: string) =>
+  String([...id].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 100_000, 0)).padStart(5, '0');
+
+/**
+ * A catalogue track as the given access gets it. Development Mode answers leave the deprecated
+ * fields out and give no preview; `linked_from` comes only with relinking, which the stand-in's
+ * one catalogue never needs, so neither access gets it.
+ */
+export function trackFor(access: SpotifyAccess, catalogue: Catalogue, rec: TrackRec, base: string) {
+  const json: Partial<TrackJson> & Record<string, unknown> = trackJson(catalogue, rec, base);
+  if (access === 'extended') {
+    return {
+      ...json,
+      album: { ...json.album, available_markets: MARKETS },
+      available_markets: MARKETS,
+      external_ids: { isrc: `QZZMB26${isrcNumber(rec.id)}` },
+    };
+  }
+  delete json.popularity;
+  return { ...json, preview_url: null };
+}
 
 class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Spotify's own cause, such as PREMIUM_REQUIRED. */
+    readonly reason?: string,
   ) {
     super(message);
   }
@@ -122,45 +163,81 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
   });
   const { catalogue } = world;
 
-  const userJson = (account: SpotifyAccount, base: string, me: boolean) => ({
-    ...(me
-      ? {
-          country: account.country,
-          email: account.email,
-          product: account.product,
-          explicit_content: { filter_enabled: false, filter_locked: false },
-        }
-      : {}),
-    display_name: account.display_name,
-    external_urls: { spotify: `https://open.spotify.com/user/${account.id}` },
-    followers: { href: null, total: 0 },
-    href: `${base}${API}/users/${account.id}`,
-    id: account.id,
-    images: account.imageKey
-      ? [300, 64].map((size) => ({
-          url: `${base}/scdn/image/${PROFILE_IMAGE_MARKER}${account.imageKey}`,
-          width: size,
-          height: size,
-        }))
-      : [],
+  const access = () => ctx.settings.spotifyAccess;
+  const track = (rec: TrackRec, base: string) => trackFor(access(), catalogue, rec, base);
+
+  const userRef = (id: string, base: string) => ({
+    external_urls: { spotify: `https://open.spotify.com/user/${id}` },
+    href: `${base}${API}/users/${id}`,
+    id,
     type: 'user',
-    uri: `spotify:user:${account.id}`,
+    uri: `spotify:user:${id}`,
   });
+
+  /** The signed-in listener (`me`) or anyone's public profile. */
+  const userJson = (account: SpotifyAccount, base: string, me: boolean) => {
+    const extended = access() === 'extended';
+    return {
+      ...(me ? { account_id: accountIdOf(account) } : {}),
+      ...(me && extended
+        ? {
+            country: account.country,
+            email: account.email,
+            product: account.product,
+            explicit_content: { filter_enabled: false, filter_locked: false },
+          }
+        : {}),
+      display_name: account.display_name,
+      ...userRef(account.id, base),
+      ...(extended ? { followers: { href: null, total: 0 } } : {}),
+      images: account.imageKey
+        ? [300, 64].map((size) => ({
+            url: `${base}/scdn/image/${PROFILE_IMAGE_MARKER}${account.imageKey}`,
+            width: size,
+            height: size,
+          }))
+        : [],
+    };
+  };
 
   const entryTrack = (entry: PlaylistEntry, base: string) => {
     if (entry.trackId) {
       const rec = catalogue.tracks.get(entry.trackId);
-      return rec ? trackJson(catalogue, rec, base) : null;
+      return rec ? track(rec, base) : null;
     }
+    // A file on the listener's own computer, as Spotify gives it: named from its URI, with null
+    // ids and links, which the definition has no form for.
     const local = parseLocalUri(entry.localUri ?? '');
+    const extended = access() === 'extended';
     return {
-      album: { name: local.album, images: [], type: 'album', uri: null },
-      artists: [{ name: local.artist, type: 'artist', uri: null }],
+      album: {
+        album_type: null,
+        artists: [],
+        ...(extended ? { available_markets: [] } : {}),
+        external_urls: {},
+        href: null,
+        id: null,
+        images: [],
+        name: local.album,
+        release_date: null,
+        release_date_precision: null,
+        type: 'album',
+        uri: null,
+      },
+      artists: [
+        { external_urls: {}, href: null, id: null, name: local.artist, type: 'artist', uri: null },
+      ],
+      ...(extended ? { available_markets: [], external_ids: {}, popularity: 0 } : {}),
+      disc_number: 0,
       duration_ms: local.seconds * 1000,
+      explicit: false,
+      external_urls: {},
+      href: null,
       id: null,
       is_local: true,
       name: local.title,
-      popularity: 0,
+      preview_url: null,
+      track_number: 0,
       type: 'track',
       uri: entry.localUri,
     };
@@ -170,12 +247,7 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
     const track = entryTrack(entry, base);
     const out: Record<string, unknown> = {
       added_at: entry.addedAt,
-      added_by: {
-        id: entry.addedBy,
-        type: 'user',
-        uri: `spotify:user:${entry.addedBy}`,
-        href: `${base}${API}/users/${entry.addedBy}`,
-      },
+      added_by: userRef(entry.addedBy, base),
       is_local: !!entry.localUri,
       primary_color: null,
       item: track,
@@ -191,46 +263,52 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
     return rec ? albumImages(base, catalogue.albums.get(rec.albumId)!.imageKey) : [];
   };
 
-  const playlistJson = (playlist: PlaylistRec, base: string, full: boolean) => {
+  /** Spotify shares a playlist's items only with its owner and its collaborators. */
+  const sharesItems = (playlist: PlaylistRec, viewer: string) =>
+    playlist.ownerId === viewer || playlist.collaborative;
+
+  /** A playlist in full (`GET /playlists/{id}`, a new one) or as a listing gives it. */
+  const playlistJson = (playlist: PlaylistRec, base: string, viewer: string, full: boolean) => {
     const owner = world.accounts.get(playlist.ownerId);
     const href = `${base}${API}/playlists/${playlist.id}`;
-    const tracks = full
-      ? paging(
-          playlist.entries.map((e) => entryJson(e, base)),
-          `${href}/items`,
-          { limit: 100, offset: 0 },
-        )
-      : { href: `${href}/items`, total: playlist.entries.length };
+    const shared = sharesItems(playlist, viewer);
+    const items = !full
+      ? { href: `${href}/items`, total: playlist.entries.length }
+      : shared
+        ? paging(
+            playlist.entries.map((e) => entryJson(e, base)),
+            `${href}/items`,
+            { limit: PAGE_LIMITS.items, offset: 0 },
+          )
+        : undefined;
     return {
       collaborative: playlist.collaborative,
       description: playlist.description,
       external_urls: { spotify: `https://open.spotify.com/playlist/${playlist.id}` },
-      followers: { href: null, total: playlist.followers.length },
+      ...(access() === 'extended'
+        ? { followers: { href: null, total: playlist.followers.length } }
+        : {}),
       href,
       id: playlist.id,
       images: playlistImages(playlist, base),
       name: playlist.name,
-      owner: owner
-        ? { ...userJson(owner, base, false), images: undefined }
-        : { id: playlist.ownerId, type: 'user' },
+      owner: { display_name: owner?.display_name ?? null, ...userRef(playlist.ownerId, base) },
       primary_color: null,
       public: playlist.public,
       snapshot_id: playlist.snapshotId,
-      tracks,
-      items: tracks,
+      ...(items ? { items, tracks: items } : {}),
       type: 'playlist',
       uri: `spotify:playlist:${playlist.id}`,
     };
   };
 
-  const listOf = (accountId: string, viewer: string) =>
+  /** The listener's own playlists and those they follow, in the world's order. */
+  const listOf = (viewer: string) =>
     [...world.playlists.values()].filter(
-      (p) =>
-        (p.ownerId === accountId || p.followers.includes(accountId)) &&
-        (accountId === viewer ? true : p.public && p.ownerId === accountId),
+      (p) => p.ownerId === viewer || p.followers.includes(viewer),
     );
 
-  const visiblePlaylist = (id: string, viewer: string, ownerId?: string) => {
+  const visiblePlaylist = (id: string, viewer: string) => {
     const playlist = world.playlists.get(id);
     const visible =
       playlist &&
@@ -238,13 +316,12 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
         playlist.public ||
         playlist.collaborative ||
         playlist.followers.includes(viewer));
-    if (!playlist || !visible || (ownerId !== undefined && ownerId !== playlist.ownerId))
-      throw new ApiError(404, 'Not found.');
+    if (!playlist || !visible) throw new ApiError(404, 'Not found.');
     return playlist;
   };
 
-  const editable = (id: string, viewer: string, ownerId?: string) => {
-    const playlist = visiblePlaylist(id, viewer, ownerId);
+  const editable = (id: string, viewer: string) => {
+    const playlist = visiblePlaylist(id, viewer);
     if (playlist.ownerId !== viewer && !playlist.collaborative)
       throw new ApiError(403, 'You cannot edit this playlist.');
     return playlist;
@@ -288,8 +365,8 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   /** Every Web API call: injected faults first, then the bearer token. */
   const api = (handler: Handler) => async (request: Req, reply: FastifyReply) => {
-    const error = (status: number, message: string) =>
-      reply.code(status).send({ error: { status, message } });
+    const error = (status: number, message: string, reason?: string) =>
+      reply.code(status).send({ error: { status, message, ...(reason ? { reason } : {}) } });
     const fault = ctx.faults.take();
     if (fault?.hang && !fault.applied) {
       ctx.faults.hang(reply);
@@ -318,7 +395,7 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
       result = await handler(request, bearer.accountId, requestBase(request, ctx), reply);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (!fault?.hang) return error(e.status, e.message);
+      if (!fault?.hang) return error(e.status, e.message, e.reason);
     }
     if (fault?.hang) {
       // Carried out (or refused), and the answer never leaves.
@@ -344,164 +421,152 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
     }),
   );
 
-  const listPlaylists =
-    (accountId: string): Handler =>
-    (r, viewer, base) => {
-      const all = listOf(accountId, viewer).map((p) => playlistJson(p, base, false));
-      return paging(all, `${base}${API}/users/${accountId}/playlists`, pagingArgs(r.query, 50, 20));
-    };
   app.get(
     `${API}/me/playlists`,
-    api((r, viewer, base, reply) => listPlaylists(viewer)(r, viewer, base, reply)),
-  );
-  app.get(
-    `${API}/users/:user_id/playlists`,
-    api((r, viewer, base, reply) => {
-      if (!world.accounts.has(r.params.user_id)) throw new ApiError(404, 'No such user');
-      return listPlaylists(r.params.user_id)(r, viewer, base, reply);
-    }),
+    api((r, viewer, base) =>
+      paging(
+        listOf(viewer).map((p) => playlistJson(p, base, viewer, false)),
+        `${base}${API}/me/playlists`,
+        pagingArgs(r.query, PAGE_LIMITS.playlists, 20),
+      ),
+    ),
   );
 
-  const createPlaylist: Handler = (r, viewer, base, reply) => {
-    const form = body(r);
-    if (typeof form.name !== 'string' || form.name.trim() === '' || form.name.length > 200)
-      throw new ApiError(400, 'A playlist needs a name.');
-    const playlist: PlaylistRec = {
-      id: Array.from(
-        { length: 22 },
-        () =>
-          'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'[
-            Math.floor(Math.random() * 62)
-          ],
-      ).join(''),
-      name: form.name,
-      ownerId: viewer,
-      public: form.public !== false,
-      collaborative: form.collaborative === true,
-      description: typeof form.description === 'string' ? form.description.slice(0, 300) : '',
-      entries: [],
-      snapshotId: newSnapshot(),
-      followers: [],
-    };
-    world.playlists.set(playlist.id, playlist);
-    reply.code(201);
-    return playlistJson(playlist, base, true);
-  };
-  app.post(`${API}/me/playlists`, { schema: schemas.createPlaylist }, api(createPlaylist));
   app.post(
-    `${API}/users/:user_id/playlists`,
+    `${API}/me/playlists`,
     { schema: schemas.createPlaylist },
     api((r, viewer, base, reply) => {
-      if (r.params.user_id !== viewer)
-        throw new ApiError(403, 'You cannot create playlists for another user.');
-      return createPlaylist(r, viewer, base, reply);
+      const form = body(r);
+      if (typeof form.name !== 'string' || form.name.trim() === '' || form.name.length > 200)
+        throw new ApiError(400, 'A playlist needs a name.');
+      const playlist: PlaylistRec = {
+        id: Array.from(
+          { length: 22 },
+          () =>
+            'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'[
+              Math.floor(Math.random() * 62)
+            ],
+        ).join(''),
+        name: form.name,
+        ownerId: viewer,
+        public: form.public !== false,
+        collaborative: form.collaborative === true,
+        description: typeof form.description === 'string' ? form.description.slice(0, 300) : '',
+        entries: [],
+        snapshotId: newSnapshot(),
+        followers: [],
+      };
+      world.playlists.set(playlist.id, playlist);
+      reply.code(201);
+      return playlistJson(playlist, base, viewer, true);
     }),
   );
 
-  // Both the current paths and the older user-scoped ones.
-  const playlistPaths = (suffix: string) => [
-    `${API}/playlists/:playlist_id${suffix}`,
-    `${API}/users/:user_id/playlists/:playlist_id${suffix}`,
-  ];
+  app.get(
+    `${API}/playlists/:playlist_id`,
+    api((r, viewer, base) =>
+      playlistJson(visiblePlaylist(r.params.playlist_id, viewer), base, viewer, true),
+    ),
+  );
 
-  for (const path of playlistPaths('')) {
-    app.get(
-      path,
-      api((r, viewer, base) =>
-        playlistJson(visiblePlaylist(r.params.playlist_id, viewer, r.params.user_id), base, true),
-      ),
-    );
-  }
+  const ITEMS = `${API}/playlists/:playlist_id/items`;
 
-  for (const path of [...playlistPaths('/items'), ...playlistPaths('/tracks')]) {
-    app.get(
-      path,
-      api((r, viewer, base) => {
-        const playlist = visiblePlaylist(r.params.playlist_id, viewer, r.params.user_id);
-        return paging(
-          playlist.entries.map((e) => entryJson(e, base)),
-          `${base}${API}/playlists/${playlist.id}/items`,
-          pagingArgs(r.query, 100, 100),
-        );
-      }),
-    );
+  app.get(
+    ITEMS,
+    api((r, viewer, base) => {
+      const playlist = visiblePlaylist(r.params.playlist_id, viewer);
+      if (!sharesItems(playlist, viewer))
+        throw new ApiError(403, 'You cannot read the items of a playlist you do not own.');
+      return paging(
+        playlist.entries.map((e) => entryJson(e, base)),
+        `${base}${API}/playlists/${playlist.id}/items`,
+        pagingArgs(r.query, PAGE_LIMITS.items, 20),
+      );
+    }),
+  );
 
-    app.post(
-      path,
-      { schema: schemas.addItems },
-      api((r, viewer, _base, reply) => {
-        const playlist = editable(r.params.playlist_id, viewer, r.params.user_id);
-        const form = body(r);
-        const uris = form.uris ?? (r.query.uris ? r.query.uris.split(',') : undefined);
-        const entries = entriesFor(uris, viewer);
-        const rawPosition = form.position ?? r.query.position;
-        const position = rawPosition === undefined ? playlist.entries.length : Number(rawPosition);
-        if (!Number.isInteger(position) || position < 0 || position > playlist.entries.length)
-          throw new ApiError(400, 'Index out of bounds');
-        if (playlist.entries.length + entries.length > 10_000)
-          throw new ApiError(400, 'The playlist is full.');
-        playlist.entries.splice(position, 0, ...entries);
-        reply.code(201);
+  app.post(
+    ITEMS,
+    { schema: schemas.addItems },
+    api((r, viewer, _base, reply) => {
+      const playlist = editable(r.params.playlist_id, viewer);
+      const form = body(r);
+      const uris = form.uris ?? (r.query.uris ? r.query.uris.split(',') : undefined);
+      const entries = entriesFor(uris, viewer);
+      const rawPosition = form.position ?? r.query.position;
+      const position = rawPosition === undefined ? playlist.entries.length : Number(rawPosition);
+      if (!Number.isInteger(position) || position < 0 || position > playlist.entries.length)
+        throw new ApiError(400, 'Index out of bounds');
+      if (playlist.entries.length + entries.length > 10_000)
+        throw new ApiError(400, 'The playlist is full.');
+      playlist.entries.splice(position, 0, ...entries);
+      reply.code(201);
+      return changed(playlist);
+    }),
+  );
+
+  app.put(
+    ITEMS,
+    { schema: schemas.replaceOrMove },
+    api((r, viewer) => {
+      const playlist = editable(r.params.playlist_id, viewer);
+      const form = body(r);
+      const uris = form.uris ?? (r.query.uris ? r.query.uris.split(',') : undefined);
+      if (uris !== undefined && form.range_start === undefined) {
+        playlist.entries = Array.isArray(uris) && uris.length === 0 ? [] : entriesFor(uris, viewer);
         return changed(playlist);
-      }),
-    );
+      }
+      checkSnapshot(playlist, form.snapshot_id);
+      const length = playlist.entries.length;
+      const start = Number(form.range_start);
+      const before = Number(form.insert_before);
+      const count = form.range_length === undefined ? 1 : Number(form.range_length);
+      if (
+        ![start, before, count].every(Number.isInteger) ||
+        count < 1 ||
+        start < 0 ||
+        start + count > length ||
+        before < 0 ||
+        before > length
+      )
+        throw new ApiError(400, 'Index out of bounds');
+      const moving = playlist.entries.splice(start, count);
+      const at = before > start ? before - Math.min(count, before - start) : before;
+      playlist.entries.splice(at, 0, ...moving);
+      return changed(playlist);
+    }),
+  );
 
-    app.put(
-      path,
-      { schema: schemas.replaceOrMove },
-      api((r, viewer) => {
-        const playlist = editable(r.params.playlist_id, viewer, r.params.user_id);
-        const form = body(r);
-        const uris = form.uris ?? (r.query.uris ? r.query.uris.split(',') : undefined);
-        if (uris !== undefined && form.range_start === undefined) {
-          playlist.entries =
-            Array.isArray(uris) && uris.length === 0 ? [] : entriesFor(uris, viewer);
-          return changed(playlist);
-        }
-        checkSnapshot(playlist, form.snapshot_id);
-        const length = playlist.entries.length;
-        const start = Number(form.range_start);
-        const before = Number(form.insert_before);
-        const count = form.range_length === undefined ? 1 : Number(form.range_length);
-        if (
-          ![start, before, count].every(Number.isInteger) ||
-          count < 1 ||
-          start < 0 ||
-          start + count > length ||
-          before < 0 ||
-          before > length
-        )
-          throw new ApiError(400, 'Index out of bounds');
-        const moving = playlist.entries.splice(start, count);
-        const at = before > start ? before - Math.min(count, before - start) : before;
-        playlist.entries.splice(at, 0, ...moving);
-        return changed(playlist);
-      }),
-    );
+  app.delete(
+    ITEMS,
+    { schema: schemas.removeItems },
+    api((r, viewer) => {
+      const playlist = editable(r.params.playlist_id, viewer);
+      const form = body(r);
+      // As the Web API answers since 2026: positions alone are refused, and positions given
+      // with a URI are ignored, so a removal takes every occurrence of each URI.
+      const byUri = form.items ?? form.tracks;
+      if (byUri === undefined) throw new ApiError(400, 'No uris provided');
+      if (!Array.isArray(byUri) || byUri.length === 0 || byUri.length > 100)
+        throw new ApiError(400, 'Send from 1 to 100 tracks to remove.');
+      const remove = new Set<string>();
+      for (const item of byUri) {
+        if (!isRecord(item) || typeof item.uri !== 'string')
+          throw new ApiError(400, 'Each track to remove needs its uri.');
+        remove.add(item.uri);
+      }
+      playlist.entries = playlist.entries.filter((e) => !remove.has(entryUri(e)));
+      return changed(playlist);
+    }),
+  );
 
-    app.delete(
-      path,
-      { schema: schemas.removeItems },
-      api((r, viewer) => {
-        const playlist = editable(r.params.playlist_id, viewer, r.params.user_id);
-        const form = body(r);
-        // As the Web API answers since 2026: positions alone are refused, and positions given
-        // with a URI are ignored, so a removal takes every occurrence of each URI.
-        const byUri = form.tracks ?? form.items;
-        if (byUri === undefined) throw new ApiError(400, 'No uris provided');
-        if (!Array.isArray(byUri) || byUri.length === 0 || byUri.length > 100)
-          throw new ApiError(400, 'Send from 1 to 100 tracks to remove.');
-        const remove = new Set<string>();
-        for (const item of byUri) {
-          if (!isRecord(item) || typeof item.uri !== 'string')
-            throw new ApiError(400, 'Each track to remove needs its uri.');
-          remove.add(item.uri);
-        }
-        playlist.entries = playlist.entries.filter((e) => !remove.has(entryUri(e)));
-        return changed(playlist);
-      }),
-    );
-  }
+  // The older path of a playlist's entries is refused to apps since 2026, whatever the method.
+  app.all(
+    `${API}/playlists/:playlist_id/tracks`,
+    api(() => {
+      throw new ApiError(403, 'Forbidden');
+    }),
+  );
 
   // Saved tracks.
   const savedOf = (viewer: string) => {
@@ -525,13 +590,14 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
       paging(
         savedOf(viewer).map((s) => ({
           added_at: s.addedAt,
-          track: trackJson(catalogue, catalogue.tracks.get(s.trackId)!, base),
+          track: track(catalogue.tracks.get(s.trackId)!, base),
         })),
         `${base}${API}/me/tracks`,
-        pagingArgs(r.query, 50, 20),
+        pagingArgs(r.query, PAGE_LIMITS.saved, 20),
       ),
     ),
   );
+  // Deprecated in the definition and unused by the app; kept for the fuzz run that walks them.
   app.put(
     `${API}/me/tracks`,
     { schema: schemas.savedTracks },
@@ -569,7 +635,7 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
     api((r, _viewer, base) => {
       const rec = catalogue.tracks.get(r.params.id);
       if (!rec) throw new ApiError(404, 'Non existing id');
-      return trackJson(catalogue, rec, base);
+      return track(rec, base);
     }),
   );
 
@@ -581,10 +647,38 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (q.length > 500) throw new ApiError(400, 'The query is too long');
       const types = (r.query.type ?? '').split(',');
       if (!types.includes('track')) throw new ApiError(400, 'Only type=track is offered here');
-      const found = searchTracks(catalogue, q).map((t) => trackJson(catalogue, t, base));
+      // Ranked by the catalogue's own popularity, whether or not the answer shows it.
+      const found = searchTracks(catalogue, q).map((t) => track(t, base));
       const href = `${base}${API}/search?q=${encodeURIComponent(q)}&type=track`;
       // Apps in Development Mode get at most 10 results a page since February 2026.
-      return { tracks: paging(found, href, pagingArgs(r.query, 10, 10)) };
+      return { tracks: paging(found, href, pagingArgs(r.query, PAGE_LIMITS.search, 5)) };
+    }),
+  );
+
+  // No device plays here: a Premium listener's command is taken, anyone else's refused as
+  // Spotify refuses it.
+  app.put(
+    `${API}/me/player/play`,
+    { schema: schemas.startPlayback },
+    api((r, viewer, _base, reply) => {
+      const form = r.body === undefined ? {} : r.body;
+      if (!isRecord(form)) throw new ApiError(400, 'Malformed json');
+      const { uris, position_ms: positionMs, context_uri: contextUri } = form;
+      if (
+        (uris !== undefined &&
+          (!Array.isArray(uris) ||
+            uris.length === 0 ||
+            uris.length > 100 ||
+            !uris.every((uri) => typeof uri === 'string' && uri.startsWith('spotify:')))) ||
+        (positionMs !== undefined && !(Number.isInteger(positionMs) && Number(positionMs) >= 0)) ||
+        (contextUri !== undefined && typeof contextUri !== 'string') ||
+        (r.query.device_id !== undefined && r.query.device_id === '')
+      )
+        throw new ApiError(400, 'Malformed json');
+      if (me(viewer).product !== 'premium')
+        throw new ApiError(403, 'Player command failed: Premium required', 'PREMIUM_REQUIRED');
+      reply.code(204);
+      return '';
     }),
   );
 

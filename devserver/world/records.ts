@@ -1,6 +1,19 @@
 // New records with their defaults, the same for the seed and for what users create.
+import { createHash } from 'node:crypto';
+
 import { PROFILE_IMAGE_MARKER } from './catalogue';
 import { type RoomRec, type ServiceUser, type SpotifyAccount, userUri } from './types';
+
+const BASE62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+
+/**
+ * Spotify's `account_id` of an account: ten base-62 characters, as in the definition's example,
+ * drawn from the user id so that it never changes.
+ */
+export function accountIdOf(account: Pick<SpotifyAccount, 'id'>): string {
+  const digest = createHash('sha256').update(`account:${account.id}`).digest();
+  return Array.from(digest.subarray(0, 10), (byte) => BASE62[byte % 62]).join('');
+}
 
 /** The service's copy of a Spotify account's facts. */
 export function accountFacts(account: SpotifyAccount) {

@@ -142,14 +142,17 @@ export function buildSeed(catalogue: Catalogue, now = Date.now()): SeedData {
   const bobsMix = playlist('bob', 'Bob’s Mix', range(60, 15, 4), { public: true });
   bobsMix.followers.push('alice');
   playlist('bob', 'ZEMB :: Queue', range(5, 5, 13));
-  playlist('carol', 'Weekend', range(20, 10, 9), { public: true });
+  const carolsWeekend = playlist('carol', 'Weekend', range(20, 10, 9), { public: true });
+  carolsWeekend.followers.push('alice');
   playlist('carol', 'Running', range(150, 18, 2));
   // Dave has more playlists than one page holds, and one longer than a page of tracks.
   playlist('dave', 'ZEMB :: Queue', range(9, 6, 17));
   playlist('dave', 'Everything', range(0, 120, 2), { public: true });
   for (let i = 1; i <= 58; i++) playlist('dave', `Mixtape ${i}`, range(i * 3, (i % 5) + 1, 5));
-  playlist('fred', 'Free Tunes', range(30, 6, 3));
-  playlist('olga', 'Open Air', range(70, 6, 3));
+  // Public playlists of others that Alice and Dave follow: Spotify lists them with their own but
+  // shares their items with no app. Dave's come after his own in his list.
+  playlist('fred', 'Free Tunes', range(30, 6, 3), { public: true, followers: ['dave'] });
+  playlist('olga', 'Open Air', range(70, 6, 3), { public: true, followers: ['dave'] });
   // Library additions draw their ids from a sequence of their own, so the ids above stay put.
   const libraryNext = seededRandom(311);
   // A playlist with a file from Alice's own computer among catalogue tracks.
