@@ -8,7 +8,15 @@ import { registerAccountRoutes } from '../spotify/accounts';
 import { registerImageRoutes } from '../spotify/images';
 import { registerPreviewRoutes } from '../spotify/previews';
 import { registerWebApiRoutes } from '../spotify/webapi';
-import { registerDevRoutes, routedPath } from './dev';
+import { isDevPath, isLoopback, registerDevRoutes, routedPath } from './dev';
+import {
+  DEV_ORIGIN_REFUSED,
+  HOST_REFUSED,
+  isLoopbackAddress,
+  isLoopbackHost,
+  isOwnHost,
+  isOwnLoopbackOrigin,
+} from './hosts';
 import { ORIGIN_REFUSED, originAllowed } from './origins';
 import { redactPath } from './received';
 import { defaultQuery, jsonDepth, MAX_JSON_DEPTH, schemaErrorText } from './schema';
@@ -135,6 +143,23 @@ export async function buildApp(ctx: ServerContext, webRoot?: string): Promise<Fa
             ? undefined
             : { bytes: Number(request.headers['content-length']) || 0 },
     });
+  });
+
+  // A name that is not ours in `Host` is a page of another site that has pointed its name at us.
+  app.addHook('onRequest', async (request, reply) => {
+    const { host, origin } = request.headers;
+    const listening = app.server.address();
+    const port = typeof listening === 'object' && listening ? listening.port : ctx.port();
+    if (isDevPath(request.url)) {
+      // Other callers are told the controls are not there, further on.
+      if (!ctx.dev || !isLoopback(request)) return;
+      if (!isLoopbackHost(host, port)) return fail(reply, 403, HOST_REFUSED);
+      if (origin !== undefined && !isOwnLoopbackOrigin(origin, port))
+        return fail(reply, 403, DEV_ORIGIN_REFUSED);
+      return;
+    }
+    const onLoopback = typeof listening === 'object' && isLoopbackAddress(listening?.address);
+    if (onLoopback && !isOwnHost(host, port, ctx.url())) return fail(reply, 403, HOST_REFUSED);
   });
 
   // A page of another site may not act for the listener whose cookie its request carries, nor

@@ -51,6 +51,7 @@ describe('requests of the wrong shape', () => {
       url,
       remoteAddress: '127.0.0.1',
       headers: {
+        host: `127.0.0.1:${server.port}`,
         cookie,
         authorization: `Bearer ${token}`,
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
@@ -73,10 +74,14 @@ describe('requests of the wrong shape', () => {
     await server.app.inject({
       method: 'POST',
       url: '/room',
-      headers: { cookie, 'content-type': 'text/plain' },
+      headers: { cookie, host: `127.0.0.1:${server.port}`, 'content-type': 'text/plain' },
       payload: `{"title": ${deep(9000)}}`,
     });
-    const log = await server.app.inject({ method: 'GET', url: '/__dev/received?path=/room' });
+    const log = await server.app.inject({
+      method: 'GET',
+      url: '/__dev/received?path=/room',
+      headers: { host: `127.0.0.1:${server.port}` },
+    });
     expect(log.statusCode).toBe(200);
     expect(log.json()).toContainEqual(
       expect.objectContaining({ path: '/room', refused: expect.any(String) }),

@@ -540,7 +540,7 @@ describe('pages of other sites', () => {
     const page = await server.app.inject({
       method: 'GET',
       url: `/room/${room('Indie Lounge')._id}`,
-      headers: { origin: 'http://evil.example' },
+      headers: { origin: 'http://evil.example', host: `127.0.0.1:${server.port}` },
     });
     expect(page.statusCode).toBe(200);
     const devApp = await testServer({ origins: ['http://localhost:8081'] });
@@ -550,7 +550,12 @@ describe('pages of other sites', () => {
         devApp.app.inject({
           method: 'POST',
           url: '/room/update',
-          headers: { cookie: bob.client.cookie, origin, 'content-type': 'text/plain' },
+          headers: {
+            cookie: bob.client.cookie,
+            origin,
+            host: `127.0.0.1:${devApp.port}`,
+            'content-type': 'text/plain',
+          },
           payload: JSON.stringify({ _id: devApp.world.roomByTitle('Late Night Jazz')!._id }),
         });
       expect((await update('http://localhost:8081')).statusCode).toBe(200);
@@ -657,7 +662,7 @@ describe('test controls', () => {
         method: method as 'GET',
         url,
         remoteAddress,
-        headers: { 'content-type': 'text/plain', ...headers },
+        headers: { 'content-type': 'text/plain', host: `127.0.0.1:${server.port}`, ...headers },
         payload: method === 'POST' ? '{"on": true}' : undefined,
       });
     for (const [remote, headers] of [

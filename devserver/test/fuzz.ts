@@ -63,6 +63,9 @@ interface Fuzzer {
   uri: string;
 }
 
+/** The server refuses requests that name another host, as a rebound page's would. */
+const hostOf = (server: DevServer) => `127.0.0.1:${server.port}`;
+
 async function signInFuzzer(server: DevServer, id: string): Promise<Fuzzer> {
   server.world.accounts.set(id, {
     id,
@@ -74,7 +77,7 @@ async function signInFuzzer(server: DevServer, id: string): Promise<Fuzzer> {
   const authorized = await server.app.inject({
     method: 'POST',
     url: '/spotify/accounts/authorize',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', host: hostOf(server) },
     payload: new URLSearchParams({
       client_id: SPOTIFY_CLIENT_ID,
       response_type: 'code',
@@ -86,14 +89,14 @@ async function signInFuzzer(server: DevServer, id: string): Promise<Fuzzer> {
   const swap = await server.app.inject({
     method: 'POST',
     url: '/tokens/swap',
-    headers: { 'content-type': 'text/plain' },
+    headers: { 'content-type': 'text/plain', host: hostOf(server) },
     payload: JSON.stringify({ code }),
   });
   const cookie = /zemb_sid=[^;]+/.exec(String(swap.headers['set-cookie']))![0];
   await server.app.inject({
     method: 'POST',
     url: '/authenticated',
-    headers: { 'content-type': 'text/plain', cookie },
+    headers: { 'content-type': 'text/plain', cookie, host: hostOf(server) },
     payload: JSON.stringify({ user: { id } }),
   });
   return { cookie, token: swap.json().access_token, uri: userUri(id) };
@@ -342,7 +345,7 @@ export async function runFuzz(server: DevServer, options: FuzzOptions): Promise<
     if ([...params].length > 0) url += `?${params}`;
 
     const fuzzer = some(fuzzers);
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { host: hostOf(server) };
     if (chance(0.7)) headers.cookie = fuzzer.cookie;
     else if (chance(0.3)) headers.cookie = `zemb_sid=${junkText()}`.slice(0, 200);
     if (chance(0.5)) headers.authorization = `Bearer ${fuzzer.token}`;
