@@ -2,3 +2,21 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// NetInfo's own code runs; only its native module is a stand-in, with no reading until a test
+// gives one (getCurrentState, or the 'netInfo.networkStatusDidChange' device event).
+jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+  __esModule: true,
+  default: {
+    configure: jest.fn(),
+    getCurrentState: jest.fn(() =>
+      Promise.resolve({
+        type: 'unknown',
+        isConnected: null,
+        isInternetReachable: null,
+        details: null,
+      }),
+    ),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
