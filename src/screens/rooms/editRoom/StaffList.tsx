@@ -1,13 +1,19 @@
 // One of the room's staff lists (admins, moderators, bans): add by URI, open a profile by a
 // tap, remove by a long press. Each change goes to the back end at once.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { openScene } from '../../../app/navigation';
 import { showDialog } from '../../../platform/dialog';
 import { receiveRoom } from '../../../service/rooms';
-import { changeStaff, isSpotifyUserUri, type StaffResource } from '../../../service/staff';
+import {
+  changeStaff,
+  isSpotifyUserUri,
+  listenerExists,
+  noSuchListener,
+  type StaffResource,
+} from '../../../service/staff';
 import type { AppDispatch } from '../../../store/actions';
 import type { UserUri } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
@@ -29,6 +35,8 @@ export default function StaffList(props: StaffListProps) {
   const { heading, roomId, entries } = props;
   const dispatch = useDispatch<AppDispatch>();
   const [text, setText] = useState('');
+  // One addition at a time: a second press while the first is checked would send it twice.
+  const adding = useRef(false);
 
   const send = async (resource: StaffResource, uri: UserUri) => {
     const answer = await changeStaff(resource, roomId, uri);
@@ -41,7 +49,7 @@ export default function StaffList(props: StaffListProps) {
     setText('');
   };
 
-  const add = () => {
+  const add = async () => {
     if (text === '') {
       showDialog('Sorry', 'Input cannot be blank.');
       return;
@@ -50,7 +58,16 @@ export default function StaffList(props: StaffListProps) {
       showDialog('Sorry', 'Please enter a valid Spotify uri.');
       return;
     }
-    void send(props.add, text);
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      // A well-formed URI may name nobody; the list would then hold someone who is not there.
+      const exists = await listenerExists(text);
+      if (exists === false) showDialog('Sorry', noSuchListener(text));
+      else if (exists) await send(props.add, text);
+    } finally {
+      adding.current = false;
+    }
   };
 
   const remove = (uri: UserUri, index: number) =>
@@ -87,7 +104,7 @@ export default function StaffList(props: StaffListProps) {
         />
         <Pressable
           style={styles.addButton}
-          onPress={add}
+          onPress={() => void add()}
           accessibilityRole="button"
           accessibilityLabel={`ADD to ${heading}`}
         >
