@@ -13,9 +13,12 @@ import { buildUserSummary } from '../store/userSummary';
 import { getAlbumString } from '../util/format/getAlbumString';
 import { getArtistsString } from '../util/format/getArtistsString';
 import { getTrackImage } from '../util/format/getTrackImage';
+import { isRecord } from '../store/reducers/payload';
 import { chatPayload, trimTrack } from './commands';
 import { setConnectionState } from './connectionState';
+import { clearOutgoingLines } from './outgoingLines';
 import { numberOf } from '../util/format/numberOf';
+import { type CommandHooks, type PendingCommand, PendingCommands } from './pendingCommands';
 
 export const PULSE_DELAY_MS = 5000;
 export const CONNECT_FOLLOW_DELAY_MS = 1000;
@@ -46,6 +49,15 @@ interface RoomPayload {
   user: UserSummary;
 }
 
+/** What became of a room command: gone out, waiting for the room, or not to be sent at all. */
+export type CommandOutcome = 'sent' | 'waiting' | 'dropped';
+
+/**
+ * The server asks a DJ who is back in the room for their track again: an answer made while
+ * away would be a second one.
+ */
+const ASKED_AGAIN: ReadonlySet<string> = new Set(['getNextTrack']);
+
 export class RoomChannel {
   store: AppStore | undefined;
   socket: Socket | undefined;
@@ -60,6 +72,15 @@ export class RoomChannel {
   private settings: ConnectionSettings = {};
   private initTimers: ReturnType<typeof setTimeout>[] = [];
   private subscribed: ServerEventHandlers | undefined;
+
+  // After a loss the room refuses this connection's commands until it has taken it back, which
+  // the room's whole record, answering "restoreState" (or "join"), shows. Until then commands
+  // wait here rather than in Socket.IO's buffer, which would let them go at the reconnection,
+  // too early, with no word of their loss.
+  private connected = false;
+  private backInRoom = true;
+  private awaitingRoom = false;
+  private readonly pending = new PendingCommands();
 
   setStore(store: AppStore): void {
     this.store = store;
@@ -84,9 +105,19 @@ export class RoomChannel {
     });
     this.socket = socket;
     this.subscribed = handlers;
-    socket.on('connect', () => setConnectionState('connected'));
-    socket.on('disconnect', () => setConnectionState('lost'));
+    socket.on('connect', () => {
+      this.connected = true;
+      setConnectionState('connected');
+    });
+    socket.on('disconnect', () => {
+      this.connected = false;
+      this.backInRoom = false;
+      this.awaitingRoom = false;
+      setConnectionState('lost');
+    });
     for (const [event, listener] of Object.entries(handlers.socket)) socket.on(event, listener);
+    // After the room's own handler: the record is in the store before waiting lines join it.
+    socket.on('update-room', (room: unknown) => this.roomArrived(room));
     for (const [event, listener] of Object.entries(handlers.manager)) {
       socket.io.on(event as 'reconnect', listener);
     }
@@ -104,6 +135,11 @@ export class RoomChannel {
     const { socket, subscribed } = this;
     this.socket = undefined;
     this.subscribed = undefined;
+    this.connected = false;
+    this.backInRoom = true;
+    this.awaitingRoom = false;
+    this.pending.giveUpAll('room-left');
+    clearOutgoingLines();
     setConnectionState('idle');
     if (!socket) return;
     socket.off();
@@ -121,7 +157,7 @@ export class RoomChannel {
   }
 
   // An event sent while the connection is down is handed to Socket.IO like any other; it
-  // buffers it until the connection is back.
+  // buffers it until the connection is back. Room commands go through `command` instead.
   send(event: string, payload?: unknown): void {
     if (!this.socket) return;
     if (payload === undefined) this.socket.emit(event);
@@ -153,18 +189,20 @@ export class RoomChannel {
   // up-to-date summary of the listener.
 
   joinRoom(): void {
-    this.sendInRoom('join');
+    this.enterRoom('join');
     const title = this.state()?.room.title;
     SpotifyPlayer.acquireLocks(typeof title === 'string' ? title : '');
   }
 
   leaveRoom(): void {
+    this.pending.giveUpAll('room-left');
+    clearOutgoingLines();
     this.sendInRoom('leave');
     SpotifyPlayer.releaseLocks();
   }
 
   restoreState(): void {
-    this.sendInRoom('restoreState');
+    this.enterRoom('restoreState');
   }
 
   fetchRoom(): void {
@@ -172,87 +210,87 @@ export class RoomChannel {
   }
 
   joinDjs(index?: number): void {
-    this.sendInRoom('joinDjs', index === undefined ? {} : { index });
+    this.command('joinDjs', index === undefined ? {} : { index });
   }
 
   leaveDjs(): void {
-    this.sendInRoom('leaveDjs');
+    this.command('leaveDjs');
   }
 
-  addMessage(message: ChatMessage): void {
-    this.sendInRoom('chat', { message: chatPayload(message) });
+  addMessage(message: ChatMessage, hooks?: CommandHooks): CommandOutcome {
+    return this.command('chat', { message: chatPayload(message) }, hooks);
   }
 
   pushNextTrack(track: Track): void {
-    this.sendInRoom('getNextTrack', { track: trimTrack(track) });
+    this.command('getNextTrack', { track: trimTrack(track) });
   }
 
-  thumbsUp(): void {
-    this.sendInRoom('thumbsUp');
+  thumbsUp(hooks?: CommandHooks): CommandOutcome {
+    return this.command('thumbsUp', undefined, hooks);
   }
 
-  thumbsDown(): void {
-    this.sendInRoom('thumbsDown');
+  thumbsDown(hooks?: CommandHooks): CommandOutcome {
+    return this.command('thumbsDown', undefined, hooks);
   }
 
   starTrack(): void {
-    this.sendInRoom('starTrack');
+    this.command('starTrack');
   }
 
   skipTurn(): void {
-    this.sendInRoom('skipTurn');
+    this.command('skipTurn');
   }
 
   voteToKick(dj: Dj): void {
-    this.sendInRoom('voteToKick', { dj });
+    this.command('voteToKick', { dj });
   }
 
   kick(dj: Dj): void {
-    this.sendInRoom('kick', { dj });
+    this.command('kick', { dj });
   }
 
   forceSkip(dj: Dj): void {
-    this.sendInRoom('forceSkip', { dj });
+    this.command('forceSkip', { dj });
   }
 
   addAdmin(dj: Dj): void {
-    this.sendInRoom('addAdmin', { dj });
+    this.command('addAdmin', { dj });
   }
 
   addMod(dj: Dj): void {
-    this.sendInRoom('addMod', { dj });
+    this.command('addMod', { dj });
   }
 
   removeMod(dj: Dj): void {
-    this.sendInRoom('removeMod', { dj });
+    this.command('removeMod', { dj });
   }
 
   ban(dj: Dj): void {
-    this.sendInRoom('ban', { dj });
+    this.command('ban', { dj });
   }
 
   boot(dj: Dj): void {
-    this.sendInRoom('boot', { dj });
+    this.command('boot', { dj });
   }
 
   startedTyping(): void {
-    this.sendInRoom('startedTyping');
+    this.command('startedTyping');
   }
 
   stoppedTyping(): void {
-    this.sendInRoom('stoppedTyping');
+    this.command('stoppedTyping');
   }
 
   updateStatus(): void {
-    if (this.isInRoom()) this.sendInRoom('updateStatus');
+    if (this.isInRoom()) this.command('updateStatus');
   }
 
   updateUserInfo(): void {
-    if (this.isInRoom()) this.sendInRoom('updateUserInfo');
+    if (this.isInRoom()) this.command('updateUserInfo');
   }
 
   reorderDjQueue(djs: Dj[]): void {
-    if (this.isInRoom()) this.sendInRoom('reorder-dj-queue', { djs });
+    if (this.isInRoom()) this.command('reorder-dj-queue', { djs });
   }
 
   private state(): RootState | undefined {
@@ -273,6 +311,49 @@ export class RoomChannel {
 
   private sendInRoom(event: string, extra?: Record<string, unknown>): void {
     this.send(event, { ...this.roomPayload(), ...extra });
+  }
+
+  /** "join" or "restoreState": on a live connection, its answer lets waiting commands go. */
+  private enterRoom(event: 'join' | 'restoreState'): void {
+    this.sendInRoom(event);
+    if (this.connected && this.isInRoom()) this.awaitingRoom = true;
+  }
+
+  private context() {
+    const room = this.state()?.room;
+    const track = room?.tracks?.[0];
+    return { roomId: room?._id, trackId: isRecord(track) ? (track._id as string) : undefined };
+  }
+
+  /**
+   * A room command: out at once while the room has this connection, else it waits its turn.
+   * Its payload is made as it goes out, so it carries the connection it goes out on.
+   */
+  private command(
+    event: string,
+    extra?: Record<string, unknown>,
+    hooks?: CommandHooks,
+  ): CommandOutcome {
+    if (this.backInRoom && this.pending.size === 0) {
+      hooks?.onSend?.();
+      this.sendInRoom(event, extra);
+      return 'sent';
+    }
+    if (ASKED_AGAIN.has(event)) return 'dropped';
+    this.pending.add({ event, extra, ...this.context(), ...hooks });
+    return 'waiting';
+  }
+
+  private roomArrived(room: unknown): void {
+    if (!this.awaitingRoom || !isRecord(room)) return;
+    const { roomId } = this.context();
+    if (!roomId || room._id !== roomId) return;
+    this.awaitingRoom = false;
+    this.backInRoom = true;
+    this.pending.release(this.context(), (command: PendingCommand) => {
+      command.onSend?.();
+      this.sendInRoom(command.event, command.extra);
+    });
   }
 }
 

@@ -23,7 +23,10 @@ let channel: Record<'addMessage' | 'startedTyping' | 'stoppedTyping', jest.SpyIn
 beforeEach(() => {
   jest.useFakeTimers();
   channel = {
-    addMessage: jest.spyOn(roomChannel, 'addMessage').mockImplementation(() => undefined),
+    addMessage: jest.spyOn(roomChannel, 'addMessage').mockImplementation((_line, hooks) => {
+      hooks?.onSend?.();
+      return 'sent';
+    }),
     startedTyping: jest.spyOn(roomChannel, 'startedTyping').mockImplementation(() => undefined),
     stoppedTyping: jest.spyOn(roomChannel, 'stoppedTyping').mockImplementation(() => undefined),
   };
@@ -65,7 +68,8 @@ describe('the chat pane', () => {
     await type('great 👍');
     await send();
     await settle();
-    expect(channel.addMessage).toHaveBeenCalledWith({ message: 'great :+1:', user: me });
+    expect(channel.addMessage).toHaveBeenCalledTimes(1);
+    expect(channel.addMessage.mock.calls[0][0]).toEqual({ message: 'great :+1:', user: me });
     expect(trail.actions().filter((a) => a.type === 'ADDING_MESSAGE')).toHaveLength(1);
     expect(screen.getByText('great 👍')).toBeTruthy();
     expect(field().props.value).toBe('');

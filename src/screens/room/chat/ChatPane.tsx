@@ -1,9 +1,22 @@
 // The room's chat: the lines, newest at the bottom, over the input line. Rows are recycled and a
 // row is drawn again only when its message or its place-dependent look changed.
-import React, { useCallback, useMemo } from 'react';
+import React, {
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { shallowEqual, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
+import {
+  type OutgoingLine,
+  outgoingLines,
+  watchOutgoingLines,
+} from '../../../channel/outgoingLines';
+import { resendMessage } from '../../../channel/tasks';
+import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import type { ChatMessage } from '../../../store/types';
 import { colors } from '../../../theme/theme';
@@ -11,6 +24,7 @@ import { getUserName } from '../../../util/format/getUserName';
 import ChatCell, { type CellFor } from './ChatCell';
 import ChatInput, { type ChatInputHandle, type ChatInputProps } from './ChatInput';
 import ChatRow from './ChatRow';
+import { SkipToInput } from './SkipToInput';
 import type { Viewer } from './messageParts';
 import { rowLooks } from './rowRules';
 
@@ -23,6 +37,7 @@ interface RowItem {
   label?: string;
   highlighted: boolean;
   key: string;
+  outgoing?: OutgoingLine;
 }
 
 const EMPTY: ChatMessage[] = [];
@@ -30,6 +45,7 @@ const EMPTY: ChatMessage[] = [];
 const selectPane = (state: RootState) => {
   const { room, user } = state;
   return {
+    roomId: room._id,
     messages: Array.isArray(room.messages) ? room.messages : undefined,
     admin: room.admin,
     mods: room.mods,
@@ -45,8 +61,20 @@ const keyOf = (item: RowItem) => item.key;
 // The room screen redraws for its own reasons (DJ flags, the focus); the chat only for the chat.
 export const ChatPane = React.memo(
   React.forwardRef<ChatPaneHandle, ChatPaneProps>(function ChatPane(props, ref) {
+    const dispatch = useDispatch<AppDispatch>();
     const pane = useSelector(selectPane, shallowEqual);
-    const { admin, mods, uri, name, showImages, highlightMods } = pane;
+    const input = useRef<ChatInputHandle>(null);
+    useImperativeHandle(ref, () => ({
+      atUser: (listener) => input.current?.atUser(listener),
+      focus: () => input.current?.focus(),
+    }));
+    const { admin, mods, uri, name, showImages, highlightMods, roomId } = pane;
+    const allOutgoing = useSyncExternalStore(watchOutgoingLines, outgoingLines, outgoingLines);
+    const outgoing = useMemo(
+      () => allOutgoing.filter((line) => line.roomId === roomId),
+      [allOutgoing, roomId],
+    );
+    const resend = useCallback((line: OutgoingLine) => dispatch(resendMessage(line)), [dispatch]);
     const isAdmin = !!uri && !!admin?.includes(uri);
     const isMod = !!uri && !!mods?.includes(uri);
     const viewer = useMemo<Viewer>(
@@ -55,23 +83,29 @@ export const ChatPane = React.memo(
     );
 
     const messages = pane.messages ?? EMPTY;
-    // Newest first: the inverted list draws its first item at the bottom.
+    // Newest first: the inverted list draws its first item at the bottom. The listener's lines
+    // that have not reached the room come after the room's own.
     const items = useMemo(() => {
-      const looks = rowLooks(messages);
+      const all = outgoing.length
+        ? [...messages, ...outgoing.map((line) => line.message)]
+        : messages;
+      const looks = rowLooks(all);
       const staff = (u: string | undefined) => !!u && (!!admin?.includes(u) || !!mods?.includes(u));
       const out: RowItem[] = [];
-      for (let k = messages.length - 1; k >= 0; k -= 1) {
-        const message = messages[k];
+      for (let k = all.length - 1; k >= 0; k -= 1) {
+        const message = all[k];
+        const line = k >= messages.length ? outgoing[k - messages.length] : undefined;
         out.push({
           message,
           senderLine: looks[k].senderLine,
           label: looks[k].label,
           highlighted: highlightMods && staff(message.user?.uri),
-          key: message._id ? `${message._id}` : `at-${k}`,
+          key: line ? line.key : message._id ? `${message._id}` : `at-${k}`,
+          outgoing: line,
         });
       }
       return out;
-    }, [messages, admin, mods, highlightMods]);
+    }, [messages, outgoing, admin, mods, highlightMods]);
 
     const renderItem = useCallback<ListRenderItem<RowItem>>(
       ({ item }) => (
@@ -81,13 +115,16 @@ export const ChatPane = React.memo(
           label={item.label}
           highlighted={item.highlighted}
           viewer={viewer}
+          outgoing={item.outgoing}
+          onResend={item.outgoing ? resend : undefined}
         />
       ),
-      [viewer],
+      [viewer, resend],
     );
 
     return (
       <View style={styles.pane}>
+        <SkipToInput onPress={() => input.current?.focus()} />
         <FlatList<RowItem>
           style={styles.list}
           data={pane.messages ? items : EMPTY_ITEMS}
@@ -101,7 +138,7 @@ export const ChatPane = React.memo(
           keyboardShouldPersistTaps="handled"
           accessibilityLabel="Chat"
         />
-        <ChatInput ref={ref} {...props} />
+        <ChatInput ref={input} {...props} />
       </View>
     );
   }),

@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openScene } from '../../../app/navigation';
+import type { OutgoingLine } from '../../../channel/outgoingLines';
 import type { ChatMessage } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { getUserName } from '../../../util/format/getUserName';
@@ -23,6 +24,44 @@ export interface ChatRowProps {
   /** The room highlights its staff and this sender is one of them. */
   highlighted: boolean;
   viewer: Viewer;
+  /** The listener's own line that has not reached the room yet, or could not. */
+  outgoing?: OutgoingLine;
+  onResend?: (line: OutgoingLine) => void;
+}
+
+/** Under a line that has not reached the room: that it is on its way, or a way to send it again. */
+function Delivery({
+  line,
+  onResend,
+}: {
+  line: OutgoingLine;
+  onResend?: (line: OutgoingLine) => void;
+}) {
+  if (!line.unsent) {
+    return (
+      <Text style={styles.sending} accessibilityLiveRegion="polite">
+        Sending…
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.unsent} testID="chat-unsent">
+      <FontAwesome name="exclamation-circle" size={13} color={colors.red} />
+      <Text style={styles.unsentText} accessibilityLiveRegion="polite">
+        Not sent.
+      </Text>
+      <Pressable
+        style={styles.resend}
+        accessibilityRole="button"
+        accessibilityLabel="Send again"
+        accessibilityHint="Sends this line to the room again"
+        onPress={() => onResend?.(line)}
+      >
+        <FontAwesome name="repeat" size={12} color={colors.white} />
+        <Text style={styles.resendText}>Send again</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 function SenderLine({ message, label, highlighted }: Omit<ChatRowProps, 'senderLine' | 'viewer'>) {
@@ -59,7 +98,15 @@ function SenderLine({ message, label, highlighted }: Omit<ChatRowProps, 'senderL
   );
 }
 
-function ChatRow({ message, senderLine, label, highlighted, viewer }: ChatRowProps) {
+function ChatRow({
+  message,
+  senderLine,
+  label,
+  highlighted,
+  viewer,
+  outgoing,
+  onResend,
+}: ChatRowProps) {
   renderCounter.rows += 1;
   if (!message.user) {
     return (
@@ -73,10 +120,13 @@ function ChatRow({ message, senderLine, label, highlighted, viewer }: ChatRowPro
   return (
     <View
       style={[styles.row, whisper && styles.dark, (senderLine || whisper) && styles.ruled]}
-      testID={whisper ? 'chat-whisper' : 'chat-line'}
+      testID={outgoing ? 'chat-outgoing' : whisper ? 'chat-whisper' : 'chat-line'}
     >
       {senderLine ? <SenderLine message={message} label={label} highlighted={highlighted} /> : null}
-      <MessageText message={message.message} viewer={viewer} />
+      <View style={outgoing && !outgoing.unsent ? styles.waiting : undefined}>
+        <MessageText message={message.message} viewer={viewer} />
+      </View>
+      {outgoing ? <Delivery line={outgoing} onResend={onResend} /> : null}
     </View>
   );
 }
@@ -102,6 +152,20 @@ const styles = StyleSheet.create({
     color: colors.mutedText,
     flexShrink: 0,
   },
+  waiting: { opacity: 0.6 },
+  sending: { fontSize: 11, color: colors.mutedText, marginTop: 2 },
+  unsent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
+  unsentText: { marginLeft: 6, marginRight: 10, fontSize: 12, color: colors.red },
+  resend: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  resendText: { marginLeft: 6, fontSize: 12, color: colors.white, fontFamily: fonts.semiBold },
   notice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   noticeText: { marginLeft: 8, flex: 1, color: colors.mutedText, fontSize: 13 },
 });
