@@ -1,7 +1,14 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import {
+  addOutgoingLine,
+  clearOutgoingLines,
+  markLineUnsent,
+  type OutgoingLine,
+} from '../../../channel/outgoingLines';
 
 import { roomChannel } from '../../../channel/roomChannel';
 import type { RootState } from '../../../store/state';
@@ -32,6 +39,7 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
+  clearOutgoingLines();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -161,6 +169,35 @@ describe('the chat pane', () => {
       key: 'publicUser_room',
       params: { uri: 'spotify:user:ann', title: 'Ann' },
     });
+  });
+
+  it("the listener's lines not yet in the room show under it: waiting, then unsent with Send again", async () => {
+    renderPane([line(0)]);
+    const mine = { message: 'are you there?', user: me };
+    let waiting: OutgoingLine | undefined;
+    await act(() => {
+      waiting = addOutgoingLine('a'.repeat(24), mine);
+      // A line of a room left behind is not this chat's.
+      addOutgoingLine('b'.repeat(24), { message: 'elsewhere', user: me });
+    });
+    await settle();
+    const outgoing = screen.getByTestId('chat-outgoing');
+    expect(within(outgoing).getByText('are you there?')).toBeTruthy();
+    expect(within(outgoing).getByText('Sending…')).toBeTruthy();
+    expect(screen.queryByText('elsewhere')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send again' })).toBeNull();
+
+    await act(() => markLineUnsent(waiting!.key));
+    await settle();
+    expect(within(screen.getByTestId('chat-unsent')).getByText('Not sent.')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Send again' })));
+    await settle();
+    // Sent again through the channel, it is a line of the room's own list.
+    expect(channel.addMessage).toHaveBeenCalledTimes(1);
+    expect(channel.addMessage.mock.calls[0][0]).toEqual(mine);
+    expect(screen.queryByTestId('chat-outgoing')).toBeNull();
+    expect(screen.getAllByTestId('chat-line')).toHaveLength(2);
+    expect(screen.getByText('are you there?')).toBeTruthy();
   });
 
   it('with no messages list the chat is empty, with no text', async () => {
