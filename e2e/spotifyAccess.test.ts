@@ -40,6 +40,24 @@ for (const mode of MODES) {
       });
     }
 
+    test('Settings shows the e-mail address only where Spotify shared it', async ({
+      page,
+      request,
+    }) => {
+      await startIn(request, mode);
+      await page.goto('/');
+      await signInWith(page, 'alice');
+      await page.getByRole('tab', { name: /SETTINGS/ }).click();
+      await expect(page.getByRole('button', { name: 'LOG OUT' })).toBeVisible();
+      const unshared = [
+        page.getByText('Spotify did not share your e-mail address'),
+        page.getByText('These e-mails need an address, and Spotify did not share yours.'),
+      ];
+      for (const text of unshared) await expect(text).toHaveCount(mode === 'development' ? 1 : 0);
+      await expect(page.getByText('alice@example.com')).toHaveCount(mode === 'extended' ? 1 : 0);
+      await page.screenshot({ path: screenshotPath(`spotify-email-${mode}`) });
+    });
+
     for (const account of ['fred', 'olga']) {
       test(`${account} sees the upgrade screen, at the first track at the latest`, async ({
         page,
