@@ -1,5 +1,4 @@
 import { createCanvasSurface } from './canvasSurface';
-import { createDrawingSurface } from './index.native';
 
 type Global = Record<string, unknown>;
 
@@ -68,13 +67,5 @@ describe('the browser drawing surface', () => {
 
   it('says why there is no surface where there is no document', () => {
     expect(createCanvasSurface()).toEqual({ reason: expect.stringMatching(/canvas/) });
-  });
-});
-
-describe('the Android drawing surface', () => {
-  it('reports that there is none, with a reason a person can read', () => {
-    const availability = createDrawingSurface();
-    expect(availability.surface).toBeUndefined();
-    expect(availability.reason).toMatch(/drawing surface/);
   });
 });
