@@ -51,16 +51,25 @@ test('the admin adds a moderator by a URI in capitals; the creator stays; bad UR
   const sent = await (await request.get('/__dev/received?path=/room/mod')).json();
   expect(JSON.stringify(sent.at(-1))).toContain('"uri":"spotify:user:carol"');
 
-  // A track URI is refused on the device; an unknown user by the server, the text kept.
+  // A track URI is refused on the device, and so is a user the back end does not know; a
+  // refusal of the server's own is told as it is. The text is kept.
   await field.fill('spotify:track:abc');
   await mods.getByRole('button', { name: /^ADD/ }).click();
   await expect(dialog(page, 'Sorry')).toContainText('Please enter a valid Spotify uri.');
   await answer(page, 'Sorry');
   await field.fill('spotify:user:nobody');
   await mods.getByRole('button', { name: /^ADD/ }).click();
-  await expect(dialog(page, 'Error')).toContainText('There is no ZEMB user with that uri.');
-  await answer(page, 'Error');
+  await expect(dialog(page, 'Sorry')).toContainText(
+    'There is no ZEMB listener with the uri spotify:user:nobody.',
+  );
+  await answer(page, 'Sorry');
   await expect(field).toHaveValue('spotify:user:nobody');
+  const bans = page.getByTestId('staff-Banned Users');
+  await bans.getByRole('textbox').fill('spotify:user:alice');
+  await bans.getByRole('button', { name: /^ADD/ }).click();
+  await expect(dialog(page, 'Error')).toContainText('Admins cannot be banned.');
+  await answer(page, 'Error');
+  await expect(bans.getByRole('textbox')).toHaveValue('spotify:user:alice');
 
   // The creator cannot be removed, and no request is made for it.
   const before = (await (await request.get('/__dev/received?path=/room/admin/remove')).json())
