@@ -22,7 +22,7 @@ async function shrunk(url: string, width: number, height: number): Promise<RgbaI
     // An address that does not load, or a file that is no PNG, gives nothing to draw.
     return undefined;
   } finally {
-    for (const object of held) object.release();
+    for (const object of held) object?.release?.();
   }
 }
 

@@ -2,8 +2,16 @@
 // what plays, its genre and counts, over colours taken from the playing track's artwork.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+} from 'react-native';
 
 import type { Colour, Room } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
@@ -29,6 +37,16 @@ const SQUARES = [
   { turn: '-4deg', colour: 0 },
 ] as const;
 
+/**
+ * Whether a focus that arrives shows the ring: in a browser only where it would show its own (the
+ * keyboard's, not a tap's); on Android focus reaches a card only from a keyboard or a D-pad.
+ */
+function focusShowsRing(event: NativeSyntheticEvent<TargetedEvent>): boolean {
+  if (Platform.OS !== 'web') return true;
+  const target = event.target as unknown as { matches?: (selector: string) => boolean };
+  return target?.matches?.(':focus-visible') ?? true;
+}
+
 export interface RoomCardProps {
   room: Room;
   onOpen: (room: Room) => void;
@@ -39,11 +57,19 @@ function RoomCard({ room, onOpen }: RoomCardProps) {
   const texts = cardTexts(room);
   const open = useCallback(() => onOpen(room), [onOpen, room]);
   const artwork = roomCardImage(room);
+  const [ring, setRing] = useState(false);
+  const onFocus = useCallback(
+    (event: NativeSyntheticEvent<TargetedEvent>) => setRing(focusShowsRing(event)),
+    [],
+  );
+  const onBlur = useCallback(() => setRing(false), []);
 
   return (
     <Pressable
       accessibilityRole="button"
       onPress={open}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="room-card"
     >
@@ -106,6 +132,12 @@ function RoomCard({ room, onOpen }: RoomCardProps) {
           ))}
         </View>
       </View>
+      {/* The page's own ring lies under the card's gradients, so the card draws one over them. */}
+      {ring ? (
+        <View style={styles.ring} pointerEvents="none" testID="room-card-focus-ring">
+          <View style={styles.ringInner} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -125,6 +157,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
   },
   pressed: { opacity: 0.85 },
+  // As the page's ring on other controls: light over dark, so it reads on pale artwork too.
+  ring: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+  ringInner: { flex: 1, borderRadius: 4, borderWidth: 2, borderColor: colors.darkestBlue },
   lock: {
     position: 'absolute',
     top: 10,
