@@ -1,8 +1,8 @@
 // The thumbs on the vote meter: one vote per track, none for the DJ whose track it is. (The
 // music slice forgets the vote when a new track starts, whether or not these are showing.)
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { memo, useEffect, useMemo, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { thumbsDown, thumbsUp } from '../../../channel/tasks';
@@ -11,6 +11,22 @@ import type { RootState } from '../../../store/state';
 import { useTrackPlaying } from './useTrackPlaying';
 import { viewerVote } from './viewerVote';
 import { pressedProps } from '../../../util/views/pressedProps';
+
+// A browser takes the focus from a button that becomes disabled, and it falls to the page. There
+// the buttons stay enabled to the browser and where the focus is, take no press, and say they
+// are disabled by `aria-disabled` alone: the toolkit would make that a `disabled` attribute.
+const KEEPS_FOCUS = Platform.OS === 'web';
+
+function useSaysDisabled(disabled: boolean) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as Partial<HTMLElement> | null;
+    if (!KEEPS_FOCUS || !node?.setAttribute || !node.removeAttribute) return;
+    if (disabled) node.setAttribute('aria-disabled', 'true');
+    else node.removeAttribute('aria-disabled');
+  });
+  return ref;
+}
 
 export const UP_LIT = '#64c656';
 export const DOWN_LIT = '#f50c46';
@@ -36,14 +52,18 @@ function VoteButtons() {
   );
   const playing = useTrackPlaying(track);
 
+  const downRef = useSaysDisabled(vote !== undefined);
+  const upRef = useSaysDisabled(vote !== undefined);
   if (!playing) return null;
   const disabled = vote !== undefined;
+  const off = disabled && !KEEPS_FOCUS;
 
   return (
     <View style={styles.buttons} pointerEvents="box-none">
       <Pressable
-        onPress={() => dispatch(thumbsDown())}
-        disabled={disabled}
+        ref={downRef}
+        onPress={disabled ? undefined : () => dispatch(thumbsDown())}
+        disabled={off}
         accessibilityRole="button"
         accessibilityLabel="Thumbs down"
         {...pressedProps(vote === -1, disabled)}
@@ -55,8 +75,9 @@ function VoteButtons() {
         <FontAwesome name="thumbs-down" size={15} color="#ffffff" />
       </Pressable>
       <Pressable
-        onPress={() => dispatch(thumbsUp())}
-        disabled={disabled}
+        ref={upRef}
+        onPress={disabled ? undefined : () => dispatch(thumbsUp())}
+        disabled={off}
         accessibilityRole="button"
         accessibilityLabel="Thumbs up"
         {...pressedProps(vote === 1, disabled)}
