@@ -41,6 +41,33 @@ function recordingFetch() {
 const misfits = (exchanges: Exchange[]) =>
   exchanges.flatMap((exchange) => definition.check(exchange, standIn.webApi));
 
+/**
+ * Deprecated fields that a Development Mode answer still carries, each for a reason: the older
+ * names of a playlist's entries and of an entry's track, sent beside the new ones while apps move
+ * over, and a preview link that is always null.
+ */
+const KEPT_DEPRECATED: { at: RegExp; why: string; nullOnly?: boolean }[] = [
+  { at: /(^|\/items\/\d+)\/tracks$/, why: 'a playlist’s entries under their older name' },
+  { at: /\/items\/\d+\/track$/, why: 'an entry’s track under its older name' },
+  { at: /\/preview_url$/, why: 'given, as null', nullOnly: true },
+];
+
+/** Where the answers carry a deprecated field that Development Mode leaves out. */
+const deprecatedLeft = (exchanges: Exchange[]) =>
+  exchanges.flatMap((exchange) =>
+    definition
+      .deprecatedIn(exchange, standIn.webApi)
+      .filter(
+        (at) =>
+          !KEPT_DEPRECATED.some(
+            (kept) =>
+              kept.at.test(at) &&
+              (!kept.nullOnly || valueAt(JSON.parse(exchange.answer), at) === null),
+          ),
+      )
+      .map((at) => `${exchange.method} ${new URL(exchange.url).pathname}: ${at}`),
+  );
+
 const operationIds = (exchanges: Exchange[]) =>
   new Set(
     exchanges.map((e) => {
@@ -235,6 +262,19 @@ describe.each<SpotifyAccess>(['development', 'extended'])('under %s access', (ac
     for (const call of Object.values(calls)) await call();
 
     expect(misfits(exchanges)).toEqual([]);
+    if (access === 'development') expect(deprecatedLeft(exchanges)).toEqual([]);
+    else
+      expect(deprecatedLeft(exchanges).map((at) => at.replace(/.*\//, ''))).toEqual(
+        expect.arrayContaining([
+          'product',
+          'email',
+          'country',
+          'explicit_content',
+          'followers',
+          'popularity',
+          'available_markets',
+        ]),
+      );
     expect([...operationIds(exchanges)].sort()).toEqual([
       'add-items-to-playlist',
       'create-playlist',
@@ -337,6 +377,7 @@ describe.each<SpotifyAccess>(['development', 'extended'])('under %s access', (ac
 
     const exchanges = [...carol.exchanges, ...alice.exchanges, ...dave.exchanges];
     expect(misfits(exchanges)).toEqual([]);
+    if (access === 'development') expect(deprecatedLeft(exchanges)).toEqual([]);
     // The walk met a followed playlist's refusal, and every kind of edit.
     expect(exchanges.some((e) => e.status === 403 && e.url.includes('/items'))).toBe(true);
     expect([...operationIds(exchanges)]).toEqual(

@@ -118,6 +118,8 @@ export interface Definition {
   propertiesOfSchema(name: string): Map<string, Json>;
   /** What does not fit, one line each naming the operation and the field; none when all fits. */
   check(exchange: Exchange, apiBase: string): string[];
+  /** Where an answer carries a field the definition marks deprecated, as "/path/field". */
+  deprecatedIn(exchange: Exchange, apiBase: string): string[];
 }
 
 const METHODS = ['get', 'put', 'post', 'delete', 'patch'];
@@ -131,16 +133,31 @@ export function loadDefinition(file = DEFINITION_FILE): Definition {
   const ajv = new Ajv({ strict: false, allErrors: true, validateSchema: false });
   addFormats(ajv);
   ajv.addSchema(doc, 'spotify');
-  const compiled = new Map<Json, ValidateFunction>();
-  /** Compiles a schema taken from the definition, its `$ref`s pointing into the definition. */
-  const validatorOf = (schema: Json): ValidateFunction => {
-    let validate = compiled.get(schema);
-    if (!validate) {
-      validate = ajv.compile({ $id: `schema${compiled.size}`, ...rebase(schema) });
-      compiled.set(schema, validate);
-    }
-    return validate;
+  // A second reading in which a deprecated field fails wherever it is present.
+  const presence = new Ajv({ strict: false, allErrors: true, validateSchema: false });
+  addFormats(presence);
+  presence.removeKeyword('deprecated');
+  presence.addKeyword({
+    keyword: 'deprecated',
+    schemaType: 'boolean',
+    validate: (on: boolean) => !on,
+  });
+  presence.addSchema(doc, 'spotify');
+
+  const compilerOf = (instance: Ajv) => {
+    const compiled = new Map<Json, ValidateFunction>();
+    /** Compiles a schema taken from the definition, its `$ref`s pointing into the definition. */
+    return (schema: Json): ValidateFunction => {
+      let validate = compiled.get(schema);
+      if (!validate) {
+        validate = instance.compile({ $id: `schema${compiled.size}`, ...rebase(schema) });
+        compiled.set(schema, validate);
+      }
+      return validate;
+    };
   };
+  const validatorOf = compilerOf(ajv);
+  const presenceOf = compilerOf(presence);
 
   const operations: Operation[] = [];
   for (const [template, item] of Object.entries(doc.paths as Json)) {
@@ -194,13 +211,38 @@ export function loadDefinition(file = DEFINITION_FILE): Definition {
     ).schema as Json,
   );
 
-  const check = (exchange: Exchange, apiBase: string): string[] => {
+  const operationOf = (exchange: Exchange, apiBase: string) => {
     const url = new URL(exchange.url);
     const base = new URL(apiBase).pathname;
-    const apiPath = decodeURIComponent(url.pathname).startsWith(base)
-      ? url.pathname.slice(base.length)
-      : url.pathname;
-    const op = operationFor(exchange.method, apiPath);
+    const apiPath = url.pathname.startsWith(base) ? url.pathname.slice(base.length) : url.pathname;
+    return { url, apiPath, op: operationFor(exchange.method, apiPath) };
+  };
+
+  /** The schema of an exchange's answer, where the definition gives one for its status. */
+  const answerSchemaOf = (op: Operation, status: number): Json | undefined => {
+    const declaredAnswer = op.responses[String(status)];
+    if (!declaredAnswer) return undefined;
+    const content = resolve(doc, declaredAnswer).content as Json | undefined;
+    return (content?.['application/json'] as Json | undefined)?.schema as Json | undefined;
+  };
+
+  const deprecatedIn = (exchange: Exchange, apiBase: string): string[] => {
+    const { op } = operationOf(exchange, apiBase);
+    const schema = op && answerSchemaOf(op, exchange.status);
+    if (!schema || exchange.answer === '') return [];
+    const validate = presenceOf(schema);
+    validate(JSON.parse(exchange.answer));
+    return [
+      ...new Set(
+        (validate.errors ?? [])
+          .filter((e) => e.keyword === 'deprecated')
+          .map((e) => e.instancePath),
+      ),
+    ];
+  };
+
+  const check = (exchange: Exchange, apiBase: string): string[] => {
+    const { url, apiPath, op } = operationOf(exchange, apiBase);
     if (!op) return [`${exchange.method} ${apiPath}: no such operation in the definition`];
     const name = `${op.method} ${op.template} (${op.operationId})`;
     const problems: string[] = [];
@@ -276,6 +318,7 @@ export function loadDefinition(file = DEFINITION_FILE): Definition {
     propertiesOfSchema: (name) =>
       propertiesOf(doc, resolve(doc, { $ref: `#/components/schemas/${name}` })),
     check,
+    deprecatedIn,
   };
 }
 
