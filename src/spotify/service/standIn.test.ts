@@ -167,11 +167,16 @@ describe('paging', () => {
     ]);
   });
 
-  it('lists more playlists than one page holds, in the Web API’s order', async () => {
+  it('lists more playlists than one page holds, own and followed, in the Web API’s order', async () => {
     const { service } = appWiredService();
     const user = await signIn(service, standIn, 'dave');
-    expect(user.playlists).toHaveLength(61);
+    // 60 of his own, two he follows, and the library entry.
+    expect(user.playlists).toHaveLength(63);
     expect(user.playlists?.slice(0, 2).map((p) => p.name)).toEqual(['ZEMB :: Queue', 'Everything']);
+    expect(user.playlists?.slice(60, 62).map((p) => [p.name, p.owner?.id])).toEqual([
+      ['Free Tunes', 'fred'],
+      ['Open Air', 'olga'],
+    ]);
     expect(await standIn.received('GET', '/spotify/v1/me/playlists')).toHaveLength(2);
   });
 });
@@ -292,18 +297,30 @@ describe('the Web API as it answers in 2026', () => {
     return { service, tasks, store, local, remote, notices, queueList };
   }
 
-  it('searches 30 tracks in three requests of 10, most popular first', async () => {
-    const { service } = appWiredService();
-    await signIn(service, standIn);
-    const result = await service.search('a*');
-    expect(result?.tracks).toHaveLength(30);
-    const popularity = result!.tracks.map((t) => t.popularity ?? 0);
-    expect(popularity).toEqual([...popularity].sort((x, y) => y - x));
-    const asked = await standIn.received('GET', '/spotify/v1/search');
-    expect(asked).toHaveLength(3);
-    // A larger page is refused, as the real service refuses it.
-    await expect(service.callWebApi('searchTracks', 'a*', { limit: 30 })).resolves.toBeUndefined();
-  });
+  it.each([
+    ['development', undefined],
+    ['extended', 'number'],
+  ] as const)(
+    'searches 30 tracks in three requests of 10, in the stand-in’s ranking, under %s access (popularity: %s)',
+    async (access, popularity) => {
+      await standIn.setAccess(access);
+      const { service } = appWiredService();
+      await signIn(service, standIn);
+      const result = await service.search('a*');
+      expect(result?.tracks).toHaveLength(30);
+      expect(result!.tracks.every((t) => typeof t.popularity === (popularity ?? 'undefined'))).toBe(
+        true,
+      );
+      // The stand-in ranks by its catalogue's popularity, shown or not.
+      expect(result!.tracks.map((t) => t.uri)).toEqual(standIn.searchUris('a*').slice(0, 30));
+      const asked = await standIn.received('GET', '/spotify/v1/search');
+      expect(asked).toHaveLength(3);
+      // A larger page is refused, as the real service refuses it.
+      await expect(
+        service.callWebApi('searchTracks', 'a*', { limit: 30 }),
+      ).resolves.toBeUndefined();
+    },
+  );
 
   it('refuses a removal by positions alone, and changes nothing', async () => {
     const [a, b, c] = standIn.catalogueUris(3, 60);

@@ -3,6 +3,8 @@
 // the queue benchmark, so it needs nothing of React Native.
 import { type DevServer, startDevServer } from '../../../devserver/main';
 import { authorize } from '../../../devserver/test/harness';
+import type { SpotifyAccess } from '../../../devserver/settings';
+import { searchTracks } from '../../../devserver/spotify/webapi';
 import type { PlaylistEntry, PlaylistRec } from '../../../devserver/world/types';
 import {
   type BackendAnswer,
@@ -63,6 +65,8 @@ export interface StandIn {
   webApi: string;
   /** POSTs to a test control under /__dev/. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Answers as Spotify answers an app in Development Mode, or one with extended quota. */
+  setAccess(access: SpotifyAccess): Promise<unknown>;
   /** What the server received at exactly this path. */
   received(method: string, path: string): Promise<{ path?: string; payload?: unknown }[]>;
   /** Replaces an account's playlists with the given ones. */
@@ -71,6 +75,8 @@ export interface StandIn {
   uris(playlistId: string): string[];
   /** Catalogue track URIs, n of them from an offset. */
   catalogueUris(count: number, offset?: number): string[];
+  /** The URIs a search finds, in the stand-in's ranking. */
+  searchUris(query: string): string[];
   close(): Promise<void>;
 }
 
@@ -98,18 +104,21 @@ export function standInOf(server: DevServer): StandIn {
       : { trackId: uri.replace('spotify:track:', ''), addedAt, addedBy: by };
   };
 
+  const control = async (path: string, body: unknown = {}) => {
+    const response = await hostFetch()(`${url}/__dev/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return response.json();
+  };
+
   return {
     server,
     url,
     webApi: `${url}/spotify/v1`,
-    async control(path, body = {}) {
-      const response = await hostFetch()(`${url}/__dev/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      return response.json();
-    },
+    control,
+    setAccess: (spotifyAccess) => control('settings', { spotifyAccess }),
     async received(method, path) {
       const response = await hostFetch()(
         `${url}/__dev/received?method=${method}&path=${encodeURIComponent(path)}`,
@@ -148,6 +157,8 @@ export function standInOf(server: DevServer): StandIn {
       return (playlist?.entries ?? []).map((e) => e.localUri ?? `spotify:track:${e.trackId}`);
     },
     catalogueUris,
+    searchUris: (query) =>
+      searchTracks(world.catalogue, query).map((track) => `spotify:track:${track.id}`),
     close: () => server.close(),
   };
 }
