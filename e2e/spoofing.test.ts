@@ -115,6 +115,8 @@ test('from the vote buttons one Tab reaches a skip past the chat, which takes th
   await page.screenshot({ path: screenshotPath('chat-skip-link') });
   await page.keyboard.press('Enter');
   await expect(input(page)).toBeFocused();
-  // Out of the focus, the skip is out of sight again.
+  // Out of the focus, the skip is out of sight again, and no tap lands on it.
   await expect(skip).toHaveCSS('opacity', '0');
+  await expect(skip).toHaveCSS('pointer-events', 'none');
+  expect((await skip.boundingBox())!.height).toBeLessThanOrEqual(1);
 });

@@ -37,8 +37,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.paleTeal,
   },
-  // Out of sight but still in the focus order, as a skip link is.
-  hidden: { opacity: 0, transform: [{ translateY: -200 }] },
+  // Out of sight but still in the focus order, as a skip link is, and never in a finger's way.
+  hidden: {
+    opacity: 0,
+    width: 1,
+    height: 1,
+    minHeight: 1,
+    padding: 0,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
   shown: { opacity: 1 },
   text: { color: colors.onPrimary, fontFamily: fonts.semiBold, fontSize: 15 },
 });
