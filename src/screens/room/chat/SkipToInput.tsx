@@ -18,7 +18,7 @@ export function SkipToInput({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={SKIP_LABEL}
       style={[styles.skip, focused ? styles.shown : styles.hidden]}
-      testID="chat-skip"
+      testID="skip-to-chat-input"
     >
       <Text style={styles.text}>{SKIP_LABEL}</Text>
     </Pressable>
