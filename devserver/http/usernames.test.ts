@@ -55,6 +55,8 @@ describe('the skeleton of a name', () => {
     ['Paypal', '\u0420\u0430yp\u0430l'],
     ['Jim', 'Jirn'],
     ['Nick', '\u039dick'],
+    ['Ian', '\u0406an'],
+    ['Ian', '\u0399an'],
     ['José', 'Jose\u0301'],
   ])('%s and %s look alike', (a, b) => {
     expect(nameSkeleton(a)).toBe(nameSkeleton(b));

@@ -14,7 +14,7 @@ function table(from: string, to: string): Map<string, string> {
 
 // Capitals first, before case is folded: a Cyrillic "Н" reads as "H", its small "н" does not.
 // A capital i is drawn as a small L in most sans-serif faces.
-const CAPITALS = table('АВСЕНІЈКМОРЅТХУҮԚԜΑΒΕΖΗΙΚΜΝΟΡΤΥΧI', 'ABCEHIJKMOPSTXYYQWABEZHIKMNOPTYXl');
+const CAPITALS = table('АВСЕНІӀЈКМОРЅТХУҮԚԜΑΒΕΖΗΙΚΜΝΟΡΤΥΧI', 'ABCEHllJKMOPSTXYYQWABEZHlKMNOPTYXl');
 // Then the small letters, after NFD has taken their accents apart.
 const SMALL = table('асеһіјӏорԛѕԝхуԁαικνορτυχγ01|', 'acehijlopqswxydaikvoptuxyoll');
 
