@@ -20,3 +20,13 @@ jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', 
     removeListeners: jest.fn(),
   },
 }));
+// Android's toast module, with the system's constants (android.widget.Toast, Gravity).
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
