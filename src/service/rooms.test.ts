@@ -299,18 +299,24 @@ describe('updateRoom', () => {
 
 describe('deleteRoom', () => {
   it.each([
-    ['answered', { body: { ok: true } }],
-    ['unanswered', new Error('offline')],
-  ])('posts the record with cookies and changes nothing in the store (%s)', async (_n, answer) => {
-    const { store, trail } = setUp(inRoom(room({ _id: 'r1' })));
-    const before = store.getState();
-    http.on('POST /room/delete', answer);
-    await store.dispatch(deleteRoom({ _id: 'r1', userUri: ME }));
-    expect(JSON.parse(http.requests[0].body as string)).toEqual({ _id: 'r1', userUri: ME });
-    expect(http.requests[0].credentials).toBe('include');
-    expect(trail()).toEqual([]);
-    expect(store.getState()).toBe(before);
-  });
+    ['taken', { body: { ok: true } }, ['ROOM_DELETED']],
+    ['refused', { status: 403, body: { error: 'Only the creator.' } }, []],
+    ['unanswered', new Error('offline'), []],
+  ])(
+    'posts the record with cookies; only a room that went leaves the listings (%s)',
+    async (_n, answer, sent) => {
+      const listed = { rooms: { rooms: [room({ _id: 'r1' })] }, loading: false, refreshing: false };
+      const { store, trail } = setUp({ ...inRoom(room({ _id: 'r1' })), myRooms: listed });
+      http.on('POST /room/delete', answer);
+      await store.dispatch(deleteRoom({ _id: 'r1', userUri: ME }));
+      expect(JSON.parse(http.requests[0].body as string)).toEqual({ _id: 'r1', userUri: ME });
+      expect(http.requests[0].credentials).toBe('include');
+      expect(trail()).toEqual(sent);
+      expect(store.getState().myRooms.rooms.rooms).toHaveLength(sent.length ? 0 : 1);
+      // The room itself is left to the channel's eject.
+      expect(store.getState().room._id).toBe('r1');
+    },
+  );
 
   it.each([
     ['taken', { body: { ok: true } }, undefined],

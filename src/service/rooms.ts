@@ -166,19 +166,23 @@ export const updateRoom =
 export const DELETE_FAILED = 'The room could not be deleted.';
 
 /**
- * Deletes a room; what follows for its listeners comes over the room channel. Resolves to
- * undefined when the back end took it, otherwise to the text to tell the user.
+ * Deletes a room; what follows for its listeners comes over the room channel. A room that went
+ * leaves every listing at once, since a card of it would open nothing. Resolves to undefined
+ * when the back end took it, otherwise to the text to tell the user.
  */
 export const deleteRoom =
   (record: { _id: string; userUri: UserUri }): AppThunk<Promise<string | undefined>> =>
-  async () => {
+  async (dispatch) => {
     try {
       const answer = await serviceRequest<{ error?: unknown }>('/room/delete', {
         method: 'POST',
         body: record,
         cookies: true,
       });
-      if (answer.ok && answer.body?.error === undefined) return undefined;
+      if (answer.ok && answer.body?.error === undefined) {
+        dispatch({ type: 'ROOM_DELETED', id: record._id });
+        return undefined;
+      }
       const reason = answer.body?.error;
       return typeof reason === 'string' && reason ? `${DELETE_FAILED} ${reason}` : DELETE_FAILED;
     } catch {

@@ -75,7 +75,9 @@ type ListingTypes = (typeof LISTING_ACTIONS)[ListingSlice];
 export type ListingAction =
   | { type: ListingTypes['request']; loading: boolean; refreshing: boolean }
   | { type: ListingTypes['receive']; rooms: RoomPage }
-  | { type: ListingTypes['clear'] };
+  | { type: ListingTypes['clear'] }
+  // Not the back end's: a room the user deleted leaves every listing at once.
+  | { type: 'ROOM_DELETED'; id: string };
 
 export type RoomAction =
   | { type: 'REQUEST_ROOM' }

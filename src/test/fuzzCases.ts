@@ -82,6 +82,7 @@ export const actionTemplates: Templates = {
   REQUEST_QUERY_ROOMS: listingRequest,
   RECEIVE_QUERY_ROOMS: { rooms: page },
   CLEAR_QUERY_ROOMS: {},
+  ROOM_DELETED: { id: room._id! },
   REQUEST_ROOM: {},
   RECEIVE_ROOM: { room },
   LEAVE_ROOM: {},

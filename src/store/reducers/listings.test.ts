@@ -53,6 +53,23 @@ describe.each(slices)('%s listing', (slice) => {
     });
   });
 
+  it('drops a deleted room wherever it stands, keeping the page and the flags', () => {
+    const [first, second] = [fakeRoom(), fakeRoom()];
+    const state = deepFreeze({
+      rooms: fakeRoomPage({ rooms: [first, second, first], pages: 3, page: 1 }),
+      loading: true,
+      refreshing: false,
+    });
+    expect(reducer(state, malformed({ type: 'ROOM_DELETED', id: first._id }))).toEqual({
+      ...state,
+      rooms: { ...state.rooms, rooms: [second] },
+    });
+    expect(reducer(state, malformed({ type: 'ROOM_DELETED', id: 'elsewhere' }))).toBe(state);
+    expect(reducer(initialListing, malformed({ type: 'ROOM_DELETED', id: first._id }))).toBe(
+      initialListing,
+    );
+  });
+
   it('ignores the actions of the other listings', () => {
     const state = loadedListing();
     for (const other of slices.filter((s) => s !== slice)) {

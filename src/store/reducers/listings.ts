@@ -28,6 +28,12 @@ export function listingReducer(types: ListingActionTypes): ListingReducer {
       }
       case types.clear:
         return { ...state, rooms: { ...(isRecord(state.rooms) ? state.rooms : {}), rooms: [] } };
+      case 'ROOM_DELETED': {
+        const held = isRecord(state.rooms) ? state.rooms.rooms : undefined;
+        if (!Array.isArray(held) || !held.some((room) => room?._id === payload.id)) return state;
+        const rooms = held.filter((room) => room?._id !== payload.id);
+        return { ...state, rooms: { ...state.rooms, rooms } };
+      }
       default:
         return state;
     }
