@@ -236,10 +236,14 @@ describe('user search and profiles', () => {
     expect(store.getState().queryUsers).toEqual({});
   });
 
-  it('a failed profile fetch leaves the profile loading', async () => {
-    transport.on(/GET \/user\//, { status: 404, body: { error: 'gone' } });
+  it.each([
+    ['unknown', { status: 404, body: { error: 'gone' } }, 'missing'],
+    ['refused', { status: 500, body: { error: 'down' } }, 'failed'],
+    ['unanswered', new Error('offline'), 'failed'],
+  ])('a failed profile fetch (%s) leaves the profile loading', async (_n, answer, outcome) => {
+    transport.on(/GET \/user\//, answer);
     const { store } = recordingStore();
-    await store.dispatch(fetchUser('spotify:user:nobody'));
+    expect(await store.dispatch(fetchUser('spotify:user:nobody'))).toBe(outcome);
     expect(store.getState().publicUser).toEqual({ loading: true });
   });
 });

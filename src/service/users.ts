@@ -7,12 +7,16 @@ import { segment, serviceRequest } from './http';
 /** A following list fetched less than this long ago is shown as it is. */
 export const FOLLOWING_FRESH_MS = 2000;
 
+/** How a profile load ended: shown, unknown to the back end, or not read at all. */
+export type ProfileLoad = 'loaded' | 'missing' | 'failed';
+
 /**
- * Fetches a profile; quietly keeps the profile on screen while it reloads. Resolves false when
- * no profile came back, so that a screen can offer to try again rather than load for ever.
+ * Fetches a profile; quietly keeps the profile on screen while it reloads. Resolves to how it
+ * ended, so that a screen can say a listener does not exist, or offer to try again, rather
+ * than load for ever.
  */
 export const fetchUser =
-  (uri: string, quiet = false): AppThunk<Promise<boolean>> =>
+  (uri: string, quiet = false): AppThunk<Promise<ProfileLoad>> =>
   async (dispatch) => {
     if (!quiet) dispatch({ type: 'FETCHING_PUBLIC_USER' });
     try {
@@ -22,9 +26,10 @@ export const fetchUser =
         type: 'FETCHED_PUBLIC_USER',
         user: (answer.ok ? answer.body : undefined) as User,
       });
-      return answer.ok && typeof answer.body === 'object' && answer.body !== null;
+      if (answer.ok && typeof answer.body === 'object' && answer.body !== null) return 'loaded';
+      return answer.status === 404 ? 'missing' : 'failed';
     } catch {
-      return false;
+      return 'failed';
     }
   };
 

@@ -9,7 +9,7 @@ import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { pushScene, type SceneKey } from '../../app/navigation';
 import { openLink } from '../../platform/links';
 import { fetchRoom } from '../../service/rooms';
-import { fetchUser, follow, unfollow } from '../../service/users';
+import { follow, unfollow } from '../../service/users';
 import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { User, UserUri } from '../../store/types';
@@ -26,6 +26,7 @@ import { searchEmoji } from '../room/chat/emoji/emojiData';
 import { countryFlag } from './profile/countryFlag';
 import { FollowCounters, VoteCounts } from './profile/ProfileCounts';
 import { profileLinks } from './profile/profileLinks';
+import { profileView, useProfileLoad } from './profile/profileLoad';
 import { TrophyCase } from './profile/TrophyCase';
 import { UserListPanel } from './profile/UserListPanel';
 
@@ -56,14 +57,12 @@ export default function PublicUserScreen() {
   );
   const currentUri = useSelector((state: RootState) => state.routes.scene?.uri);
   const [list, setList] = useState<ListKind | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  const [loadState, fetchOwn] = useProfileLoad(ownUri);
 
   const load = useCallback(() => {
     setList(undefined);
-    setFailed(false);
-    if (!ownUri) return;
-    void dispatch(fetchUser(ownUri)).then((ok) => setFailed(!ok));
-  }, [dispatch, ownUri]);
+    fetchOwn();
+  }, [fetchOwn]);
 
   // On opening, and again on coming back from a deeper profile, which replaced the one record.
   useEffect(() => {
@@ -85,10 +84,21 @@ export default function PublicUserScreen() {
     [dispatch],
   );
 
-  if (viewed.loading || viewed.uri !== ownUri) {
+  const view = profileView(viewed, loadState);
+  if (view === 'missing') {
     return (
       <View style={styles.screen}>
-        {failed ? (
+        <MessageBlock
+          title="This listener does not exist."
+          line="There is no ZEMB listener by this name, or the account has been closed."
+        />
+      </View>
+    );
+  }
+  if (view !== 'profile') {
+    return (
+      <View style={styles.screen}>
+        {view === 'failed' ? (
           <MessageBlock
             title="Could not load this profile."
             line="Please check your connection and try again."
