@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { addTrack } from '../../../spotify/queueTasks';
 import { clear, search } from '../../../spotify/libraryTasks';
 import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
@@ -14,18 +13,24 @@ import { Text } from '../../../util/views/Text';
 import { TOP_BAR_HEIGHT } from '../../../util/views/TopBarPanel';
 import { BarButton } from '../parts/BarButton';
 import { EmptyState } from '../parts/EmptyState';
+import { addTrackConfirmed } from '../parts/queueAddConfirmation';
 import { ReadFailure } from '../parts/ReadFailure';
 import type { RowHandlers } from '../rows/rowHandlers';
 import { SearchResultRow } from '../rows/SearchResultRow';
 import { TRACK_ROW_HEIGHT } from '../rows/TrackRow';
-import { buildQuery } from './buildQuery';
 import { debounce, type Debounced } from './debounce';
+import {
+  EMPTY_SEARCH_FORM,
+  editSearchForm,
+  queryOf,
+  type Refinement,
+  type SearchForm,
+  type SearchFormEdit,
+} from './searchForm';
 import { SearchField } from './SearchField';
 import { pressedProps } from '../../../util/views/pressedProps';
 
 export const SEARCH_DEBOUNCE_MS = 650;
-
-type Refinement = 'artist' | 'album';
 
 const REFINEMENTS: Record<Refinement, { label: string; placeholder: string; button: string }> = {
   artist: { label: 'ARTIST NAME', placeholder: 'Artist Name', button: 'Artist' },
@@ -60,9 +65,8 @@ export default function TrackSearch({ visible, onRequestClose }: TrackSearchProp
   const queuedUris = useSelector(selectQueuedUris);
   const previewUri = useSelector(selectPreviewUri);
 
-  const [track, setTrack] = useState('');
-  const [texts, setTexts] = useState<Record<Refinement, string>>({ artist: '', album: '' });
-  const [active, setActive] = useState<Refinement[]>([]);
+  const [form, setForm] = useState<SearchForm>(EMPTY_SEARCH_FORM);
+  const { track, texts, active } = form;
   const [query, setQuery] = useState('');
   const [failed, setFailed] = useState(false);
 
@@ -84,10 +88,10 @@ export default function TrackSearch({ visible, onRequestClose }: TrackSearchProp
   useEffect(() => () => debounced.current?.cancel(), []);
 
   const rebuild = useCallback(
-    (fields: { track: string; artist: string; album: string }) => {
-      const next = buildQuery(fields);
-      setQuery(next);
-      if (next.length > 1) debounced.current?.(next);
+    (fields: SearchForm) => {
+      const next = queryOf(fields);
+      setQuery(next.query);
+      if (next.request === 'search') debounced.current?.(next.query);
       else {
         debounced.current?.cancel();
         setFailed(false);
@@ -97,45 +101,18 @@ export default function TrackSearch({ visible, onRequestClose }: TrackSearchProp
     [dispatch],
   );
 
-  const changeTrack = (text: string) => {
-    setTrack(text);
-    rebuild({ track: text, ...texts });
-  };
-  const changeRefinement = (which: Refinement, text: string) => {
-    const next = { ...texts, [which]: text };
-    setTexts(next);
-    rebuild({ track, ...next });
-  };
-  const toggle = (which: Refinement) => {
-    if (active.includes(which)) {
-      const next = { ...texts, [which]: '' };
-      setTexts(next);
-      setActive(active.filter((r) => r !== which));
-      rebuild({ track, ...next });
-    } else {
-      setTexts({ ...texts, [which]: '' });
-      setActive([...active, which]);
-    }
-  };
-  const clearTrack = () => {
-    if (track === '') onRequestClose();
-    setTrack('');
-    setTimeout(() => rebuild({ track: '', ...texts }), 0);
-  };
-  const clearRefinement = (which: Refinement) => {
-    if (texts[which] === '') {
-      toggle(which);
-      return;
-    }
-    const next = { ...texts, [which]: '' };
-    setTexts(next);
-    setTimeout(() => rebuild({ track, ...next }), 0);
+  const edit = (change: SearchFormEdit) => {
+    const step = editSearchForm(form, change);
+    setForm(step.form);
+    if (step.close) onRequestClose();
+    if (step.rebuild === 'now') rebuild(step.form);
+    else if (step.rebuild === 'next-turn') setTimeout(() => rebuild(step.form), 0);
   };
 
   const handlers = useMemo<RowHandlers>(
     () => ({
       dispatch,
-      add: (t) => void dispatch(addTrack(t)),
+      add: (t) => void dispatch(addTrackConfirmed(t)),
       toTop: () => undefined,
       star: () => undefined,
       remove: () => undefined,
@@ -199,8 +176,8 @@ export default function TrackSearch({ visible, onRequestClose }: TrackSearchProp
             label="TRACK NAME"
             placeholder="Track Name"
             value={track}
-            onChangeText={changeTrack}
-            onClear={clearTrack}
+            onChangeText={(text) => edit({ kind: 'type-track', text })}
+            onClear={() => edit({ kind: 'clear-track' })}
             autoFocus
           />
           {active.map((which) => (
@@ -209,8 +186,8 @@ export default function TrackSearch({ visible, onRequestClose }: TrackSearchProp
               label={REFINEMENTS[which].label}
               placeholder={REFINEMENTS[which].placeholder}
               value={texts[which]}
-              onChangeText={(text) => changeRefinement(which, text)}
-              onClear={() => clearRefinement(which)}
+              onChangeText={(text) => edit({ kind: 'type-refinement', which, text })}
+              onClear={() => edit({ kind: 'clear-refinement', which })}
               autoFocus
             />
           ))}
@@ -221,7 +198,7 @@ export default function TrackSearch({ visible, onRequestClose }: TrackSearchProp
                 key={which}
                 accessibilityRole="button"
                 {...pressedProps(active.includes(which))}
-                onPress={() => toggle(which)}
+                onPress={() => edit({ kind: 'toggle', which })}
                 style={[styles.refineButton, active.includes(which) && styles.refineOn]}
               >
                 <Text style={styles.refineLabel}>{REFINEMENTS[which].button}</Text>
