@@ -2,10 +2,12 @@
 import { useMemo } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
-import { addTrack, pushTrackToTop, starTrack } from '../../../spotify/queueTasks';
+import { pushTrackToTop, starTrack } from '../../../spotify/queueTasks';
 import type { AppDispatch, AppThunk } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import type { RowHandlers } from '../rows/rowHandlers';
+import { addTrackConfirmed } from './queueAddConfirmation';
+import { toTopIndex } from './toTopIndex';
 
 export function useRowHandlers(remove?: (index: number) => AppThunk<unknown>): RowHandlers {
   const dispatch = useDispatch<AppDispatch>();
@@ -13,14 +15,12 @@ export function useRowHandlers(remove?: (index: number) => AppThunk<unknown>): R
   return useMemo<RowHandlers>(
     () => ({
       dispatch,
-      // The last copy, when a track is queued twice.
       toTop: (track) => {
-        const queued = store.getState().queue.playlist?.tracks?.items ?? [];
-        const at = queued.findLastIndex((item) => item.track?.uri === track.uri);
+        const at = toTopIndex(store.getState().queue.playlist?.tracks?.items ?? [], track.uri);
         if (at >= 0) void dispatch(pushTrackToTop(at));
       },
       star: (track) => void dispatch(starTrack(track)),
-      add: (track) => void dispatch(addTrack(track)),
+      add: (track) => void dispatch(addTrackConfirmed(track)),
       remove: (index) => {
         if (remove) void dispatch(remove(index));
       },
