@@ -148,7 +148,7 @@ test('searches rooms by genre and by title; an empty search is refused and sends
   await expect(page.getByText('No Rooms Exist.')).toBeVisible();
   await expect(
     page.getByText(
-      'Create one by clicking the plus icon on the top right. Or pull down to refresh the current list of rooms.',
+      'Create one by tapping New Room above. Or pull down to refresh the current list of rooms.',
     ),
   ).toBeVisible();
   await page.screenshot({ path: screenshotPath('rooms-browser-empty') });

@@ -10,8 +10,7 @@ export default function EmptyRooms() {
     <View style={styles.body} testID="rooms-empty">
       <Text style={styles.heading}>No Rooms Exist.</Text>
       <Text style={styles.text}>
-        Create one by clicking the plus icon on the top right. Or pull down to refresh the current
-        list of rooms.
+        Create one by tapping New Room above. Or pull down to refresh the current list of rooms.
       </Text>
     </View>
   );
