@@ -38,7 +38,7 @@ export const DEFAULT_SETTINGS: DevSettings = {
   reconnectGraceMs: 20_000,
   idleMs: 12 * 60 * 60 * 1000,
   channelDelayMs: 0,
-  spotifyAccess: 'extended',
+  spotifyAccess: 'development',
 };
 
 /** The app's Spotify client id; not a secret, it is built into the app. */

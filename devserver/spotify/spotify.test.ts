@@ -327,6 +327,17 @@ describe('Development Mode and extended quota', () => {
     expect((await api('GET', '/me')).body.account_id).toBe(profile.account_id);
   });
 
+  it('answers as to a Development Mode app unless told otherwise', async () => {
+    await setAccess('extended');
+    await anon.post('/__dev/reset');
+    const profile = (await api('GET', '/me')).body;
+    expect(profile).toHaveProperty('account_id');
+    expect(profile).not.toHaveProperty('product');
+    expect(
+      (await api('GET', '/search?q=a*&type=track&limit=1')).body.tracks.items[0],
+    ).not.toHaveProperty('popularity');
+  });
+
   it('gives extended quota the deprecated profile fields as well', async () => {
     await setAccess('extended');
     const profile = (await api('GET', '/me')).body;
