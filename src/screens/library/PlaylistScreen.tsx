@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { setSceneTitle } from '../../app/navigation';
 import { showDialog } from '../../platform/dialog';
 import { tracksShared } from '../../spotify/playlistAccess';
-import { addTracksToQueue } from '../../spotify/queueTasks';
+import { addTracksConfirmed } from './parts/queueAddConfirmation';
 import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { Track } from '../../store/types';
@@ -126,7 +126,7 @@ export default function PlaylistScreen() {
       'Add Playlist To Queue',
       'Are you sure you want to add this playlist to your queue?',
       [
-        { text: 'YES', onPress: () => void dispatch(addTracksToQueue(items ?? [])) },
+        { text: 'YES', onPress: () => void dispatch(addTracksConfirmed(items ?? [])) },
         { text: 'NO', style: 'cancel' },
       ],
     );

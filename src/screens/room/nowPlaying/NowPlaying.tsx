@@ -8,14 +8,16 @@ import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 import { roomChannel } from '../../../channel/roomChannel';
 import { sync } from '../../../channel/tasks';
 import { createDrawingSurface } from '../../../platform/drawing';
+import { showToast } from '../../../platform/toast';
 import { getColorDataIfNeeded } from '../../../service/roomColors';
-import { addTrack, removeStarTrack, starTrack } from '../../../spotify/queueTasks';
+import { removeStarTrack, starTrack } from '../../../spotify/queueTasks';
 import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import { colors, fonts } from '../../../theme/theme';
 import { getArtistsString } from '../../../util/format/getArtistsString';
 import { getTrackImage } from '../../../util/format/getTrackImage';
 import { Text } from '../../../util/views/Text';
+import { addTrackConfirmed } from '../../library/parts/queueAddConfirmation';
 import { djTurnLabel } from './djTurnLabel';
 
 export const ADDED_MARK_MS = 1000;
@@ -110,10 +112,13 @@ function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
     setAdded(true);
     clearTimeout(addedTimer.current);
     addedTimer.current = setTimeout(() => setAdded(false), ADDED_MARK_MS);
-    void dispatch(addTrack(track));
+    void dispatch(addTrackConfirmed(track));
   }, [dispatch, currentTrack]);
 
-  const onSync = useCallback(() => dispatch(sync(true)), [dispatch]);
+  const onSync = useCallback(() => {
+    dispatch(sync(true));
+    showToast('Syncing the audio with the room.');
+  }, [dispatch]);
 
   if (!hasTrack) {
     return (
