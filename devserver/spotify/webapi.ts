@@ -221,6 +221,8 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
         name: local.album,
         release_date: null,
         release_date_precision: null,
+        // The definition requires it of every album.
+        total_tracks: 0,
         type: 'album',
         uri: null,
       },

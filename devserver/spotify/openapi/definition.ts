@@ -390,18 +390,14 @@ function queryValue(raw: string, schema: Json): unknown {
 }
 
 /**
- * The errors worth reading: a failing `oneOf` reports every branch, so only the deepest
- * places are kept, once each.
+ * The errors worth reading: the leaves, without the summaries that a failing `oneOf`, `anyOf`
+ * or `if` adds above them, once each.
  */
 function mostSpecific(errors: ErrorObject[]): ErrorObject[] {
-  const leaves = errors.filter(
-    (e) =>
-      !['oneOf', 'anyOf', 'allOf', 'if'].includes(e.keyword) &&
-      !errors.some((other) => other !== e && other.instancePath.startsWith(`${e.instancePath}/`)),
-  );
+  const leaves = errors.filter((e) => !['oneOf', 'anyOf', 'allOf', 'if'].includes(e.keyword));
   const seen = new Set<string>();
   return (leaves.length > 0 ? leaves : errors).filter((e) => {
-    const key = `${e.instancePath} ${e.message}`;
+    const key = `${e.instancePath} ${e.message} ${JSON.stringify(e.params)}`;
     if (seen.has(key)) return false;
     seen.add(key);
     return true;
