@@ -146,6 +146,24 @@ describe('the checker', () => {
       "GET /me/tracks (get-users-saved-tracks): answer 200: must have required property 'href'",
     ],
     [
+      'a missing field beside a wrong one deeper down',
+      {
+        method: 'GET',
+        url: `${base()}/me/tracks?limit=1`,
+        status: 200,
+        answer: JSON.stringify({
+          href: 'h',
+          items: [{ track: { type: 'track', album: { name: 'n', uri: null } } }],
+          limit: 1,
+          next: null,
+          offset: 0,
+          previous: null,
+          total: 1,
+        }),
+      },
+      "GET /me/tracks (get-users-saved-tracks): answer 200/items/0/track/album: must have required property 'id'",
+    ],
+    [
       'an error answer not in the error form',
       { method: 'GET', url: `${base()}/me`, status: 403, answer: '{"error":"Forbidden"}' },
       'GET /me (get-current-users-profile): answer 403/error: must be object',
