@@ -7,7 +7,7 @@ module.exports = {
   // Worklets' web side under jest: its native side has no module to bind to.
   resolver: 'react-native-worklets/jest/resolver.js',
   roots: ['<rootDir>/src', '<rootDir>/devserver'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-[^/]*/'],
   // emoji-regex ships only an ES module.
   transform: { '\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [
