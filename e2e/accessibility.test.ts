@@ -9,6 +9,10 @@ import { expectHomeTabs, signInWith } from './session';
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
 });
+// A test that changes the stand-in's Spotify access leaves the default for the next file.
+test.afterEach(async ({ request }) => {
+  await request.post('/__dev/settings', { data: { spotifyAccess: 'development' } });
+});
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -187,6 +191,8 @@ test('the status screens: password, banned, upgrade and maintenance', async ({
     await bob.close();
   }
 
+  // With extended access Spotify names the product, and the upgrade screen comes at sign-in.
+  await request.post('/__dev/settings', { data: { spotifyAccess: 'extended' } });
   const fred = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
   try {
     const free = await fred.newPage();

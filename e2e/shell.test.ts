@@ -12,6 +12,10 @@ const SIGN_IN_FAILED = 'Signing in did not work. Please check your connection an
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
 });
+// A test that changes the stand-in's Spotify access leaves the default for the next file.
+test.afterEach(async ({ request }) => {
+  await request.post('/__dev/settings', { data: { spotifyAccess: 'development' } });
+});
 
 test.describe('sign-in screen', () => {
   test('introduces the service in four pages, swiped one by one, with a dot each', async ({
@@ -157,8 +161,12 @@ test.describe('sign-in screen', () => {
 test.describe('status screens', () => {
   test('a free account is asked to upgrade, and TRY AGAIN signs it out for good', async ({
     page,
+    request,
   }) => {
     const errors = collectPageErrors(page);
+    // With extended access Spotify names the product, and the upgrade screen comes at sign-in;
+    // in Development Mode it comes at the first track (spotifyAccess.test.ts).
+    await request.post('/__dev/settings', { data: { spotifyAccess: 'extended' } });
     await page.goto('/');
     await signInWith(page, 'fred');
     await expect(

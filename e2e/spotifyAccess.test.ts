@@ -19,6 +19,10 @@ async function startIn(request: APIRequestContext, spotifyAccess: (typeof MODES)
   expect(set.ok()).toBe(true);
 }
 
+test.afterEach(async ({ request }) => {
+  await request.post('/__dev/settings', { data: { spotifyAccess: 'development' } });
+});
+
 for (const mode of MODES) {
   test.describe(`with ${mode} access to Spotify`, () => {
     for (const account of ['alice', 'carol', 'dave']) {
