@@ -11,8 +11,8 @@ const { createPortal } = require('react-dom') as {
   createPortal(children: ReactNode, container: Element): ReactElement;
 };
 
-// Over react-native-web's modals (9999); clear of the tab bar.
-const LAYER = `position:fixed;left:0;right:0;bottom:${sizes.tabBarHeight + 20}px;z-index:10000;pointer-events:none;`;
+// Over react-native-web's modals (9999); clear of the tab bar and of the room's chat input.
+const LAYER = `position:fixed;left:0;right:0;bottom:${sizes.tabBarHeight + 64}px;z-index:10000;pointer-events:none;`;
 
 export default function ToastHost() {
   const [layer] = useState(() => {
