@@ -1,0 +1,49 @@
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showDialog } from '../../../platform/dialog';
+import type { RootState } from '../../../store/state';
+import { type FakeTransport, installFakeTransport } from '../../../test/fakeTransport';
+import { trailStore } from '../../../test/trailStore';
+import { UsernameField } from './UsernameField';
+
+jest.mock('../../../platform/dialog', () => ({ showDialog: jest.fn() }));
+
+describe('the shortest name', () => {
+  let transport: FakeTransport;
+  beforeEach(() => {
+    transport = installFakeTransport();
+    transport.on(/POST \/user\//, { body: { uri: 'spotify:user:alice', username: 'Abc' } });
+    jest.mocked(showDialog).mockClear();
+  });
+  afterEach(() => transport.restore());
+
+  const me = { uri: 'spotify:user:alice', id: 'alice', username: 'Alice' };
+  const posted = () => transport.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+
+  it.each([
+    ['three letters', 'Abc', ['/user/spotify:user:alice/username/Abc']],
+    ['three letters between spaces', ' Abc  ', ['/user/spotify:user:alice/username/Abc']],
+    ['two letters', 'Ab', []],
+    [
+      'two letters and a space inside the three',
+      'A b',
+      ['/user/spotify:user:alice/username/A%20b'],
+    ],
+  ])('%s: %j', async (_case, typed, sent) => {
+    const { store } = trailStore({ user: me as RootState['user'] });
+    render(
+      <Provider store={store}>
+        <UsernameField user={me} />
+      </Provider>,
+    );
+    fireEvent.changeText(screen.getByLabelText('Username'), typed);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /^SAVE/ }));
+    });
+    expect(posted()).toEqual(sent);
+    expect(jest.mocked(showDialog).mock.calls.length).toBe(sent.length ? 0 : 1);
+  });
+});
