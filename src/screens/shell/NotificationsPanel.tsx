@@ -6,22 +6,27 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/state';
-import type { Notification } from '../../store/types';
 import { colors, fonts } from '../../theme/theme';
 import { MessageBlock } from '../../util/views/MessageBlock';
 import { PanelButton } from '../../util/views/PanelButton';
 import { SlidingPanel } from '../../util/views/SlidingPanel';
 import { Text } from '../../util/views/Text';
-import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets, clearOfBars } from '../../util/views/TopBarPanel';
+import {
+  TOP_BAR_HEIGHT,
+  TopBarPanel,
+  topBarListInsets,
+  clearOfBars,
+} from '../../util/views/TopBarPanel';
 import { noticeAge } from './notifications/noticeAge';
 import { noticeIcon } from './notifications/noticeIcon';
+import { noticeRows, type NoticeRowData } from './notifications/noticeRows';
 
 export interface NotificationsPanelProps {
   visible: boolean;
   onClose: () => void;
 }
 
-type Row = { notice: Notification; key: string; shade: string };
+type Row = NoticeRowData;
 
 const NoticeRow = memo(function NoticeRow({ notice, shade }: Omit<Row, 'key'>) {
   const icon = noticeIcon(notice.msg);
@@ -45,14 +50,7 @@ const renderRow = ({ item }: { item: Row }) => (
 export default function NotificationsPanel({ visible, onClose }: NotificationsPanelProps) {
   const messages = useSelector((state: RootState) => state.notifications.messages);
   const rows = useMemo<Row[]>(() => {
-    const list = Array.isArray(messages) ? messages : [];
-    return list
-      .map((notice, index) => ({ notice, key: `${index}:${notice.date}` }))
-      .reverse()
-      .map((row, index) => ({
-        ...row,
-        shade: index % 2 === 0 ? colors.darkerBlue : colors.darkestBlue,
-      }));
+    return noticeRows(messages);
     // The ages are worked out as the list draws, so a new list is drawn afresh when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [messages, visible]);

@@ -1,5 +1,6 @@
 import { noticeAge } from './noticeAge';
 import { noticeIcon } from './noticeIcon';
+import { noticeRows } from './noticeRows';
 import { colors } from '../../../theme/theme';
 
 describe('the age of a notice in words', () => {
@@ -61,5 +62,31 @@ describe('the icon of a notice', () => {
 
   it('has no icon for a text that matches no rule', () => {
     expect(noticeIcon('Welcome back')).toBeUndefined();
+  });
+});
+
+describe('the order of the notices', () => {
+  const notice = (msg: string, date: number) => ({ msg, date });
+  it.each([
+    ['none', [], []],
+    ['one', [notice('a', 1)], ['a']],
+    [
+      'three, oldest first in the store',
+      [notice('a', 1), notice('b', 2), notice('c', 3)],
+      ['c', 'b', 'a'],
+    ],
+    ['two at the same moment', [notice('a', 5), notice('b', 5)], ['b', 'a']],
+  ])('%s: listed newest first, shaded from the top', (_case, stored, shown) => {
+    const rows = noticeRows(stored);
+    expect(rows.map((row) => row.notice.msg)).toEqual(shown);
+    expect(rows.map((row) => row.shade)).toEqual(
+      shown.map((_, i) => (i % 2 === 0 ? colors.darkerBlue : colors.darkestBlue)),
+    );
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+  });
+
+  it('lists nothing for a list that is not one', () => {
+    expect(noticeRows(undefined)).toEqual([]);
+    expect(noticeRows({ msg: 'x' })).toEqual([]);
   });
 });
