@@ -7,7 +7,7 @@ import { colors, fonts, sizes } from '../../theme/theme';
 import { Text } from '../../util/views/Text';
 import { currentToast, subscribeToasts } from './toasts';
 
-export function useToast() {
+function useToast() {
   const [toast, setToast] = useState(currentToast);
   useEffect(() => {
     setToast(currentToast());

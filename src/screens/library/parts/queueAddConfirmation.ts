@@ -17,7 +17,7 @@ function queueUris(state: RootState): Uris | undefined {
   return Array.isArray(items) ? items.map((item) => item?.track?.uri) : [];
 }
 
-const tracks = (count: number) => `${count.toLocaleString('en-US')} track${count === 1 ? '' : 's'}`;
+const tracks = (count: number) => `${count} track${count === 1 ? '' : 's'}`;
 
 export function trackAddMessage(track: Track, before: Uris | undefined, after: Uris | undefined) {
   const named = track.name ? `"${track.name}"` : 'The track';
