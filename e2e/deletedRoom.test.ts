@@ -8,7 +8,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
 });
 
-test('the creator deletes a room and it is gone from My Rooms and All Rooms at once', async ({
+test('the creator deletes a room and it is gone from My Rooms and from a search at once', async ({
   page,
   request,
 }) => {
@@ -23,6 +23,10 @@ test('the creator deletes a room and it is gone from My Rooms and All Rooms at o
       .click();
 
   await back();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByPlaceholder('Room Title').fill('Quiet');
+  await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
+  await expect(card('Quiet Room')).toBeVisible();
   await page.getByRole('button', { name: 'My Rooms', exact: true }).click();
   await expect(card('Quiet Room')).toBeVisible();
   await expect(card('Indie Lounge')).toBeVisible();
@@ -41,8 +45,9 @@ test('the creator deletes a room and it is gone from My Rooms and All Rooms at o
   await expect(card('Indie Lounge')).toBeVisible();
   await expect(card('Quiet Room')).toHaveCount(0);
   await page.screenshot({ path: screenshotPath('rooms-after-delete') });
-  await page.getByRole('button', { name: 'All Rooms', exact: true }).click();
-  await expect(card('Indie Lounge')).toBeVisible();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByPlaceholder('Room Title')).toBeVisible();
+  await expect(page.getByText('No Rooms Exist.')).toBeVisible();
   await expect(card('Quiet Room')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

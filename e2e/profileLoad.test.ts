@@ -77,12 +77,22 @@ test('a listener the back end does not know is said not to exist, with no TRY AG
   await expect(page.getByText('LOADING...')).toHaveCount(0);
   await page.screenshot({ path: screenshotPath('profile-unknown-listener') });
 
-  // A failure of the network still offers to try again.
-  await page.unroute(/\/user\/spotify(:|%3A)user(:|%3A)maya$/i);
-  await page.route(/\/user\/spotify(:|%3A)user(:|%3A)dave$/i, (route) => route.abort());
-  await page.getByRole('link', { name: /, back$/ }).click();
-  await panel.getByLabel('Search For A User').fill('dave');
-  await panel.getByRole('button', { name: /^Dave/ }).click();
-  await expect(page.getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('a profile that could not be read offers TRY AGAIN, which loads it', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await page.goto('/');
+  await signInWith(page, 'alice');
+  let cut = true;
+  await page.route(/\/user\/spotify(:|%3A)user(:|%3A)maya$/i, (route) =>
+    cut ? route.abort() : route.continue(),
+  );
+  const panel = await searchUser(page, 'maya');
+  await panel.getByRole('button', { name: /^Maya/ }).click();
+  await expect(page.getByText('Could not load this profile.')).toBeVisible();
+  cut = false;
+  await page.getByRole('button', { name: 'TRY AGAIN' }).click();
+  await expect(page.getByRole('heading', { name: 'MAYA', exact: true })).toBeVisible();
+  expect(errors.filter((error) => !/Failed to fetch/.test(error.message))).toEqual([]);
 });

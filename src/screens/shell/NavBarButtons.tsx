@@ -22,6 +22,12 @@ export function UnreadBadge({ count }: { count: number }) {
   );
 }
 
+/**
+ * The width the bar keeps for these buttons, on both sides so that a centred title stays
+ * centred: a long title is cut before it, never drawn beneath them ("99+" badge included).
+ */
+export const NAV_BUTTONS_WIDTH = 120;
+
 export default function NavBarButtons() {
   const uri = useSelector((state: RootState) => state.user.uri);
   const unread = useSelector((state: RootState) => state.notifications.unreadNotifications);

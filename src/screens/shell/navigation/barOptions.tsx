@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SceneKey } from '../../../app/navigation';
 import { colors, fonts, sizes } from '../../../theme/theme';
-import NavBarButtons from '../NavBarButtons';
+import NavBarButtons, { NAV_BUTTONS_WIDTH } from '../NavBarButtons';
 import { scenes } from '../sceneTree';
 
 const instant = { animation: 'timing', config: { duration: 1 } } as const;
@@ -16,6 +16,9 @@ export const instantTransition: StackNavigationOptions = {
 };
 
 const renderBarButtons = () => <NavBarButtons />;
+const sideRoom = { minWidth: NAV_BUTTONS_WIDTH };
+// The title gives way to the buttons; the bar's own limit assumes narrower ones.
+const titleRoom = { flexShrink: 1 };
 
 /** The bar title: one given when the scene was opened or set later, else the scene's own. */
 export function sceneTitle(key: SceneKey, route: RouteProp<ParamListBase>): string {
@@ -36,7 +39,12 @@ export function useBarOptions() {
       headerTitleAlign: 'center' as const,
       headerTitleStyle: { fontFamily: fonts.semiBold, fontSize: 17 },
       headerRight: renderBarButtons,
-      cardStyle: { backgroundColor: colors.darkestBlue },
+      headerLeftContainerStyle: sideRoom,
+      headerRightContainerStyle: sideRoom,
+      headerTitleContainerStyle: titleRoom,
+      // flex 1 also on a stack that fills the page: the stack's own page mode would let a scene
+      // grow with its content, past the window, where nothing scrolls it.
+      cardStyle: { backgroundColor: colors.darkestBlue, flex: 1 },
     }),
     [top],
   );
