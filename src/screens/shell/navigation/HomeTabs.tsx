@@ -47,7 +47,16 @@ export function makeHomeTabs(componentOf: SceneComponents): ComponentType {
           },
           tabBarLabelPosition: 'below-icon',
           tabBarInactiveTintColor: colors.white,
-          tabBarLabelStyle: { fontFamily: fonts.semiBold, fontSize: 10, letterSpacing: 0.5 },
+          // The item's padding and the icon's 28-unit box leave the label 11 of the 50 units,
+          // which cut the foot off the Q of QUEUE: a box that fits the 21-unit icon, and a line
+          // height the label's box now holds.
+          tabBarIconStyle: { height: sizes.tabIcon + 3 },
+          tabBarLabelStyle: {
+            fontFamily: fonts.semiBold,
+            fontSize: 10,
+            lineHeight: 14,
+            letterSpacing: 0.5,
+          },
           sceneStyle: { backgroundColor: colors.darkestBlue },
           tabBarButton: renderTabButton,
         }}
