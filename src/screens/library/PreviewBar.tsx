@@ -38,7 +38,15 @@ export function previewProgress(elapsed: number, width: number) {
   };
 }
 
-export default function PreviewBar() {
+export interface PreviewBarProps {
+  /**
+   * Off for a bar drawn inside a full-screen panel, which lies over the tab bar and over the
+   * navigation root's own bar: there it stands at the panel's foot.
+   */
+  aboveTabBar?: boolean;
+}
+
+export default function PreviewBar({ aboveTabBar = true }: PreviewBarProps) {
   const dispatch = useDispatch<AppDispatch>();
   const start = useSelector(selectStart);
   const active = start !== undefined;
@@ -67,7 +75,7 @@ export default function PreviewBar() {
       pointerEvents="box-none"
       style={[
         styles.bar,
-        { bottom: sizes.tabBarHeight + bottom, height },
+        { bottom: (aboveTabBar ? sizes.tabBarHeight : 0) + bottom, height },
         active && styles.activeBorder,
       ]}
       testID="preview-bar"

@@ -27,6 +27,8 @@ function SearchResultRowView({ track, index, previewing, queued, handlers }: Sea
       track={track}
       index={index}
       actions={actions}
+      // Left open after Preview, so that its Stop stays in reach.
+      closeOnPress={false}
       onPress={() => handlers.add(track)}
       testID="search-result"
     >

@@ -13,6 +13,7 @@ import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import { TOP_BAR_HEIGHT, TopBarPanel } from '../../../util/views/TopBarPanel';
 import { BarButton } from '../../library/parts/BarButton';
 import { EmptyState } from '../../library/parts/EmptyState';
+import PreviewBar, { BAR_HEIGHT } from '../../library/PreviewBar';
 import { selectHideImages, selectPreviewUri } from '../../library/parts/selectors';
 import { useRowHandlers } from '../../library/parts/useRowHandlers';
 import { TRACK_ROW_HEIGHT } from '../../library/rows/TrackRow';
@@ -94,6 +95,7 @@ function TrackHistoryPanel({ showModal, onRequestClose }: TrackHistoryPanelProps
         renderItem={renderItem}
         keyExtractor={trackKey}
         getItemLayout={trackLayout}
+        contentContainerStyle={styles.list}
       />
     );
   }
@@ -115,12 +117,16 @@ function TrackHistoryPanel({ showModal, onRequestClose }: TrackHistoryPanelProps
         />
       </TopBarPanel>
       <View style={styles.body}>{body}</View>
+      {/* The panel lies over the navigation root's bar: a preview started here shows its own. */}
+      {showModal ? <PreviewBar aboveTabBar={false} /> : null}
     </SlidingPanel>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: TOP_BAR_HEIGHT },
+  // The last row stays clear of the preview bar.
+  list: { paddingBottom: BAR_HEIGHT },
   wide: { flex: 2 },
 });
 
