@@ -138,13 +138,15 @@ describe('room commands while the connection is not back in the room', () => {
     drop();
     store.dispatch(addMessage(line('lost?')));
     store.dispatch(thumbsDown());
+    expect(store.getState().room.tracks?.[0]).toMatchObject({ thumbsDown: 1 });
     jest.advanceTimersByTime(COMMAND_WAIT_MS - 1);
     expect(outgoingLines()[0].unsent).toBe(false);
     expect(store.getState().music.voted).toBe(-1);
     jest.advanceTimersByTime(1);
     expect(outgoingLines().map((l) => [l.message.message, l.unsent])).toEqual([['lost?', true]]);
-    // The buttons are free again, nothing lit.
+    // The buttons are free again, nothing lit, and the meter without the vote.
     expect(store.getState().music.voted).toBeUndefined();
+    expect(store.getState().room.tracks?.[0]).toMatchObject({ thumbsDown: 0 });
 
     reconnect();
     roomTakesUsBack();
@@ -154,6 +156,16 @@ describe('room commands while the connection is not back in the room', () => {
     expect(commandsSent()).toEqual(['chat lost?']);
     expect(outgoingLines()).toEqual([]);
     expect(roomMessages()).toEqual(['lost?']);
+  });
+
+  it("a vote given up after the room's own figures came leaves those figures alone", () => {
+    drop();
+    store.dispatch(thumbsUp());
+    reconnect();
+    socket.fire('update-room', { _id: ROOM, tracks: [{ ...playing, thumbsUp: 4 }] });
+    jest.advanceTimersByTime(COMMAND_WAIT_MS);
+    expect(store.getState().music.voted).toBeUndefined();
+    expect(store.getState().room.tracks?.[0]).toMatchObject({ thumbsUp: 4 });
   });
 
   it('a line sent again while still away waits again, as the newest line', () => {

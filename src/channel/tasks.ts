@@ -1,8 +1,8 @@
 // The store tasks around the room channel, for screens and the other layers.
 import { roomTrackKey } from '../spotify/reducers/music';
-import type { AppDispatch, AppThunk } from '../store/actions';
-import type { RootState } from '../store/state';
-import type { ChatMessage } from '../store/types';
+import type { AppThunk } from '../store/actions';
+import { countOf } from '../store/reducers/payload';
+import type { ChatMessage, Track } from '../store/types';
 import {
   addOutgoingLine,
   forgetOtherRooms,
@@ -10,7 +10,6 @@ import {
   type OutgoingLine,
   removeOutgoingLine,
 } from './outgoingLines';
-import type { CommandHooks } from './pendingCommands';
 import { roomChannel } from './roomChannel';
 
 export { pushNextTrack } from './djTurn';
@@ -25,27 +24,34 @@ export {
 export { startPreview, stopPreview, sync } from './playback';
 
 /**
- * A vote that cannot reach the room is taken back, so that the listener may vote again; not
- * when its track has gone meanwhile, as the vote shown then may be one on the next track.
+ * A vote goes to the room and is shown at once. One that cannot reach the room is taken back,
+ * so that the listener may vote again, with the count it added, unless the room's own figures
+ * have come since; nothing is taken back when its track has gone meanwhile, as the vote shown
+ * then may be one on the next track.
  */
-function releasedIfUndelivered(dispatch: AppDispatch, getState: () => RootState): CommandHooks {
-  const play = roomTrackKey(getState().room.tracks?.[0]);
-  return {
-    onUndelivered: () => {
-      if (roomTrackKey(getState().room.tracks?.[0]) === play) dispatch({ type: 'UNSET_VOTE' });
-    },
+const vote =
+  (way: 'thumbsUp' | 'thumbsDown'): AppThunk<void> =>
+  (dispatch, getState) => {
+    const play = roomTrackKey(getState().room.tracks?.[0]);
+    const counted: { track?: Track } = {};
+    roomChannel[way]({
+      onUndelivered: () => {
+        const track = getState().room.tracks?.[0];
+        if (roomTrackKey(track) !== play) return;
+        dispatch({ type: 'UNSET_VOTE' });
+        if (track && track === counted.track) {
+          const currentTrack = { [way]: countOf(track[way]) - 1 };
+          dispatch({ type: 'RECEIVE_ROOM', room: { currentTrack } });
+        }
+      },
+    });
+    dispatch({ type: way === 'thumbsUp' ? 'THUMBS_UP' : 'THUMBS_DOWN' });
+    counted.track = getState().room.tracks?.[0];
   };
-}
 
-export const thumbsUp = (): AppThunk<void> => (dispatch, getState) => {
-  roomChannel.thumbsUp(releasedIfUndelivered(dispatch, getState));
-  dispatch({ type: 'THUMBS_UP' });
-};
+export const thumbsUp = (): AppThunk<void> => vote('thumbsUp');
 
-export const thumbsDown = (): AppThunk<void> => (dispatch, getState) => {
-  roomChannel.thumbsDown(releasedIfUndelivered(dispatch, getState));
-  dispatch({ type: 'THUMBS_DOWN' });
-};
+export const thumbsDown = (): AppThunk<void> => vote('thumbsDown');
 
 export const unsetVote = (): AppThunk<void> => (dispatch) => {
   dispatch({ type: 'UNSET_VOTE' });
