@@ -77,7 +77,8 @@ describe('when the user is already signed in', () => {
   it.each([
     ['home', 'a Premium user', ana],
     ['upgrade', 'a free user', { ...ana, product: 'free' }],
-    ['upgrade', 'a user without a product', { ...ana, product: undefined }],
+    // Spotify no longer names the product to every app: the player decides, at the first track.
+    ['home', 'a user without a product', { ...ana, product: undefined }],
   ])('passes straight on to %s for %s', async (scene, _who, user) => {
     const trail = await renderAuth(user);
     expect(trail.trail()).toEqual([`scene:${scene}`]);
