@@ -39,7 +39,14 @@ const ChatInput = React.forwardRef<ChatInputHandle, ChatInputProps>(function Cha
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const input = useRef<TextInput>(null);
-  const [text, setText] = useState('');
+  const [text, setShownText] = useState('');
+  // What the field holds now. A send key straight after a change (a paste, quick typing on a
+  // busy device) can come before the change is drawn, while `text` still holds the old value.
+  const latest = useRef('');
+  const setText = useCallback((next: string) => {
+    latest.current = next;
+    setShownText(next);
+  }, []);
   const [focused, setFocused] = useState(false);
   const sender = useRef<Sender | undefined>(undefined);
   if (!sender.current) {
@@ -75,7 +82,7 @@ const ChatInput = React.forwardRef<ChatInputHandle, ChatInputProps>(function Cha
   const empty = useCallback(() => {
     setText('');
     later(0, () => setText(''));
-  }, [later]);
+  }, [later, setText]);
 
   useImperativeHandle(
     ref,
@@ -83,13 +90,14 @@ const ChatInput = React.forwardRef<ChatInputHandle, ChatInputProps>(function Cha
       atUser(listener) {
         if (!listener) return;
         const name = listener.username || listener.id || '';
-        setText((current) => (current ? `${current} @${name} ` : `@${name} `));
+        const current = latest.current;
+        setText(current ? `${current} @${name} ` : `@${name} `);
       },
       focus() {
         input.current?.focus();
       },
     }),
-    [],
+    [setText],
   );
 
   const onChangeText = (next: string) => {
@@ -98,7 +106,7 @@ const ChatInput = React.forwardRef<ChatInputHandle, ChatInputProps>(function Cha
   };
 
   const send = () => {
-    const prepared = prepareText(text);
+    const prepared = prepareText(latest.current);
     if (prepared) {
       const { user, room } = store.getState();
       const message = buildMessage(prepared, {
@@ -114,7 +122,7 @@ const ChatInput = React.forwardRef<ChatInputHandle, ChatInputProps>(function Cha
   };
 
   const clear = () => {
-    if (!text) input.current?.blur();
+    if (!latest.current) input.current?.blur();
     typingStopped(channel);
     empty();
   };

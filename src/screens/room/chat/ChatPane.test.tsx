@@ -87,6 +87,20 @@ describe('the chat pane', () => {
     expect(channel.stoppedTyping).toHaveBeenCalledTimes(1);
   });
 
+  it('a send key that comes before the typed text is drawn still sends that text', async () => {
+    renderPane();
+    // Both handlers of one drawing: nothing is drawn between the change and the send key.
+    const { onChangeText, onSubmitEditing } = field().props;
+    await act(() => {
+      onChangeText('pasted in a hurry');
+      onSubmitEditing();
+    });
+    await settle();
+    expect(channel.addMessage).toHaveBeenCalledTimes(1);
+    expect(channel.addMessage.mock.calls[0][0]).toMatchObject({ message: 'pasted in a hurry' });
+    expect(field().props.value).toBe('');
+  });
+
   it('a line of blanks sends nothing but still ends typing and empties the input', async () => {
     renderPane();
     await type('   ');
