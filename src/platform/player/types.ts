@@ -35,6 +35,15 @@ export interface SpotifyModule {
    * the room, "premiumRequired" when Spotify refused to play for this account (a free one).
    */
   addListener(event: PlayerEvent, listener: () => void): { remove(): void };
+  /** The playing device's volume, 0 to 100; players without one leave it out. */
+  setVolume?(percent: number): void;
+  /** What plays, for the Settings scene: "This browser", or the Spotify device's name. */
+  playerName?(): string;
+  /**
+   * True where the streaming quality is the Spotify app's own setting (a Connect device), so
+   * `setTargetBitrate` only keeps the level.
+   */
+  qualityIsDevicesOwn?(): boolean;
 }
 
 export type PlayerEvent = 'sync' | 'premiumRequired';
