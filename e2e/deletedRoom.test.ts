@@ -1,6 +1,9 @@
-// A room its creator deletes leaves the listings at once, without waiting for a refresh.
+// A room its creator deletes leaves the listings at once, without waiting for a refresh, and a
+// card of a room deleted elsewhere goes once it is tapped.
+import { signIn } from '../devserver/test/harness';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { enterByInvitation, roomId } from './roomKit';
+import { signInWith } from './session';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -49,5 +52,32 @@ test('the creator deletes a room and it is gone from My Rooms and from a search 
   await expect(page.getByPlaceholder('Room Title')).toBeVisible();
   await expect(page.getByText('No Rooms Exist.')).toBeVisible();
   await expect(card('Quiet Room')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a card of a room deleted since its listing was read goes when tapped', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const errors = collectPageErrors(page);
+  const id = await roomId(request, 'Quiet Room');
+  await page.goto('/');
+  await signInWith(page, 'bob');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByPlaceholder('Room Title').fill('Quiet');
+  await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
+  const quiet = page
+    .getByTestId('room-card')
+    .filter({ has: page.getByText('Quiet Room', { exact: true }) });
+  await expect(quiet).toBeVisible();
+
+  const alice = await signIn(baseURL!, 'alice');
+  const deleted = await alice.client.post('/room/delete', { _id: id, userUri: alice.user.uri });
+  expect(deleted.status).toBe(200);
+
+  await quiet.click();
+  await expect(quiet).toHaveCount(0);
+  await expect(page.getByTestId('rooms-browser')).toBeVisible();
   expect(errors).toEqual([]);
 });

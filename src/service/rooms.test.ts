@@ -156,7 +156,7 @@ describe('fetchRoom', () => {
   it.each([
     ['no answer arrives', new Error('offline')],
     ['the body is not JSON', { status: 200, text: '<html>oops</html>' }],
-    ['the answer is an error record', { status: 404, body: { error: 'Not found' } }],
+    ['the answer is an error record', { status: 500, body: { error: 'Down' } }],
     ['the answer is a list', { status: 200, body: [room()] }],
   ])('marks the room slice as failed when %s, and joins nothing', async (_name, answer) => {
     const { store, trail } = setUp();
@@ -164,6 +164,18 @@ describe('fetchRoom', () => {
     await store.dispatch(fetchRoom('r1'));
     expect(trail()).toEqual(['REQUEST_ROOM', 'RECEIVE_ROOM']);
     expect(store.getState().room.error).toBe(true);
+  });
+
+  it('takes a room the back end no longer has out of the listings that still show it', async () => {
+    const listed = { rooms: { rooms: [room({ _id: 'r1' }), room({ _id: 'r2' })] } };
+    const { store, trail } = setUp(
+      signedIn({ myRooms: { ...listed, loading: false, refreshing: false } }),
+    );
+    http.on('GET /room/r1', { status: 404, body: { error: 'There is no such room.' } });
+    await store.dispatch(fetchRoom('r1'));
+    expect(trail()).toEqual(['REQUEST_ROOM', 'ROOM_DELETED', 'RECEIVE_ROOM']);
+    expect(store.getState().room.error).toBe(true);
+    expect(store.getState().myRooms.rooms.rooms?.map((r) => r._id)).toEqual(['r2']);
   });
 
   it('reads a room answer whatever its status', async () => {

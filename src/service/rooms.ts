@@ -28,9 +28,11 @@ async function requestRoom(
   path: string,
   request?: ServiceRequest,
   onRefusal?: (error: string) => void,
+  onGone?: () => void,
 ): Promise<Room | undefined> {
   try {
     const answer = await serviceRequest<Room>(path, request);
+    if (answer.status === 404) onGone?.();
     const room = answer.body;
     if (!answer.isJson || !room || typeof room !== 'object' || Array.isArray(room))
       return undefined;
@@ -98,7 +100,10 @@ export const fetchRoom =
     if (joined) dispatch(leaveRoom());
 
     dispatch({ type: 'REQUEST_ROOM' });
-    const room = await requestRoom(`/room/${segment(roomId)}`);
+    // A card of a room deleted since its listing was read would open nothing, again and again.
+    const room = await requestRoom(`/room/${segment(roomId)}`, undefined, undefined, () =>
+      dispatch({ type: 'ROOM_DELETED', id: roomId }),
+    );
     if (!room) {
       dispatch({ type: 'RECEIVE_ROOM', room: { error: true } });
       return;
