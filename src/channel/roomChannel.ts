@@ -6,6 +6,7 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 import { config } from '../app/config';
 import { getServerTimeDiff } from '../app/serverTime';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
+import { roomTrackKey } from '../spotify/reducers/music';
 import type { RootState } from '../store/state';
 import type { AppStore } from '../store/store';
 import type { ChatMessage, Dj, Track, UserSummary } from '../store/types';
@@ -18,7 +19,12 @@ import { chatPayload, trimTrack } from './commands';
 import { setConnectionState } from './connectionState';
 import { clearOutgoingLines } from './outgoingLines';
 import { numberOf } from '../util/format/numberOf';
-import { type CommandHooks, type PendingCommand, PendingCommands } from './pendingCommands';
+import {
+  type CommandContext,
+  type CommandHooks,
+  type PendingCommand,
+  PendingCommands,
+} from './pendingCommands';
 
 export const PULSE_DELAY_MS = 5000;
 export const CONNECT_FOLLOW_DELAY_MS = 1000;
@@ -319,10 +325,10 @@ export class RoomChannel {
     if (this.connected && this.isInRoom()) this.awaitingRoom = true;
   }
 
-  private context() {
+  private context(): CommandContext {
     const room = this.state()?.room;
-    const track = room?.tracks?.[0];
-    return { roomId: room?._id, trackId: isRecord(track) ? (track._id as string) : undefined };
+    const tracks = room?.tracks;
+    return { roomId: room?._id, trackId: tracks ? roomTrackKey(tracks[0]) : undefined };
   }
 
   /**
