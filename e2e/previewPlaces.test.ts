@@ -1,5 +1,5 @@
-// Where a preview can be seen and stopped: started from a room's track history, the bar shows
-// over the panel; started from a search result, the row stays open on its Stop button.
+// Where a preview can be seen and stopped: the bar shows over the room's track history where
+// it started, and over any panel opened while it plays; a search result stays open on its Stop.
 import type { Locator } from '@playwright/test';
 
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
@@ -75,5 +75,28 @@ test('a search result stays open after Preview, on its Stop button', async ({ pa
   await stop.click();
   await page.waitForTimeout(800);
   expect(await onTop(preview)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a preview that plays when a panel opens shows its bar over that panel too', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.goto('/');
+  await signInWith(page, 'alice');
+  await page.getByRole('tab', { name: /STARRED/ }).click();
+  await swipeAndPress(page, page.getByTestId('starred-row').first(), 'Preview');
+  await expect(page.getByTestId('preview-elapsed')).toBeVisible();
+
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  const panel = page.getByTestId('notifications-panel');
+  await expect(panel).toBeVisible();
+  const stop = panel.getByRole('button', { name: 'Stop the preview' });
+  await expect(stop).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await onTop(stop)).toBe(true);
+  await stop.click();
+  await expect(page.getByTestId('preview-elapsed')).toHaveCount(0);
+  await expect(panel).toBeVisible();
   expect(errors).toEqual([]);
 });

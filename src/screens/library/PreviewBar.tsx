@@ -39,10 +39,7 @@ export function previewProgress(elapsed: number, width: number) {
 }
 
 export interface PreviewBarProps {
-  /**
-   * Off for a bar drawn inside a full-screen panel, which lies over the tab bar and over the
-   * navigation root's own bar: there it stands at the panel's foot.
-   */
+  /** Off for the bar drawn at the foot of a full-screen panel, which hides the tab bar. */
   aboveTabBar?: boolean;
 }
 

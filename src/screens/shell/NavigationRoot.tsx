@@ -14,6 +14,7 @@ import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { AppStore } from '../../store/store';
 import { colors } from '../../theme/theme';
+import { PanelFooterContext } from '../../util/views/SlidingPanel';
 import PreviewBar from '../library/PreviewBar';
 import FollowingList from './FollowingList';
 import GestureRoot from './GestureRoot';
@@ -29,6 +30,9 @@ import {
   type SceneNavigator,
 } from './sceneNavigator';
 import { ShellActionsContext, type ShellActions } from './shellActions';
+
+// A panel lies over the whole app, this bar too: each open panel shows one of its own.
+const panelFooter = <PreviewBar aboveTabBar={false} />;
 
 export default function NavigationRoot() {
   const store = useStore<RootState>() as AppStore;
@@ -98,15 +102,17 @@ export default function NavigationRoot() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ShellActionsContext.Provider value={actions}>
-          <SceneTree
-            navigationRef={navigationRef}
-            initialScene={initialScene}
-            onReady={onReady}
-            onStateChange={reportScene}
-          />
-          <NotificationsPanel visible={showNotifications} onClose={closeNotifications} />
-          <FollowingList visible={showFollowingList} onClose={closeFollowingList} />
-          <PreviewBar />
+          <PanelFooterContext.Provider value={panelFooter}>
+            <SceneTree
+              navigationRef={navigationRef}
+              initialScene={initialScene}
+              onReady={onReady}
+              onStateChange={reportScene}
+            />
+            <NotificationsPanel visible={showNotifications} onClose={closeNotifications} />
+            <FollowingList visible={showFollowingList} onClose={closeFollowingList} />
+            <PreviewBar />
+          </PanelFooterContext.Provider>
         </ShellActionsContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,6 +1,6 @@
 // A full-screen panel that slides in over every scene; the system back action (Escape in the
 // browser) closes it the way its own close button does.
-import React from 'react';
+import React, { createContext, useContext } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { colors, sizes } from '../../theme/theme';
@@ -13,6 +13,12 @@ export interface SlidingPanelProps {
   accessibilityLabel?: string;
 }
 
+/**
+ * Drawn at the foot of every open panel, over its content: the navigation root puts the preview
+ * bar here, which would otherwise lie beneath the panel, out of sight and out of reach.
+ */
+export const PanelFooterContext = createContext<React.ReactNode>(null);
+
 export function SlidingPanel({
   visible,
   onRequestClose,
@@ -20,6 +26,7 @@ export function SlidingPanel({
   testID,
   accessibilityLabel,
 }: SlidingPanelProps) {
+  const footer = useContext(PanelFooterContext);
   return (
     <Modal
       visible={visible}
@@ -32,6 +39,7 @@ export function SlidingPanel({
       <View style={styles.backdrop}>
         <View style={styles.panel} testID={testID}>
           {children}
+          {visible ? footer : null}
         </View>
       </View>
     </Modal>

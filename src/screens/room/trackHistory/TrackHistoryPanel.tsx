@@ -13,7 +13,7 @@ import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import { TOP_BAR_HEIGHT, TopBarPanel } from '../../../util/views/TopBarPanel';
 import { BarButton } from '../../library/parts/BarButton';
 import { EmptyState } from '../../library/parts/EmptyState';
-import PreviewBar, { BAR_HEIGHT } from '../../library/PreviewBar';
+import { BAR_HEIGHT } from '../../library/PreviewBar';
 import { selectHideImages, selectPreviewUri } from '../../library/parts/selectors';
 import { useRowHandlers } from '../../library/parts/useRowHandlers';
 import { TRACK_ROW_HEIGHT } from '../../library/rows/TrackRow';
@@ -117,8 +117,6 @@ function TrackHistoryPanel({ showModal, onRequestClose }: TrackHistoryPanelProps
         />
       </TopBarPanel>
       <View style={styles.body}>{body}</View>
-      {/* The panel lies over the navigation root's bar: a preview started here shows its own. */}
-      {showModal ? <PreviewBar aboveTabBar={false} /> : null}
     </SlidingPanel>
   );
 }
