@@ -13,12 +13,36 @@ import { useAppFonts } from '../screens/fonts';
 import { colors } from '../theme/theme';
 import NavigationRoot from '../screens/shell/NavigationRoot';
 import OfflineNotice from '../screens/shell/OfflineNotice';
-import { premiumRefused } from '../service/account';
+import { logOut, premiumRefused } from '../service/account';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
+import { spotifyService } from '../spotify/SpotifyService';
+import { showToast } from '../platform/toast';
 import { getStore } from '../store/store';
 import { hideIconGlyphs } from '../util/views/hideIconGlyphs';
 
 hideIconGlyphs();
+
+export const PLAYBACK_FAILED_TOAST =
+  'Spotify could not play this track. Trying again at the next sync.';
+
+/**
+ * Spotify refused the player's token: it is refreshed once, as after any refused call, and a
+ * refusal for good (of the refresh, or of the new token) ends the sign-in.
+ */
+function playerNotices(store: ReturnType<typeof getStore>) {
+  const signInFailed = () => {
+    if (store.getState().user.uri) void store.dispatch(logOut());
+  };
+  return [
+    SpotifyPlayer.onNotice('tokenExpired', () => {
+      void spotifyService.refreshWebApiToken().then((result) => {
+        if (result.failure === 'invalid_grant') signInFailed();
+      });
+    }),
+    SpotifyPlayer.onNotice('signInFailed', signInFailed),
+    SpotifyPlayer.onNotice('playbackFailed', () => showToast(PLAYBACK_FAILED_TOAST)),
+  ];
+}
 
 export default function App() {
   const store = getStore();
@@ -38,6 +62,7 @@ export default function App() {
       onDeviceEvent('onDestroy', () => onAppDestroy(store)),
       SpotifyPlayer.onSync(() => sync(store)),
       SpotifyPlayer.onPremiumRequired(() => void store.dispatch(premiumRefused())),
+      ...playerNotices(store),
     ];
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
   }, [store]);

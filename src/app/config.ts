@@ -18,6 +18,7 @@ const overrides: Extra = {
   spotifyRedirectUri: process.env.EXPO_PUBLIC_SPOTIFY_REDIRECT_URI,
   spotifyWebApi: process.env.EXPO_PUBLIC_SPOTIFY_WEB_API,
   spotifyAccounts: process.env.EXPO_PUBLIC_SPOTIFY_ACCOUNTS,
+  spotifySdk: process.env.EXPO_PUBLIC_SPOTIFY_SDK,
   spotifyImageHost: process.env.EXPO_PUBLIC_SPOTIFY_IMAGE_HOST,
   spotifyOpenHost: process.env.EXPO_PUBLIC_SPOTIFY_OPEN_HOST,
   spotifyUpgradeUrl: process.env.EXPO_PUBLIC_SPOTIFY_UPGRADE_URL,
@@ -46,6 +47,9 @@ function defaultOrigin(): string {
   return 'http://10.0.2.2:8080';
 }
 
+/** Where Spotify publishes the Web Playback SDK; a production build sets EXPO_PUBLIC_SPOTIFY_SDK to it. */
+export const PUBLISHED_SDK_URL = 'https://sdk.scdn.co/spotify-player.js';
+
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
 const http = trimSlash(setting('http', defaultOrigin()));
@@ -59,6 +63,8 @@ export interface Settings {
   spotifyRedirectUri: string;
   spotifyWebApi: string;
   spotifyAccounts: string;
+  /** The Web Playback SDK's script: PUBLISHED_SDK_URL in production, the devserver's locally. */
+  spotifySdk: string;
   spotifyImageHost: string;
   spotifyOpenHost: string;
   spotifyUpgradeUrl: string;
@@ -80,6 +86,7 @@ export const settings: Settings = {
   spotifyRedirectUri: setting('spotifyRedirectUri', 'zemb-login://callback'),
   spotifyWebApi: trimSlash(setting('spotifyWebApi', `${http}/spotify/v1`)),
   spotifyAccounts: trimSlash(setting('spotifyAccounts', `${http}/spotify/accounts`)),
+  spotifySdk: setting('spotifySdk', `${http}/spotify/sdk/spotify-player.js`),
   spotifyImageHost: trimSlash(setting('spotifyImageHost', `${http}/scdn`)),
   spotifyOpenHost: setting('spotifyOpenHost', 'open.spotify.com'),
   spotifyUpgradeUrl: setting('spotifyUpgradeUrl', 'https://www.spotify.com/premium/'),

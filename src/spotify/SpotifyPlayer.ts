@@ -3,7 +3,7 @@
 // the module's units (positions in whole milliseconds, durations in seconds).
 import mediaSession, { type MediaControl } from '../platform/mediaSession';
 import Spotify from '../platform/player';
-import type { AuthorizationResult } from '../platform/player/types';
+import type { AuthorizationResult, PlayerNotice } from '../platform/player/types';
 
 /** The lock-screen controls set at every sign-in, in this order. */
 export const MEDIA_CONTROLS: readonly (readonly [MediaControl, boolean])[] = [
@@ -114,6 +114,32 @@ const SpotifyPlayer = {
   onSync(listener: () => void): () => void {
     const subscription = Spotify.addListener('sync', listener);
     return () => subscription.remove();
+  },
+
+  /** The playing device's volume, 0 to 100, where the player has one. */
+  setVolume(percent: number): void {
+    Spotify.setVolume?.(percent);
+  },
+
+  /** Whether the player offers a volume at all. */
+  hasVolume(): boolean {
+    return typeof Spotify.setVolume === 'function';
+  },
+
+  /** What plays: "This browser" or the Spotify device's name; empty while unknown. */
+  playerName(): string {
+    return Spotify.playerName?.() ?? '';
+  },
+
+  /** True where the audio quality is the Spotify app's own setting. */
+  qualityIsDevicesOwn(): boolean {
+    return Spotify.qualityIsDevicesOwn?.() ?? false;
+  },
+
+  /** What the player tells the app about its sign-in and its tracks (PlayerNotice). */
+  onNotice(event: PlayerNotice, listener: () => void): () => void {
+    const subscription = Spotify.onNotice?.(event, listener);
+    return () => subscription?.remove();
   },
 
   /** Spotify's player refused to play for this account: it is not Premium. */

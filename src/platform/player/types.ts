@@ -44,6 +44,15 @@ export interface SpotifyModule {
    * `setTargetBitrate` only keeps the level.
    */
   qualityIsDevicesOwn?(): boolean;
+  /**
+   * What a player that signs in to Spotify itself tells the app: "tokenExpired" when Spotify
+   * refused the access token (the app refreshes it once), "signInFailed" when it refused the
+   * refreshed one too, "playbackFailed" when a track could not be played (the next resync tries
+   * again).
+   */
+  onNotice?(event: PlayerNotice, listener: () => void): { remove(): void };
 }
 
 export type PlayerEvent = 'sync' | 'premiumRequired';
+
+export type PlayerNotice = 'tokenExpired' | 'signInFailed' | 'playbackFailed';

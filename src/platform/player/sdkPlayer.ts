@@ -1,0 +1,269 @@
+// The desktop browser's player: Spotify's Web Playback SDK makes the page a Spotify device of
+// its own, and the Web API starts the room's track on it. The SDK is loaded at the first access
+// token, so the device is there by the first track.
+import { signInWithPopup, type PopupEnv } from './authPopup';
+import type { PageEnv } from './pageEnv';
+import type { SpotifySdk } from './sdkLoader';
+import type { PlayerEvent, PlayerNotice, SpotifyModule } from './types';
+import { createScreenLock } from './wakeLock';
+
+export const SDK_PLAYER_NAME = 'ZEMB';
+export const THIS_BROWSER = 'This browser';
+
+/** The Web API client's command that starts a track on a device. */
+export interface SdkWebApi {
+  setAccessToken(token: string): void;
+  startPlayback(options: {
+    deviceId?: string;
+    uris: string[];
+    positionMs?: number;
+  }): Promise<{ status: number }>;
+}
+
+export interface SdkPlayerOptions {
+  page: PageEnv;
+  popup: () => PopupEnv;
+  accountsUrl: () => string;
+  loadSdk: () => Promise<SpotifySdk>;
+  webApi: SdkWebApi;
+  /** The SDK cannot run here (it failed to load or to initialise): another player must play. */
+  onUnavailable(reason: string): void;
+}
+
+export interface SdkPlayer extends SpotifyModule {
+  onNotice(event: PlayerNotice, listener: () => void): { remove(): void };
+  setVolume(percent: number): void;
+  playerName(): string;
+  qualityIsDevicesOwn(): boolean;
+  /** The quality level last asked for; the SDK chooses its own, so it is only kept. */
+  readonly targetBitrate: number;
+  readonly screenLockHeld: boolean;
+  /** The SDK's device, once it is ready. */
+  readonly deviceId: string | undefined;
+}
+
+interface Wanted {
+  uri: string;
+  positionMs: number;
+  /** The page's clock when the track was asked for, so a late start joins where it has got. */
+  askedAt: number;
+}
+
+/** The test hook's part that the SDK cannot answer: the quality the app set. */
+function installBitrateHook(targetBitrate: () => number): void {
+  const page = globalThis as {
+    __ZEMB_TEST_HOOKS__?: unknown;
+    __zembPlayer?: { targetBitrate?: () => number };
+  };
+  if (!page.__ZEMB_TEST_HOOKS__) return;
+  // The stand-in SDK installs `heard()` on the same object, before or after this.
+  page.__zembPlayer = Object.assign(page.__zembPlayer ?? {}, { targetBitrate });
+}
+
+export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
+  const { page, webApi } = options;
+  const listeners: Record<PlayerEvent | PlayerNotice, Set<() => void>> = {
+    sync: new Set(),
+    premiumRequired: new Set(),
+    tokenExpired: new Set(),
+    signInFailed: new Set(),
+    playbackFailed: new Set(),
+  };
+  const emit = (event: PlayerEvent | PlayerNotice) =>
+    listeners[event].forEach((listener) => listener());
+  const subscribe = (event: PlayerEvent | PlayerNotice, listener: () => void) => {
+    listeners[event].add(listener);
+    return { remove: () => void listeners[event].delete(listener) };
+  };
+  const screenLock = createScreenLock(page);
+
+  let token = '';
+  let player: Spotify.Player | undefined;
+  let starting = false;
+  let unavailable = false;
+  let deviceId: string | undefined;
+  let wasReady = false;
+  let wanted: Wanted | undefined;
+  let bitrate = 1;
+  let volume = 1;
+  let refusedToken: string | undefined;
+  let refreshAsked = false;
+  let reconnectAtNextToken = false;
+  let failedUri: string | undefined;
+
+  installBitrateHook(() => bitrate);
+
+  const refused = () => {
+    wanted = undefined;
+    void player?.pause().catch(() => undefined);
+    // Once per token: a new token may stand for another account.
+    if (refusedToken === token) return;
+    refusedToken = token;
+    emit('premiumRequired');
+  };
+
+  const playbackFailed = (uri: string | undefined) => {
+    // Reported once per track; the next resync plays it again.
+    if (uri === undefined || failedUri === uri) return;
+    failedUri = uri;
+    emit('playbackFailed');
+  };
+
+  const giveUp = (reason: string) => {
+    if (unavailable) return;
+    unavailable = true;
+    player?.disconnect();
+    player = undefined;
+    deviceId = undefined;
+    options.onUnavailable(reason);
+  };
+
+  const start = (track: Wanted) => {
+    if (!deviceId || refusedToken === token) return;
+    const positionMs = Math.max(0, Math.round(track.positionMs + page.now() - track.askedAt));
+    webApi.startPlayback({ deviceId, uris: [track.uri], positionMs }).then(
+      () => {
+        if (failedUri === track.uri) failedUri = undefined;
+      },
+      (error: { status?: number; reason?: string }) => {
+        if (error?.status === 403 && error.reason === 'PREMIUM_REQUIRED') refused();
+        else if (error?.status === 401) authenticationFailed();
+        else playbackFailed(track.uri);
+      },
+    );
+  };
+
+  const authenticationFailed = () => {
+    if (!refreshAsked) {
+      refreshAsked = true;
+      reconnectAtNextToken = true;
+      emit('tokenExpired');
+    } else {
+      wanted = undefined;
+      emit('signInFailed');
+    }
+  };
+
+  // The SDK may be loaded after the page's first tap, so every tap asks until one has reached it.
+  const armActivation = () =>
+    page.onFirstGesture(() => {
+      if (!player) {
+        armActivation();
+        return;
+      }
+      void player.activateElement().catch(() => undefined);
+    });
+  armActivation();
+
+  const connect = () => {
+    if (starting || player || unavailable) return;
+    starting = true;
+    options.loadSdk().then(
+      (sdk) => {
+        starting = false;
+        if (unavailable) return;
+        let made: Spotify.Player;
+        try {
+          made = new sdk.Player({
+            name: SDK_PLAYER_NAME,
+            getOAuthToken: (callback) => callback(token),
+            volume,
+          });
+        } catch (error) {
+          giveUp(String(error));
+          return;
+        }
+        player = made;
+        installBitrateHook(() => bitrate);
+        made.addListener('ready', ({ device_id }) => {
+          deviceId = device_id;
+          refreshAsked = false;
+          if (wanted) start(wanted);
+          // Back after the device dropped out: the room may have moved on meanwhile.
+          else if (wasReady) emit('sync');
+          wasReady = true;
+        });
+        made.addListener('not_ready', () => {
+          deviceId = undefined;
+        });
+        made.addListener('initialization_error', ({ message }) => giveUp(message));
+        made.addListener('authentication_error', () => authenticationFailed());
+        made.addListener('account_error', () => refused());
+        made.addListener('playback_error', () => playbackFailed(wanted?.uri));
+        void made.connect().then(
+          (connected) => {
+            if (!connected) giveUp('The Web Playback SDK did not connect');
+          },
+          (error) => giveUp(String(error)),
+        );
+      },
+      (error) => {
+        starting = false;
+        giveUp(String(error));
+      },
+    );
+  };
+
+  return {
+    authenticate: (clientId, _redirectUri, scopes) =>
+      // The app's own redirect scheme cannot reach a page: the callback page of this origin
+      // stands in for it.
+      signInWithPopup(options.popup(), options.accountsUrl(), clientId, scopes),
+    setAccessToken: (next) => {
+      if (next === token) return;
+      token = next;
+      webApi.setAccessToken(next);
+      if (reconnectAtNextToken && player) {
+        reconnectAtNextToken = false;
+        deviceId = undefined;
+        player.disconnect();
+        void player.connect().catch(() => undefined);
+      }
+      connect();
+    },
+    playURI: (uri, positionMs) => {
+      wanted = { uri, positionMs, askedAt: page.now() };
+      connect();
+      start(wanted);
+    },
+    pause: () => {
+      wanted = undefined;
+      void player?.pause().catch(() => undefined);
+    },
+    isPlaying: (callback) => {
+      if (!player) {
+        callback(false);
+        return;
+      }
+      player.getCurrentState().then(
+        (state) => callback(!!state && !state.paused),
+        () => callback(false),
+      );
+    },
+    startService: () => undefined,
+    acquireLocks: () => screenLock.acquire(),
+    stopService: () => undefined,
+    releaseLocks: () => screenLock.release(),
+    setTargetBitrate: (level, callback) => {
+      bitrate = level;
+      callback(level);
+    },
+    setVolume: (percent) => {
+      volume = Math.min(1, Math.max(0, percent / 100));
+      void player?.setVolume(volume).catch(() => undefined);
+    },
+    playerName: () => THIS_BROWSER,
+    qualityIsDevicesOwn: () => false,
+    addListener: subscribe,
+    onNotice: subscribe,
+    get targetBitrate() {
+      return bitrate;
+    },
+    get screenLockHeld() {
+      return screenLock.held;
+    },
+    get deviceId() {
+      return deviceId;
+    },
+  };
+}
