@@ -8,6 +8,7 @@ import { AppLifecycle, onAppDestroy, sync } from './lifecycle';
 import { hideSplash } from './splash';
 import { currentAppState, onAppStateChange, onDeviceEvent } from '../platform/appEvents';
 import DialogHost from '../platform/dialog/DialogHost';
+import DeviceChooserHost from '../platform/player/DeviceChooserHost';
 import ToastHost from '../platform/toast/ToastHost';
 import { useAppFonts } from '../screens/fonts';
 import { colors } from '../theme/theme';
@@ -74,6 +75,7 @@ export default function App() {
         {drawScreens ? <NavigationRoot /> : null}
         <OfflineNotice />
         <DialogHost />
+        <DeviceChooserHost />
         <ToastHost />
       </View>
     </Provider>
