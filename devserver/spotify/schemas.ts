@@ -37,6 +37,7 @@ export const webApiSchemas = {
     query: { device_id: text(200) },
     body: { uris: list(text(1000), 10_000), position_ms: number, context_uri: text(1000) },
   }),
+  transferPlayback: accepts({ body: { device_ids: list(text(200), 100), play: bool } }),
 };
 
 const oneText = text(10_000);

@@ -396,10 +396,11 @@ describe('starting playback', () => {
     ['extended', 'olga', 403],
   ])('under %s access answers %s with %i', async (access, account, status) => {
     await setAccess(access);
+    const phone = [...server.world.players.devices.values()].find((d) => d.accountId === account)!;
     const answer = await play(
       account,
-      { uris: ['spotify:track:' + 'a'.repeat(22)], position_ms: 1500 },
-      '?device_id=web-player',
+      { uris: [`spotify:track:${server.world.catalogue.trackList[0].id}`], position_ms: 1500 },
+      `?device_id=${phone.id}`,
     );
     expect(answer.status).toBe(status);
     if (status === 204) expect(answer.text).toBe('');

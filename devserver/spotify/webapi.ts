@@ -1,11 +1,13 @@
 // The Spotify Web API stand-in: profile, playlists with paging and snapshot-checked edits,
-// saved tracks, track search and the start of playback, as Spotify's definition of 2026-05-30
+// saved tracks, track search and the player (./player.ts), as Spotify's definition of 2026-05-30
 // (./openapi/) describes them. By default it answers as Spotify answers an app in Development
 // Mode; `spotifyAccess: "extended"` gives the fields that only extended quota still gets.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { requestBase, type ServerContext } from '../context';
+import type { ServerContext } from '../context';
 import { isRecord } from '../util/validate';
+import { ApiError, apiRoute, type Req } from './apiRoute';
+import { registerPlayerRoutes } from './player';
 import { webApiSchemas as schemas } from './schemas';
 import type { SpotifyAccess } from '../settings';
 import {
@@ -47,17 +49,6 @@ export function trackFor(access: SpotifyAccess, catalogue: Catalogue, rec: Track
   }
   delete json.popularity;
   return { ...json, preview_url: null };
-}
-
-class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    /** Spotify's own cause, such as PREMIUM_REQUIRED. */
-    readonly reason?: string,
-  ) {
-    super(message);
-  }
 }
 
 let snapshotCounter = 1000;
@@ -358,54 +349,7 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   const entryUri = (entry: PlaylistEntry) => entry.localUri ?? `spotify:track:${entry.trackId}`;
 
-  type Req = FastifyRequest<{
-    Params: Record<string, string>;
-    Querystring: Record<string, string>;
-    Body: unknown;
-  }>;
-  type Handler = (request: Req, viewer: string, base: string, reply: FastifyReply) => unknown;
-
-  /** Every Web API call: injected faults first, then the bearer token. */
-  const api = (handler: Handler) => async (request: Req, reply: FastifyReply) => {
-    const error = (status: number, message: string, reason?: string) =>
-      reply.code(status).send({ error: { status, message, ...(reason ? { reason } : {}) } });
-    const fault = ctx.faults.take();
-    if (fault?.hang && !fault.applied) {
-      ctx.faults.hang(reply);
-      return reply;
-    }
-    if (fault && !fault.hang) {
-      if (fault.retryAfter !== undefined) reply.header('Retry-After', String(fault.retryAfter));
-      const messages: Record<number, string> = {
-        429: fault.reason === 'QUOTA_EXCEEDED' ? 'Quota exceeded' : 'API rate limit exceeded',
-        401: 'The access token expired',
-        500: 'Server error',
-      };
-      const message = messages[fault.status] ?? 'Error';
-      return reply.code(fault.status).send({
-        error: { status: fault.status, message, ...(fault.reason ? { reason: fault.reason } : {}) },
-      });
-    }
-    const bearer = ctx.auth.bearer(request.headers.authorization);
-    if ('error' in bearer)
-      return error(
-        401,
-        bearer.error === 'expired' ? 'The access token expired' : 'Invalid access token',
-      );
-    let result: unknown;
-    try {
-      result = await handler(request, bearer.accountId, requestBase(request, ctx), reply);
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (!fault?.hang) return error(e.status, e.message, e.reason);
-    }
-    if (fault?.hang) {
-      // Carried out (or refused), and the answer never leaves.
-      ctx.faults.hang(reply);
-      return reply;
-    }
-    return result;
-  };
+  const api = apiRoute(ctx);
 
   const me = (viewer: string) => world.accounts.get(viewer)!;
   const body = (request: Req) => (isRecord(request.body) ? request.body : {});
@@ -657,32 +601,7 @@ export function registerWebApiRoutes(app: FastifyInstance, ctx: ServerContext): 
     }),
   );
 
-  // No device plays here: a Premium listener's command is taken, anyone else's refused as
-  // Spotify refuses it.
-  app.put(
-    `${API}/me/player/play`,
-    { schema: schemas.startPlayback },
-    api((r, viewer, _base, reply) => {
-      const form = r.body === undefined ? {} : r.body;
-      if (!isRecord(form)) throw new ApiError(400, 'Malformed json');
-      const { uris, position_ms: positionMs, context_uri: contextUri } = form;
-      if (
-        (uris !== undefined &&
-          (!Array.isArray(uris) ||
-            uris.length === 0 ||
-            uris.length > 100 ||
-            !uris.every((uri) => typeof uri === 'string' && uri.startsWith('spotify:')))) ||
-        (positionMs !== undefined && !(Number.isInteger(positionMs) && Number(positionMs) >= 0)) ||
-        (contextUri !== undefined && typeof contextUri !== 'string') ||
-        (r.query.device_id !== undefined && r.query.device_id === '')
-      )
-        throw new ApiError(400, 'Malformed json');
-      if (me(viewer).product !== 'premium')
-        throw new ApiError(403, 'Player command failed: Premium required', 'PREMIUM_REQUIRED');
-      reply.code(204);
-      return '';
-    }),
-  );
+  registerPlayerRoutes(app, ctx, { api, track });
 
   app.all(
     `${API}/*`,

@@ -1,6 +1,7 @@
 // The one in-memory store of the devserver. `reset` puts everything back to the seed; the
 // maps are kept, so that every module holding the world sees the change.
 import { buildCatalogue, type Catalogue } from './catalogue';
+import { Players } from './players';
 import { type BotProfile, buildSeed } from './seed';
 import type { PlaylistRec, Promo, RoomRec, SavedTrack, ServiceUser, SpotifyAccount } from './types';
 
@@ -17,6 +18,8 @@ export class World {
   readonly rooms = new Map<string, RoomRec>();
   promo: Promo | undefined;
   bots: BotProfile[] = [];
+  /** Spotify Connect devices and each account's playback on them. */
+  readonly players = new Players();
 
   constructor(private readonly seeded = true) {
     // The catalogue never changes, so every world shares one.
@@ -29,7 +32,7 @@ export class World {
       map.clear();
     this.promo = undefined;
     this.bots = [];
-    if (!this.seeded) return;
+    if (!this.seeded) return this.players.reset([]);
     const seed = buildSeed(this.catalogue);
     for (const account of seed.accounts) this.accounts.set(account.id, account);
     for (const playlist of seed.playlists) this.playlists.set(playlist.id, playlist);
@@ -38,6 +41,7 @@ export class World {
     for (const room of seed.rooms) this.rooms.set(room._id, room);
     this.promo = seed.promo;
     this.bots = seed.bots;
+    this.players.reset(this.accounts.values());
   }
 
   roomByTitle(title: string): RoomRec | undefined {

@@ -228,6 +228,9 @@ describe.each<SpotifyAccess>(['development', 'extended'])('under %s access', (ac
     )!;
     const [a, b] = standIn.catalogueUris(2, 90);
     const refused = (call: Promise<unknown>) => call.catch(() => undefined);
+    const devices = [...standIn.server.world.players.devices.values()];
+    const phone = devices.find((d) => d.accountId === 'alice' && d.type === 'Smartphone')!;
+    const speaker = devices.find((d) => d.accountId === 'alice' && d.type === 'Speaker')!;
     // One row per operation of the client, so a new operation cannot go unchecked.
     const calls: { [N in OperationName]: () => Promise<unknown> } = {
       getMe: () => client.getMe(),
@@ -275,7 +278,26 @@ describe.each<SpotifyAccess>(['development', 'extended'])('under %s access', (ac
       },
       // Checked on its own below: no flow of the app sends it.
       removeTracksFromPlaylistByPosition: async () => undefined,
-      startPlayback: () => client.startPlayback({ uris: [a], positionMs: 1200, deviceId: 'web' }),
+      startPlayback: async () => {
+        // Nothing is active yet, and no device is named: refused, as is a device not there.
+        await client.getPlaybackState();
+        await refused(client.startPlayback({ uris: [a], positionMs: 1200 }));
+        await refused(client.startPlayback({ uris: [a], positionMs: 1200, deviceId: 'web' }));
+        await client.startPlayback({ uris: [a], positionMs: 1200, deviceId: phone.id });
+      },
+      pausePlayback: async () => {
+        await client.pausePlayback();
+        // The speaker has nothing to pause.
+        await refused(client.pausePlayback({ deviceId: speaker.id }));
+      },
+      seekPlayback: async () => {
+        await client.seekPlayback(30_000, { deviceId: phone.id });
+        await refused(client.seekPlayback(30_000, { deviceId: 'f'.repeat(40) }));
+      },
+      setPlaybackVolume: () => client.setPlaybackVolume(40),
+      transferPlayback: () => client.transferPlayback(speaker.id, { play: true }),
+      getDevices: () => client.getDevices(),
+      getPlaybackState: () => client.getPlaybackState(),
     } satisfies Record<keyof WebApiOperations, () => Promise<unknown>>;
     for (const call of Object.values(calls)) await call();
 
@@ -297,15 +319,33 @@ describe.each<SpotifyAccess>(['development', 'extended'])('under %s access', (ac
       'add-items-to-playlist',
       'create-playlist',
       'get-a-list-of-current-users-playlists',
+      'get-a-users-available-devices',
       'get-current-users-profile',
+      'get-information-about-the-users-current-playback',
       'get-playlist',
       'get-playlists-items',
       'get-users-saved-tracks',
+      'pause-a-users-playback',
       'remove-items-playlist',
       'reorder-or-replace-playlists-items',
       'search',
+      'seek-to-position-in-currently-playing-track',
+      'set-volume-for-users-playback',
       'start-a-users-playback',
+      'transfer-a-users-playback',
     ]);
+    // The player answered every way it can: nothing active, a track with its playhead, the
+    // refusals of no device, an unknown one and one with nothing to pause.
+    const answers = (path: string) =>
+      exchanges.filter((e) => new URL(e.url).pathname.endsWith(path)).map((e) => e.status);
+    expect(answers('/me/player')).toEqual(expect.arrayContaining([204, 200]));
+    expect(answers('/me/player/play')).toEqual([404, 404, 204]);
+    expect(answers('/me/player/pause')).toEqual([204, 403]);
+    const state = exchanges.findLast((e) => e.url.endsWith('/me/player'))!;
+    expect(JSON.parse(state.answer)).toMatchObject({
+      device: { id: speaker.id, is_active: true },
+      item: { uri: a },
+    });
     // The refusals were met and checked too.
     expect(exchanges.map((e) => e.status)).toEqual(expect.arrayContaining([400, 403, 404, 409]));
   });
@@ -329,6 +369,30 @@ describe.each<SpotifyAccess>(['development', 'extended'])('under %s access', (ac
       );
     },
   );
+
+  it('refuses every playback command of a free account with the definition’s 403, and lets it read', async () => {
+    const { service, exchanges } = await signedIn(access, 'fred');
+    const { client } = service;
+    const [a] = standIn.catalogueUris(1, 90);
+    const phone = [...standIn.server.world.players.devices.values()].find(
+      (d) => d.accountId === 'fred',
+    )!;
+    const commands = [
+      () => client.startPlayback({ uris: [a], deviceId: phone.id }),
+      () => client.pausePlayback({ deviceId: phone.id }),
+      () => client.seekPlayback(1000),
+      () => client.setPlaybackVolume(10, { deviceId: phone.id }),
+      () => client.transferPlayback(phone.id, { play: true }),
+    ];
+    for (const command of commands)
+      await expect(command()).rejects.toMatchObject({ status: 403, reason: 'PREMIUM_REQUIRED' });
+    expect((await client.getDevices()).body?.devices).toEqual([
+      expect.objectContaining({ id: phone.id, name: "Fred's phone", is_active: false }),
+    ]);
+    expect((await client.getPlaybackState()).status).toBe(204);
+    expect(misfits(exchanges)).toEqual([]);
+    expect(exchanges.filter((e) => e.status === 403)).toHaveLength(commands.length);
+  });
 
   it('names a search page above the bound, which the stand-in refuses in the error form', async () => {
     const { service, exchanges } = await signedIn(access);

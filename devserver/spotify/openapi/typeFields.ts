@@ -40,6 +40,17 @@ const RECORDS: TypeRecord[] = [
     type: 'SearchBody',
     schema: 'responses/SearchItems/content/application~1json/schema',
   },
+  { file: 'src/spotify/webApi/types.ts', type: 'Device', schema: 'schemas/DeviceObject' },
+  {
+    file: 'src/spotify/webApi/types.ts',
+    type: 'DevicesBody',
+    schema: 'responses/ManyDevices/content/application~1json/schema',
+  },
+  {
+    file: 'src/spotify/webApi/types.ts',
+    type: 'PlaybackState',
+    schema: 'schemas/CurrentlyPlayingContextObject',
+  },
   {
     file: 'src/spotify/webApi/types.ts',
     type: 'SnapshotBody',

@@ -11,6 +11,9 @@ import {
   type SavedTrack,
   type SearchBody,
   type SnapshotBody,
+  type DeviceOption,
+  type DevicesBody,
+  type PlaybackState,
   type SnapshotOption,
   type StartPlaybackOptions,
   WebApiError,
@@ -231,10 +234,51 @@ export class WebApiClient implements WebApiOperations {
   }: StartPlaybackOptions): Promise<WebApiAnswer<unknown>> {
     const body: Record<string, unknown> = { uris };
     if (positionMs !== undefined) body.position_ms = positionMs;
-    return this.request('PUT', '/me/player/play', {
-      query: deviceId === undefined ? undefined : { device_id: deviceId },
-      body,
+    return this.request('PUT', '/me/player/play', { query: deviceQuery(deviceId), body });
+  }
+
+  /** Pauses the device named, or the active one. */
+  pausePlayback({ deviceId }: DeviceOption = {}): Promise<WebApiAnswer<unknown>> {
+    return this.request('PUT', '/me/player/pause', { query: deviceQuery(deviceId) });
+  }
+
+  seekPlayback(
+    positionMs: number,
+    { deviceId }: DeviceOption = {},
+  ): Promise<WebApiAnswer<unknown>> {
+    return this.request('PUT', '/me/player/seek', {
+      query: { position_ms: Math.max(0, Math.round(positionMs)), ...deviceQuery(deviceId) },
     });
+  }
+
+  /** The volume, 0 to 100, of the device named or the active one. */
+  setPlaybackVolume(
+    volumePercent: number,
+    { deviceId }: DeviceOption = {},
+  ): Promise<WebApiAnswer<unknown>> {
+    const volume = Math.min(100, Math.max(0, Math.round(volumePercent)));
+    return this.request('PUT', '/me/player/volume', {
+      query: { volume_percent: volume, ...deviceQuery(deviceId) },
+    });
+  }
+
+  /** Moves playback to a device; with `play`, it plays there at once. */
+  transferPlayback(
+    deviceId: string,
+    { play }: { play?: boolean } = {},
+  ): Promise<WebApiAnswer<unknown>> {
+    const body: Record<string, unknown> = { device_ids: [deviceId] };
+    if (play !== undefined) body.play = play;
+    return this.request('PUT', '/me/player', { body });
+  }
+
+  getDevices(): Promise<WebApiAnswer<DevicesBody>> {
+    return this.request('GET', '/me/player/devices');
+  }
+
+  /** What plays now; an empty body when nothing is active (Spotify's 204). */
+  getPlaybackState(): Promise<WebApiAnswer<PlaybackState>> {
+    return this.request('GET', '/me/player');
   }
 
   private async request<B>(
@@ -299,6 +343,9 @@ export class WebApiClient implements WebApiOperations {
     });
   }
 }
+
+const deviceQuery = (deviceId: string | undefined) =>
+  deviceId === undefined ? undefined : { device_id: deviceId };
 
 /** The snapshot id goes along only when one is known; an empty one names no version. */
 function withSnapshot(body: Record<string, unknown>, { snapshot_id }: SnapshotOption) {

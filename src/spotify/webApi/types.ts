@@ -75,6 +75,41 @@ export interface StartPlaybackOptions {
   positionMs?: number;
 }
 
+/** A Spotify Connect device of the listener's. */
+export interface Device {
+  id?: string | null;
+  is_active?: boolean;
+  is_private_session?: boolean;
+  is_restricted?: boolean;
+  name?: string;
+  /** "Computer", "Smartphone", "Speaker" ... */
+  type?: string;
+  volume_percent?: number | null;
+  supports_volume?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface DevicesBody {
+  devices?: Device[];
+  [extra: string]: unknown;
+}
+
+/** What plays now and where; a 204 (nothing active) comes as an empty body. */
+export interface PlaybackState {
+  device?: Device;
+  /** The device's playhead at `timestamp` (Spotify's clock, milliseconds since the epoch). */
+  progress_ms?: number | null;
+  timestamp?: number;
+  is_playing?: boolean;
+  item?: Track | null;
+  [extra: string]: unknown;
+}
+
+export interface DeviceOption {
+  /** Without it, the listener's active device. */
+  deviceId?: string;
+}
+
 export interface SnapshotOption {
   snapshot_id?: string;
 }
@@ -128,6 +163,12 @@ export interface WebApiOperations {
     snapshotId?: string,
   ): Promise<WebApiAnswer<SnapshotBody>>;
   startPlayback(options: StartPlaybackOptions): Promise<WebApiAnswer<unknown>>;
+  pausePlayback(options?: DeviceOption): Promise<WebApiAnswer<unknown>>;
+  seekPlayback(positionMs: number, options?: DeviceOption): Promise<WebApiAnswer<unknown>>;
+  setPlaybackVolume(volumePercent: number, options?: DeviceOption): Promise<WebApiAnswer<unknown>>;
+  transferPlayback(deviceId: string, options?: { play?: boolean }): Promise<WebApiAnswer<unknown>>;
+  getDevices(): Promise<WebApiAnswer<DevicesBody>>;
+  getPlaybackState(): Promise<WebApiAnswer<PlaybackState>>;
 }
 
 export type OperationName = keyof WebApiOperations;
