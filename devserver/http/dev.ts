@@ -9,6 +9,7 @@ import { type DevSettings, SPOTIFY_ACCESS, type SpotifyAccess } from '../setting
 import { int, isRecord } from '../util/validate';
 import { accepts, anything, bool, number, orNull, text } from './schema';
 import { registerDevLibraryRoutes } from './devLibrary';
+import { registerDevPlayerRoutes } from './devPlayer';
 
 const RESERVED_EVENTS = new Set([
   'connect',
@@ -205,6 +206,7 @@ function registerControls(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   registerDevLibraryRoutes(app, ctx);
+  registerDevPlayerRoutes(app, ctx);
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/__dev/received',
