@@ -9,6 +9,9 @@ import { signInWith } from './session';
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
 });
+test.afterEach(async ({ request }) => {
+  await request.post('/__dev/settings', { data: { spotifyAccess: 'development' } });
+});
 
 /** The navigation bar's back button (the browser's Back is the shell's concern). */
 const backInTheBar = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
@@ -23,8 +26,11 @@ async function openProfileBySearch(page: Page, text: string, name: RegExp) {
 
 test('a profile with 501 thumbs up and 21 followers shows the trophies those reach, and its lists open deeper profiles', async ({
   page,
+  request,
 }) => {
   const errors = collectPageErrors(page);
+  // A listener's country comes from Spotify's profile, which only extended access still gives.
+  await request.post('/__dev/settings', { data: { spotifyAccess: 'extended' } });
   await page.goto('/');
   await signInWith(page, 'alice');
   await openProfileBySearch(page, 'maya', /^Maya/);
