@@ -122,9 +122,7 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
     if (!deviceId || refusedToken === token) return;
     const positionMs = Math.max(0, Math.round(track.positionMs + page.now() - track.askedAt));
     webApi.startPlayback({ deviceId, uris: [track.uri], positionMs }).then(
-      () => {
-        if (failedUri === track.uri) failedUri = undefined;
-      },
+      () => undefined,
       (error: { status?: number; reason?: string }) => {
         if (error?.status === 403 && error.reason === 'PREMIUM_REQUIRED') refused();
         else if (error?.status === 401) authenticationFailed();
@@ -175,21 +173,53 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
         }
         player = made;
         installBitrateHook(() => bitrate);
-        made.addListener('ready', ({ device_id }) => {
-          deviceId = device_id;
-          refreshAsked = false;
-          if (wanted) start(wanted);
-          // Back after the device dropped out: the room may have moved on meanwhile.
-          else if (wasReady) emit('sync');
-          wasReady = true;
-        });
-        made.addListener('not_ready', () => {
-          deviceId = undefined;
-        });
-        made.addListener('initialization_error', ({ message }) => giveUp(message));
-        made.addListener('authentication_error', () => authenticationFailed());
-        made.addListener('account_error', () => refused());
-        made.addListener('playback_error', () => playbackFailed(wanted?.uri));
+        // A player given up may still call back: only the one in use is heard.
+        const ours =
+          <A extends unknown[]>(listener: (...args: A) => void) =>
+          (...args: A) => {
+            if (player === made) listener(...args);
+          };
+        made.addListener(
+          'ready',
+          ours(({ device_id }: Spotify.WebPlaybackInstance) => {
+            deviceId = device_id;
+            refreshAsked = false;
+            if (wanted) start(wanted);
+            // Back after the device dropped out: the room may have moved on meanwhile.
+            else if (wasReady) emit('sync');
+            wasReady = true;
+          }),
+        );
+        made.addListener(
+          'not_ready',
+          ours(() => {
+            deviceId = undefined;
+          }),
+        );
+        made.addListener(
+          'initialization_error',
+          ours(({ message }: Spotify.Error) => giveUp(message)),
+        );
+        made.addListener(
+          'authentication_error',
+          ours(() => authenticationFailed()),
+        );
+        made.addListener(
+          'account_error',
+          ours(() => refused()),
+        );
+        // Only a track heard playing may be reported again: the command's success is not enough.
+        made.addListener(
+          'player_state_changed',
+          ours((state: Spotify.PlaybackState | null) => {
+            if (state && !state.paused && state.track_window?.current_track?.uri === failedUri)
+              failedUri = undefined;
+          }),
+        );
+        made.addListener(
+          'playback_error',
+          ours(() => playbackFailed(wanted?.uri)),
+        );
         void made.connect().then(
           (connected) => {
             if (!connected) giveUp('The Web Playback SDK did not connect');
