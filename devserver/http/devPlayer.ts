@@ -75,8 +75,9 @@ export function registerDevPlayerRoutes(app: FastifyInstance, ctx: ServerContext
     { schema: accepts({ body: { id: text(200), reachable: bool } }) },
     async (request, reply) => {
       const { id, reachable } = body(request);
-      const device = virtual(id);
-      if (!device) return fail(reply, 404, 'No such virtual device.');
+      // A page of the SDK loses its connection, and connects again by itself.
+      const device = typeof id === 'string' ? players.devices.get(id) : undefined;
+      if (!device) return fail(reply, 404, 'No such device.');
       if (typeof reachable !== 'boolean')
         return fail(reply, 400, 'Send {"id": "…", "reachable": false}.');
       return json(players.setReachable(device.id, reachable)!);

@@ -127,7 +127,8 @@ describe('a virtual device', () => {
     expect(() => players.target('alice', undefined)).toThrow(new PlayerError('NO_ACTIVE_DEVICE'));
     players.setReachable(phone.id, true);
     expect(players.playheadOn(phone.id)).toBeUndefined();
-    expect(changed).toEqual([phone.id]);
+    // Started, gone, back.
+    expect(changed).toEqual([phone.id, phone.id, phone.id]);
   });
 
   it('refuses to pause or seek what it does not play', () => {

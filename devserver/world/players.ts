@@ -167,7 +167,9 @@ export class Players {
     const device = this.devices.get(deviceId);
     if (!device) return undefined;
     if (!reachable) this.leave(device);
+    if (device.reachable === reachable) return device;
     device.reachable = reachable;
+    this.changed(device);
     return device;
   }
 

@@ -52,7 +52,10 @@ export function registerSdkRoutes(app: FastifyInstance, ctx: ServerContext, deps
 
   const unsubscribe = players.onChange((device) => {
     const stream = streams.get(device.id);
-    if (stream && stream.device === device) send(stream, 'state', stateOf(stream));
+    if (!stream || stream.device !== device) return;
+    // Taken off the network by a test: the connection drops, and the page connects again.
+    if (!device.reachable) stream.raw.end();
+    else send(stream, 'state', stateOf(stream));
   });
   app.addHook('preClose', async () => {
     unsubscribe();
@@ -110,7 +113,11 @@ export function registerSdkRoutes(app: FastifyInstance, ctx: ServerContext, deps
       const device =
         own ??
         players.add({
-          id: randomBytes(20).toString('hex'),
+          // After a dropped connection the page asks for its old id, which is free again.
+          id:
+            wanted && /^[0-9a-f]{40}$/.test(wanted) && !previous
+              ? wanted
+              : randomBytes(20).toString('hex'),
           accountId,
           name,
           type: 'Computer',
