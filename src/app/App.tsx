@@ -14,6 +14,7 @@ import { useAppFonts } from '../screens/fonts';
 import { colors } from '../theme/theme';
 import NavigationRoot from '../screens/shell/NavigationRoot';
 import OfflineNotice from '../screens/shell/OfflineNotice';
+import { followListenerVolume } from '../screens/room/controls/volume';
 import { logOut, premiumRefused } from '../service/account';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import { spotifyService } from '../spotify/SpotifyService';
@@ -64,6 +65,7 @@ export default function App() {
       SpotifyPlayer.onSync(() => sync(store)),
       SpotifyPlayer.onPremiumRequired(() => void store.dispatch(premiumRefused())),
       ...playerNotices(store),
+      followListenerVolume(store),
     ];
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
   }, [store]);

@@ -1,5 +1,5 @@
 // The controls row at the bottom of the track block: step up or down as DJ, skip the own turn,
-// the listeners, invite and save buttons.
+// the volume, the listeners, invite and save buttons.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -17,6 +17,7 @@ import { isRoomAdmin } from '../djFlags';
 import { djControl } from './djControl';
 import { inviteToRoom } from './invite';
 import { leadingThrottle } from './leadingThrottle';
+import VolumeControl from './VolumeControl';
 
 export const JOIN_DJS_THROTTLE_MS = 2000;
 
@@ -110,6 +111,7 @@ function ControlsRow({ isDj, isCurrentDj, showUsersModal }: ControlsRowProps) {
         </Pressable>
       ) : null}
       <View style={styles.spacer} />
+      <VolumeControl />
       <Pressable
         onPress={showUsersModal}
         accessibilityRole="button"

@@ -1,4 +1,5 @@
-// The audio quality: read from storage when the screen opens, handed to the player when chosen.
+// The audio quality: read from storage when the screen opens, handed to the player when chosen;
+// beside it, which player plays.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -9,12 +10,17 @@ import type { AppDispatch } from '../../../store/actions';
 import { colors } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
 import Segments from '../roomForm/Segments';
+import { usePlayerInfo } from './usePlayerInfo';
 
 const LEVELS = ['low', 'normal', 'high'] as const;
+
+export const DEVICES_OWN_QUALITY =
+  "On a Spotify device, the quality is the Spotify app's own setting.";
 
 export function AudioQuality() {
   const dispatch = useDispatch<AppDispatch>();
   const [level, setLevel] = useState(Number(DEFAULT_BITRATE));
+  const player = usePlayerInfo();
   useEffect(() => {
     let current = true;
     getItem(BITRATE_KEY)
@@ -41,6 +47,12 @@ export function AudioQuality() {
         }}
         tint={colors.teal}
       />
+      {player.qualityIsDevicesOwn ? <Text style={styles.note}>{DEVICES_OWN_QUALITY}</Text> : null}
+      {player.name ? (
+        <Text style={styles.note} testID="settings-player">
+          Plays on: <Text style={styles.player}>{player.name}</Text>
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -48,6 +60,8 @@ export function AudioQuality() {
 const styles = StyleSheet.create({
   block: { marginTop: 12 },
   caption: { color: colors.white, fontSize: 15, marginBottom: 8 },
+  note: { color: colors.mutedText, fontSize: 13, marginTop: 8 },
+  player: { color: colors.white },
 });
 
 export default AudioQuality;
