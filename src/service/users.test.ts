@@ -79,6 +79,28 @@ describe('account settings', () => {
   ] as const)('reads %j %s as %s', (user, key, expected) => {
     expect(settingValue(user as never, key)).toBe(expected);
   });
+
+  it.each([
+    ['canNotify', true],
+    ['canBroadcast', true],
+    ['canNotifyAboutRooms', true],
+    ['acceptsMarketing', true],
+    ['keepAfterPlay', true],
+    ['pushToTop', true],
+    ['pushPlaylistsToTop', true],
+    ['canFollow', true],
+    ['hideStatsUri', false],
+    ['hideSpotifyUri', false],
+    ['showImagesInChat', true],
+    ['hideUserImages', false],
+    ['hideTrackImages', false],
+    ['lowDataMode', false],
+    ['alwaysInactive', false],
+  ] as const)('an absent %s reads as %s, and a record without the user too', (key, expected) => {
+    expect(settingValue({ uri: ME }, key)).toBe(expected);
+    expect(settingValue(undefined, key)).toBe(expected);
+    expect(settingValue({ [key]: !expected }, key)).toBe(!expected);
+  });
 });
 
 describe('name, links, pictures and saved rooms', () => {

@@ -28,6 +28,7 @@ import {
   EMAIL_NOT_SHARED,
   type Option,
   OPTION_SECTIONS,
+  opensWhitelist,
   sharedEmail,
 } from './settings/options';
 import { ProfilePictures } from './settings/ProfilePictures';
@@ -67,10 +68,7 @@ export default function SettingsScreen() {
     if (user.loading) return;
     const next = !settingValue(user, option.key);
     void dispatch(option.set(next));
-    const whitelist = user.userWhitelist;
-    if (option.key === 'canNotify' && next && Array.isArray(whitelist) && whitelist.length === 0) {
-      setWhitelistOpen(true);
-    }
+    if (opensWhitelist(user, option.key, next)) setWhitelistOpen(true);
   };
 
   const openProfile = useCallback((other: User) => {

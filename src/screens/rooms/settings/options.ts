@@ -78,3 +78,17 @@ export function sharedEmail(user: Pick<User, 'email'>): string | undefined {
   const email = typeof user.email === 'string' ? user.email.trim() : '';
   return email === '' ? undefined : email;
 }
+
+/**
+ * Whether switching an option opens the notification whitelist selector: turning "Email me
+ * when people I follow become a DJ" on while the whitelist is there but empty, so that the
+ * listener picks whom to hear about.
+ */
+export function opensWhitelist(
+  user: Pick<User, 'userWhitelist'>,
+  key: keyof UserSettings,
+  next: boolean,
+): boolean {
+  const whitelist = user.userWhitelist;
+  return key === 'canNotify' && next && Array.isArray(whitelist) && whitelist.length === 0;
+}

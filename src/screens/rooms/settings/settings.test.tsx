@@ -8,7 +8,7 @@ import type { RootState } from '../../../store/state';
 import { type FakeTransport, installFakeTransport } from '../../../test/fakeTransport';
 import { trailStore } from '../../../test/trailStore';
 import { LinkField } from './LinkField';
-import { sharedEmail } from './options';
+import { opensWhitelist, sharedEmail } from './options';
 import { pictureFormat, pictureUpload } from './pictures';
 import { SAVED_MS } from './useSavedFlash';
 import { UsernameField } from './UsernameField';
@@ -44,6 +44,18 @@ describe('the e-mail address Spotify shared', () => {
     [{ email: 7 as unknown as string }, undefined],
   ])('%j: %p', (user, email) => {
     expect(sharedEmail(user)).toBe(email);
+  });
+});
+
+describe('when the notification whitelist selector opens', () => {
+  it.each([
+    ['canNotify turned on with an empty whitelist', { userWhitelist: [] }, 'canNotify', true, true],
+    ['canNotify turned on with someone on it', { userWhitelist: ['a'] }, 'canNotify', true, false],
+    ['canNotify turned on without a whitelist', {}, 'canNotify', true, false],
+    ['canNotify turned off', { userWhitelist: [] }, 'canNotify', false, false],
+    ['another option turned on', { userWhitelist: [] }, 'canBroadcast', true, false],
+  ] as const)('%s: %s', (_, user, key, next, opens) => {
+    expect(opensWhitelist(user as { userWhitelist?: string[] }, key, next)).toBe(opens);
   });
 });
 
