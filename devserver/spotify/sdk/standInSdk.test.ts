@@ -189,6 +189,29 @@ it('tells the page its device is gone when the connection drops, and comes back 
   player.disconnect();
 });
 
+it('asks the page for a token again only when the one it has is refused', async () => {
+  await anon.post('/__dev/settings', { tokenLifetimeMs: 400 });
+  const short = (await signIn(server.url, 'alice')).accessToken;
+  const page = await loadPage();
+  const given = [short];
+  const { player, next, events } = newPlayer(page, '');
+  let asked = 0;
+  player._options.getOAuthToken = (give: (t: string) => void) =>
+    give(given[asked++] ?? tokens.alice);
+  await player.connect();
+  const { device_id: id } = await next('ready');
+  await api('PUT', `/me/player/play?device_id=${id}`, { uris: [uriAt(10)] });
+  await next('player_state_changed');
+  await player.seek(5000);
+  expect(asked).toBe(1);
+  await pause(500);
+  await player.pause();
+  expect(await next('player_state_changed', (s) => s.paused)).toMatchObject({ paused: true });
+  expect(asked).toBe(2);
+  expect(events.filter((e) => e.event.endsWith('_error'))).toEqual([]);
+  player.disconnect();
+});
+
 it.each([
   ['a free account', 'account_error', 'fred'],
   ['a bad token', 'authentication_error', 'not-a-token'],

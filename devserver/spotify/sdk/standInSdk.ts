@@ -152,6 +152,7 @@ class StandInPlayer implements Spotify.Player {
   private volume: number;
   private endTimer: ReturnType<typeof setTimeout> | undefined;
   private retries = 0;
+  private lastToken: string | undefined;
 
   constructor(options: Spotify.PlayerInit) {
     this._options = { ...options, id: '' };
@@ -213,6 +214,7 @@ class StandInPlayer implements Spotify.Player {
 
   private async open(): Promise<boolean> {
     const token = await this.token();
+    this.lastToken = token;
     if (!this.wanted) return false;
     const abort = new AbortController();
     this.abort = abort;
@@ -417,13 +419,20 @@ class StandInPlayer implements Spotify.Player {
 
   private async command(body: Record<string, unknown>): Promise<void> {
     if (!this.deviceId || !this.wanted) return;
-    const token = await this.token();
-    try {
-      const response = await fetch(`${BASE}/spotify/sdk/command`, {
+    const send = (token: string) =>
+      fetch(`${BASE}/spotify/sdk/command`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         body: JSON.stringify({ device_id: this.deviceId, ...body }),
       });
+    try {
+      // The token of the connection serves until it is refused: the page is asked for a new
+      // one only then, as Spotify's player asks when its token runs out.
+      let response = await send((this.lastToken ??= await this.token()));
+      if (response.status === 401) {
+        this.lastToken = await this.token();
+        response = await send(this.lastToken);
+      }
       if (response.status === 401)
         this.emit('authentication_error', { message: 'The access token expired' });
       else if (!response.ok)
