@@ -9,7 +9,12 @@ import { MessageBlock } from '../../../util/views/MessageBlock';
 import { PanelButton } from '../../../util/views/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import { Text } from '../../../util/views/Text';
-import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets, clearOfBars } from '../../../util/views/TopBarPanel';
+import {
+  TOP_BAR_HEIGHT,
+  TopBarPanel,
+  topBarListInsets,
+  clearOfBars,
+} from '../../../util/views/TopBarPanel';
 import { UserRow } from '../../../util/views/UserRow';
 
 export interface UserListPanelProps {

@@ -15,7 +15,12 @@ import { getUserName } from '../../../util/format/getUserName';
 import { MessageBlock } from '../../../util/views/MessageBlock';
 import { PanelButton } from '../../../util/views/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
-import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets, clearOfBars } from '../../../util/views/TopBarPanel';
+import {
+  TOP_BAR_HEIGHT,
+  TopBarPanel,
+  topBarListInsets,
+  clearOfBars,
+} from '../../../util/views/TopBarPanel';
 import { Text } from '../../../util/views/Text';
 
 /** What closing the selector sends: nothing, `canNotify` off, and the list where it changed. */
