@@ -10,15 +10,14 @@ const BLANK = '/sdk-blank-page';
 const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
 
-declare global {
-  interface Window {
-    __ZEMB_TEST_HOOKS__?: boolean;
-    __zembPlayer?: { heard(): { uri: string; positionMs: number; deviceNow: number } | undefined };
-    sdkEvents: { event: string; payload: unknown }[];
-    player: Spotify.Player;
-  }
+/** What the blank page and the SDK's test hook put on its window. */
+interface SdkWindow {
+  Spotify: typeof Spotify;
+  __zembPlayer?: { heard(): { uri: string; positionMs: number; deviceNow: number } | undefined };
+  sdkEvents: { event: string; payload: unknown }[];
+  sdkLoaded: Promise<void>;
+  player: Spotify.Player;
 }
-
 /** A page with nothing but the SDK, connected as the account, once `ready` (or an error) came. */
 async function sdkPage(browser: Browser, baseURL: string, account: string, userAgent?: string) {
   const { accessToken } = await signIn(baseURL, account);
@@ -36,15 +35,17 @@ async function sdkPage(browser: Browser, baseURL: string, account: string, userA
   );
   await page.goto(BLANK);
   const connected = await page.evaluate(async (token) => {
-    await (window as unknown as { sdkLoaded: Promise<void> }).sdkLoaded;
-    const player = new window.Spotify.Player({
+    await (window as unknown as SdkWindow).sdkLoaded;
+    const player = new (window as unknown as SdkWindow).Spotify.Player({
       name: 'Browser test',
       getOAuthToken: (give) => give(token),
       volume: 0.8,
     });
-    window.player = player;
+    (window as unknown as SdkWindow).player = player;
     for (const event of ['ready', 'not_ready', 'player_state_changed', 'initialization_error'])
-      player.addListener(event as 'ready', (payload) => window.sdkEvents.push({ event, payload }));
+      player.addListener(event as 'ready', (payload) =>
+        (window as unknown as SdkWindow).sdkEvents.push({ event, payload }),
+      );
     await player.activateElement();
     return player.connect();
   }, accessToken);
@@ -53,12 +54,19 @@ async function sdkPage(browser: Browser, baseURL: string, account: string, userA
 
 const deviceIdOf = async (page: Page) => {
   await expect
-    .poll(() => page.evaluate(() => window.sdkEvents.some((e) => e.event === 'ready')))
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as SdkWindow).sdkEvents.some((e) => e.event === 'ready'),
+      ),
+    )
     .toBe(true);
   return page.evaluate(
     () =>
-      (window.sdkEvents.find((e) => e.event === 'ready')!.payload as { device_id: string })
-        .device_id,
+      (
+        (window as unknown as SdkWindow).sdkEvents.find((e) => e.event === 'ready')!.payload as {
+          device_id: string;
+        }
+      ).device_id,
   );
 };
 
@@ -94,8 +102,12 @@ test('two pages of the stand-in SDK play one track at one place, and are heard t
     expect(play.status()).toBe(204);
   }
   for (const { page } of pages) {
-    await expect.poll(() => page.evaluate(() => window.__zembPlayer?.heard()?.uri)).toBe(uri);
-    const state = await page.evaluate(() => window.player.getCurrentState());
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as SdkWindow).__zembPlayer?.heard()?.uri))
+      .toBe(uri);
+    const state = await page.evaluate(() =>
+      (window as unknown as SdkWindow).player.getCurrentState(),
+    );
     expect(state).toMatchObject({ paused: false, track_window: { current_track: { uri } } });
   }
   // Where each speaker is, carried to one moment: the same place, within what two pages started
@@ -103,26 +115,30 @@ test('two pages of the stand-in SDK play one track at one place, and are heard t
   const places = await Promise.all(
     pages.map(({ page }) =>
       page.evaluate(() => {
-        const heard = window.__zembPlayer!.heard()!;
+        const heard = (window as unknown as SdkWindow).__zembPlayer!.heard()!;
         return heard.positionMs - heard.deviceNow;
       }),
     ),
   );
   expect(Math.abs(places[0] - places[1])).toBeLessThan(150);
 
-  await pages[0].page.evaluate(() => window.player.pause());
+  await pages[0].page.evaluate(() => (window as unknown as SdkWindow).player.pause());
   await expect
-    .poll(() => pages[0].page.evaluate(() => window.__zembPlayer?.heard()))
+    .poll(() =>
+      pages[0].page.evaluate(() => (window as unknown as SdkWindow).__zembPlayer?.heard()),
+    )
     .toBeUndefined();
-  expect(await pages[1].page.evaluate(() => window.__zembPlayer?.heard()?.uri)).toBe(uri);
+  expect(
+    await pages[1].page.evaluate(() => (window as unknown as SdkWindow).__zembPlayer?.heard()?.uri),
+  ).toBe(uri);
   for (const { close } of pages) await close();
 });
 
 test('on a phone’s browser the stand-in SDK does not start', async ({ browser, baseURL }) => {
   const phone = await sdkPage(browser, baseURL!, 'alice', PHONE_UA);
   expect(phone.connected).toBe(false);
-  expect(await phone.page.evaluate(() => window.sdkEvents.map((e) => e.event))).toEqual([
-    'initialization_error',
-  ]);
+  expect(
+    await phone.page.evaluate(() => (window as unknown as SdkWindow).sdkEvents.map((e) => e.event)),
+  ).toEqual(['initialization_error']);
   await phone.close();
 });
