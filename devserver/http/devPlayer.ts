@@ -87,10 +87,15 @@ export function registerDevPlayerRoutes(app: FastifyInstance, ctx: ServerContext
   // What the device gives out now, as `__zembPlayer.heard()` tells it of a page.
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/__dev/devices/heard',
-    { schema: accepts({ query: { device_id: text(200) } }) },
+    { schema: accepts({ query: { device_id: text(200), account: text(64) } }) },
     async (request, reply) => {
-      const id = request.query.device_id;
-      const device = id ? players.devices.get(id) : undefined;
+      // By its id, or whichever device of the account is active.
+      const { device_id: id, account } = request.query;
+      const device = id
+        ? players.devices.get(id)
+        : account
+          ? players.activeDevice(account)
+          : undefined;
       if (!device) return fail(reply, 404, 'No such device.');
       const serverNow = Date.now();
       const on = players.playheadOn(device.id, serverNow);

@@ -125,6 +125,14 @@ describe('the player endpoints', () => {
       -1,
     );
     expect(state.item.duration_ms).toBe(server.world.catalogue.trackList[3].durationMs);
+    // The account's active device can be heard without its id.
+    const byAccount = (await anon.get('/__dev/devices/heard?account=alice')).body;
+    expect(byAccount.uri).toBe(uriAt(3));
+    expect(byAccount.positionMs - byAccount.serverNow).toBeCloseTo(
+      first.positionMs - first.serverNow,
+      -1,
+    );
+    expect((await anon.get('/__dev/devices/heard?account=bob')).status).toBe(404);
   });
 
   it('seek moves the playhead, pause holds it, the volume is the device’s', async () => {
