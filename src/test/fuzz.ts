@@ -99,8 +99,7 @@ export function fuzzer(seed: number): Fuzzer {
         return pick([[], {}, [null], [undefined], [[]], [{}]]);
       case 5:
         return Array.from({ length: Math.floor(random() * 6) }, () => value(depth - 1));
-      case 6:
-      case 7:
+      default: // 6 and 7
         return record(depth);
     }
   }
