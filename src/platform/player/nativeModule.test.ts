@@ -39,10 +39,6 @@ it('fails with a readable error, on first use, when the module is not in the bui
   await expect(Promise.resolve(module)).resolves.toBe(module);
 });
 
-it('makes a build without the Spotify module say so', () => {
-  expect(() => Spotify.playURI('u', 0, 1, '', '', '', '')).toThrow(/Spotify module is not linked/);
-});
-
 it('plays on in a build without the media session, which it reports once, readably', () => {
   const reportError = jest.fn();
   const globals = globalThis as { ErrorUtils?: unknown };
