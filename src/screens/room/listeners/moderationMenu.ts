@@ -1,7 +1,8 @@
-// Who may act on whom from the listeners panel, and what each menu entry sends. The server
-// decides again; the menu only offers what it would accept.
+// What the listeners panel offers on a row and what each entry sends: the entries the room's
+// moderation rules allow the viewer on that listener, which the server enforces.
 import type { Room, UserSummary } from '../../../store/types';
 import { adminIndex, modIndex } from '../../../util/format/roomRoles';
+import { mayModerate } from '../../../util/moderation/moderationRules';
 
 /** 2: the viewer is an admin; 1: a moderator of a room whose moderators may boot and ban. */
 export type MenuPermission = 2 | 1 | undefined;
@@ -31,25 +32,18 @@ export function moderationMenu(
   viewer: Someone,
   target: UserSummary,
 ): MenuOption[] | undefined {
-  const permission = contextMenuPermission(room, viewer);
-  const targetIsAdmin = adminIndex(room, target) !== -1;
-  const targetIsMod = modIndex(room, target) !== -1;
-  const cancel: MenuOption = { label: 'Cancel' };
-  if (permission === 2 && !targetIsAdmin) {
-    return [
-      cancel,
-      targetIsMod
-        ? { label: 'Remove as Moderator', command: 'removeMod' }
-        : { label: 'Make a Moderator', command: 'addMod' },
-      { label: 'Make an Admin', command: 'addAdmin' },
-      { label: 'Boot User', command: 'boot' },
-      { label: 'Ban User', command: 'ban' },
-    ];
-  }
-  if (permission === 1 && !targetIsAdmin && !targetIsMod) {
-    return [cancel, { label: 'Boot User', command: 'boot' }, { label: 'Ban User', command: 'ban' }];
-  }
-  return undefined;
+  const entries: MenuOption[] = [
+    modIndex(room, target) !== -1
+      ? { label: 'Remove as Moderator', command: 'removeMod' }
+      : { label: 'Make a Moderator', command: 'addMod' },
+    { label: 'Make an Admin', command: 'addAdmin' },
+    { label: 'Boot User', command: 'boot' },
+    { label: 'Ban User', command: 'ban' },
+  ];
+  const offered = entries.filter((entry) =>
+    mayModerate(room, entry.command!, viewer?.uri, target.uri),
+  );
+  return offered.length ? [{ label: 'Cancel' }, ...offered] : undefined;
 }
 
 export type Flair = 'Creator' | 'Admin' | 'Moderator' | undefined;
