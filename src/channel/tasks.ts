@@ -2,7 +2,7 @@
 import { roomTrackKey } from '../spotify/reducers/music';
 import type { AppThunk } from '../store/actions';
 import { countOf } from '../store/reducers/payload';
-import type { ChatMessage, Track } from '../store/types';
+import type { ChatMessage, Dj, Track } from '../store/types';
 import {
   addOutgoingLine,
   forgetOtherRooms,
@@ -99,3 +99,38 @@ export const startedTyping = (): AppThunk<void> => () => {
 export const stoppedTyping = (): AppThunk<void> => () => {
   roomChannel.stoppedTyping();
 };
+
+// The DJ line, the star and the commands on someone. Each goes through the channel, whose
+// queue holds it while the room has not taken the connection back.
+
+/** Steps up at the end of the DJ line. */
+export const joinDjs = (): AppThunk<void> => () => {
+  roomChannel.joinDjs();
+};
+
+export const leaveDjs = (): AppThunk<void> => () => {
+  roomChannel.leaveDjs();
+};
+
+/** The playing DJ ends their own turn. */
+export const skipTurn = (): AppThunk<void> => () => {
+  roomChannel.skipTurn();
+};
+
+/**
+ * Tells the room that the listener starred the playing track. Keeping the track in the
+ * starred list is the queue's own `starTrack`.
+ */
+export const announceStar = (): AppThunk<void> => () => {
+  roomChannel.starTrack();
+};
+
+/** The commands aimed at one DJ or listener, whom the server names by the record sent. */
+export type ListenerCommand =
+  'voteToKick' | 'kick' | 'forceSkip' | 'addAdmin' | 'addMod' | 'removeMod' | 'ban' | 'boot';
+
+export const moderate =
+  (command: ListenerCommand, target: Dj): AppThunk<void> =>
+  () => {
+    roomChannel[command](target);
+  };

@@ -5,8 +5,13 @@ import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { roomChannel } from '../../../channel/roomChannel';
-import { EMPTY_QUEUE_JOIN_DJS_NOTICE, pushMessage } from '../../../channel/tasks';
+import {
+  EMPTY_QUEUE_JOIN_DJS_NOTICE,
+  joinDjs,
+  leaveDjs,
+  pushMessage,
+  skipTurn,
+} from '../../../channel/tasks';
 import { showDialog } from '../../../platform/dialog';
 import { saveRoom, unsaveRoom } from '../../../service/profile';
 import type { AppDispatch } from '../../../store/actions';
@@ -54,28 +59,28 @@ function ControlsRow({ isDj, isCurrentDj, showUsersModal }: ControlsRowProps) {
     isAdmin: isRoomAdmin(state.admin, state.uri),
   });
   // One throttle per showing of the screen.
-  const joinDjs = useMemo(
-    () => leadingThrottle(() => roomChannel.joinDjs(), JOIN_DJS_THROTTLE_MS),
-    [],
+  const throttledJoin = useMemo(
+    () => leadingThrottle(() => dispatch(joinDjs()), JOIN_DJS_THROTTLE_MS),
+    [dispatch],
   );
   const { hasTracksInQueue, roomId, loading } = state;
   const saved = !!roomId && Array.isArray(state.savedRooms) && state.savedRooms.includes(roomId);
 
   const onBeDj = useCallback(() => {
     if (!hasTracksInQueue) dispatch(pushMessage(EMPTY_QUEUE_JOIN_DJS_NOTICE));
-    else joinDjs();
-  }, [dispatch, hasTracksInQueue, joinDjs]);
+    else throttledJoin();
+  }, [dispatch, hasTracksInQueue, throttledJoin]);
 
   const onStepDown = useCallback(() => {
     if (!isCurrentDj) {
-      roomChannel.leaveDjs();
+      dispatch(leaveDjs());
       return;
     }
     showDialog('Are you sure?', STEP_DOWN_WARNING, [
-      { text: 'YES', onPress: () => roomChannel.leaveDjs() },
+      { text: 'YES', onPress: () => dispatch(leaveDjs()) },
       { text: 'NO', style: 'cancel' },
     ]);
-  }, [isCurrentDj]);
+  }, [dispatch, isCurrentDj]);
 
   const onSave = useCallback(() => {
     if (loading || !roomId) return;
@@ -103,7 +108,7 @@ function ControlsRow({ isDj, isCurrentDj, showUsersModal }: ControlsRowProps) {
       )}
       {isCurrentDj ? (
         <Pressable
-          onPress={() => roomChannel.skipTurn()}
+          onPress={() => dispatch(skipTurn())}
           accessibilityRole="button"
           style={[styles.button, styles.skip]}
         >

@@ -5,8 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { openScene } from '../../../app/navigation';
-import { reorderDjQueue } from '../../../channel/djLine';
-import { roomChannel } from '../../../channel/roomChannel';
+import { moderate, reorderDjQueue } from '../../../channel/tasks';
 import { showDialog } from '../../../platform/dialog';
 import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
@@ -81,7 +80,7 @@ function DjLine() {
         onPress: () => {
           if (action === 'move') {
             if (spotOf(line, dj.uri) > 0) setMoving(dj);
-          } else if (action) roomChannel[action](dj);
+          } else if (action) dispatch(moderate(action, dj));
         },
       })),
     );

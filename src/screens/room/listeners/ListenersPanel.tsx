@@ -2,10 +2,11 @@
 // and carries the moderation menu for the room's admins (and moderators, where allowed).
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { shallowEqual, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { openScene } from '../../../app/navigation';
-import { roomChannel } from '../../../channel/roomChannel';
+import { moderate } from '../../../channel/tasks';
+import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import type { Room, UserSummary } from '../../../store/types';
 import { getUserName } from '../../../util/format/getUserName';
@@ -45,6 +46,7 @@ interface OpenMenu {
 }
 
 function ListenersPanel({ showModal, atTriggered, atUser, onRequestClose }: ListenersPanelProps) {
+  const dispatch = useDispatch<AppDispatch>();
   // Nothing is read while the panel is closed: chat traffic would redraw it for nothing.
   const picked = useSelector(
     (state: RootState) => (showModal ? selectPanel(state) : HIDDEN),
@@ -80,7 +82,7 @@ function ListenersPanel({ showModal, atTriggered, atUser, onRequestClose }: List
     const chosen = menu?.options[index];
     const target = menu?.target;
     setMenu(undefined);
-    if (chosen?.command && target) roomChannel[chosen.command](target);
+    if (chosen?.command && target) dispatch(moderate(chosen.command, target));
   };
 
   // The back action takes the menu away first, then the panel.

@@ -5,8 +5,7 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from '
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
-import { roomChannel } from '../../../channel/roomChannel';
-import { sync } from '../../../channel/tasks';
+import { announceStar, sync } from '../../../channel/tasks';
 import { createDrawingSurface } from '../../../platform/drawing';
 import { showToast } from '../../../platform/toast';
 import { getColorDataIfNeeded } from '../../../service/roomColors';
@@ -100,7 +99,7 @@ function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
       return;
     }
     if (!hasStarredTrack) {
-      roomChannel.starTrack();
+      dispatch(announceStar());
       setHasStarredTrack(true);
     }
     void dispatch(starTrack(track));
