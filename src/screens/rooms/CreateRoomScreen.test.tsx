@@ -1,11 +1,11 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showDialog } from '../../platform/dialog';
 import type { RootState } from '../../store/state';
 import { type FakeTransport, installFakeTransport } from '../../test/fakeTransport';
+import { renderWithStore } from '../../test/renderWithStore';
 import { trailStore } from '../../test/trailStore';
 import CreateRoomScreen from './CreateRoomScreen';
 
@@ -21,16 +21,10 @@ afterEach(() => transport.restore());
 const posts = () => transport.requests.filter((r) => r.method === 'POST');
 
 function renderForm(room: Partial<RootState['room']> = {}) {
-  const trail = trailStore({
-    user: { uri: 'spotify:user:alice', id: 'alice' } as RootState['user'],
+  return renderWithStore(<CreateRoomScreen />, {
+    user: { uri: 'spotify:user:alice', id: 'alice' },
     room: { ...trailStore().store.getState().room, ...room },
   });
-  render(
-    <Provider store={trail.store}>
-      <CreateRoomScreen />
-    </Provider>,
-  );
-  return trail;
 }
 
 it('asks for a title first and sends nothing', () => {

@@ -1,7 +1,6 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   addOutgoingLine,
@@ -11,9 +10,8 @@ import {
 } from '../../../channel/outgoingLines';
 
 import { roomChannel } from '../../../channel/roomChannel';
-import type { RootState } from '../../../store/state';
 import type { ChatMessage } from '../../../store/types';
-import { trailStore } from '../../../test/trailStore';
+import { renderWithStore } from '../../../test/renderWithStore';
 import { ChatPane, type ChatPaneHandle } from './ChatPane';
 import { renderCounter } from './renderCounter';
 
@@ -46,21 +44,12 @@ afterEach(() => {
 
 /** `null` stands for a room without a messages list. */
 function renderPane(messages: ChatMessage[] | null = [line(0)]) {
-  const trail = trailStore({
-    user: me as RootState['user'],
-    room: {
-      _id: 'a'.repeat(24),
-      messages: messages ?? undefined,
-      users: [me],
-    } as RootState['room'],
-  });
   const props = { atButtonPressed: jest.fn(), onFocus: jest.fn(), onBlur: jest.fn() };
   const ref = React.createRef<ChatPaneHandle>();
-  const view = render(
-    <Provider store={trail.store}>
-      <ChatPane ref={ref} {...props} />
-    </Provider>,
-  );
+  const { view, ...trail } = renderWithStore(<ChatPane ref={ref} {...props} />, {
+    user: me,
+    room: { _id: 'a'.repeat(24), messages: messages ?? undefined, users: [me] },
+  });
   return { trail, props, ref, view };
 }
 

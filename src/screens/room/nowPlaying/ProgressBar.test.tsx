@@ -1,7 +1,6 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { setServerTimeDiff } from '../../../app/serverTime';
 import { roomChannel } from '../../../channel/roomChannel';
@@ -9,7 +8,7 @@ import SpotifyPlayer from '../../../spotify/SpotifyPlayer';
 import type { RootState } from '../../../store/state';
 import type { Track } from '../../../store/types';
 import { fakeRoomTrack } from '../../../test/fixtures';
-import { trailStore } from '../../../test/trailStore';
+import { renderWithStore } from '../../../test/renderWithStore';
 import ProgressBar from './ProgressBar';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
@@ -45,16 +44,10 @@ const startedAgo = (seconds: number, durationSeconds = 200): Track =>
   });
 
 function renderBar(room: Partial<RootState['room']>, music: Partial<RootState['music']> = {}) {
-  const trail = trailStore({
+  return renderWithStore(<ProgressBar />, {
     room: { users: [], djs: [], tracksLoaded: false, messagesLoaded: false, ...room },
     music: { preview: false, ...music },
-  } as Partial<RootState>);
-  render(
-    <Provider store={trail.store}>
-      <ProgressBar />
-    </Provider>,
-  );
-  return trail;
+  });
 }
 
 const times = () => [

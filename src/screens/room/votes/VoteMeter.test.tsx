@@ -1,10 +1,9 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 import { StyleSheet } from 'react-native';
 
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { trailStore } from '../../../test/trailStore';
+import { renderWithStore } from '../../../test/renderWithStore';
 import VoteMeter from './VoteMeter';
 
 /** Where a ray's tick points, as [x, y] on the screen (y downwards) from the pivot. */
@@ -23,11 +22,7 @@ function tickDirection(style: unknown): [number, number] {
 
 describe('VoteMeter', () => {
   it('draws thirteen rays 15 degrees apart over the top, from the left horizontal to the right', () => {
-    render(
-      <Provider store={trailStore().store}>
-        <VoteMeter />
-      </Provider>,
-    );
+    renderWithStore(<VoteMeter />);
     const rays = screen
       .getAllByTestId('vote-meter-ray')
       .map((ray) => tickDirection(ray.props.style));

@@ -1,13 +1,12 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openLink } from '../../../platform/links';
 import { getItem, setItem } from '../../../platform/storage';
 import { trackEvent } from '../../../service/analytics';
 import type { Promo } from '../../../store/types';
-import { trailStore } from '../../../test/trailStore';
+import { renderWithStore } from '../../../test/renderWithStore';
 import PromoBanner from './PromoBanner';
 
 jest.mock('../../../platform/storage', () => ({ getItem: jest.fn(), setItem: jest.fn() }));
@@ -29,12 +28,9 @@ const promo: Promo = {
 };
 
 async function renderBanner(given: Promo | undefined = promo) {
-  const { store } = trailStore();
-  if (given) store.dispatch({ type: 'RECEIVE_PROMO', promo: given });
-  render(
-    <Provider store={store}>
-      <PromoBanner />
-    </Provider>,
+  const { store } = renderWithStore(
+    <PromoBanner />,
+    given ? { misc: { promo: given } } : undefined,
   );
   await act(async () => undefined);
   return store;

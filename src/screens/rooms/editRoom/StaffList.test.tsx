@@ -1,11 +1,10 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showDialog } from '../../../platform/dialog';
 import { type FakeTransport, installFakeTransport } from '../../../test/fakeTransport';
-import { trailStore } from '../../../test/trailStore';
+import { renderWithStore } from '../../../test/renderWithStore';
 import StaffList from './StaffList';
 
 jest.mock('../../../platform/dialog', () => ({ showDialog: jest.fn() }));
@@ -21,20 +20,16 @@ beforeEach(() => {
 afterEach(() => transport.restore());
 
 function renderList() {
-  const trail = trailStore();
-  render(
-    <Provider store={trail.store}>
-      <StaffList
-        heading="Room Moderators"
-        roomId={ROOM}
-        entries={[]}
-        add="/room/mod"
-        remove="/room/mod/remove"
-        confirmRemoval="Are you sure you want to remove this moderator?"
-      />
-    </Provider>,
+  return renderWithStore(
+    <StaffList
+      heading="Room Moderators"
+      roomId={ROOM}
+      entries={[]}
+      add="/room/mod"
+      remove="/room/mod/remove"
+      confirmRemoval="Are you sure you want to remove this moderator?"
+    />,
   );
-  return trail;
 }
 
 const field = () => screen.getByLabelText('Room Moderators: Enter user uri');

@@ -1,12 +1,10 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showDialog } from '../../../platform/dialog';
-import type { RootState } from '../../../store/state';
 import { type FakeTransport, installFakeTransport } from '../../../test/fakeTransport';
-import { trailStore } from '../../../test/trailStore';
+import { renderWithStore } from '../../../test/renderWithStore';
 import { UsernameField } from './UsernameField';
 
 jest.mock('../../../platform/dialog', () => ({ showDialog: jest.fn() }));
@@ -33,12 +31,7 @@ describe('the shortest name', () => {
       ['/user/spotify:user:alice/username/A%20b'],
     ],
   ])('%s: %j', async (_case, typed, sent) => {
-    const { store } = trailStore({ user: me as RootState['user'] });
-    render(
-      <Provider store={store}>
-        <UsernameField user={me} />
-      </Provider>,
-    );
+    renderWithStore(<UsernameField user={me} />, { user: me });
     fireEvent.changeText(screen.getByLabelText('Username'), typed);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: /^SAVE/ }));

@@ -1,12 +1,10 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showDialog } from '../../../platform/dialog';
-import type { RootState } from '../../../store/state';
 import { type FakeTransport, installFakeTransport } from '../../../test/fakeTransport';
-import { trailStore } from '../../../test/trailStore';
+import { renderWithStore } from '../../../test/renderWithStore';
 import { LinkField } from './LinkField';
 import { opensWhitelist, sharedEmail } from './options';
 import { pictureFormat, pictureUpload } from './pictures';
@@ -92,9 +90,7 @@ describe('saving a name or a link', () => {
 
   const me = { uri: 'spotify:user:alice', id: 'alice', username: 'Alice' };
   function renderField(field: React.ReactElement) {
-    const trail = trailStore({ user: me as RootState['user'] });
-    render(<Provider store={trail.store}>{field}</Provider>);
-    return trail;
+    return renderWithStore(field, { user: me });
   }
   const posted = () => transport.requests.filter((r) => r.method === 'POST').map((r) => r.path);
   const press = (name: RegExp) =>
