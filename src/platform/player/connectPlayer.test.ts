@@ -522,6 +522,46 @@ describe('when Spotify says no', () => {
     },
   );
 
+  it('asks for a fresh token when Spotify refuses one, plays with it, and ends the sign-in when it is refused too', async () => {
+    const spotify = new FakeSpotify();
+    const h = harness(spotify);
+    const seen: string[] = [];
+    for (const notice of ['tokenExpired', 'signInFailed', 'playbackFailed'] as const) {
+      h.player.onNotice(notice, () => seen.push(notice));
+    }
+    spotify.faults.devices = [error(401)];
+    playRoomTrack(h.player);
+    await advance(500);
+    playRoomTrack(h.player, 0, OTHER); // the same token: asked once
+    await advance(500);
+    expect(seen).toEqual(['tokenExpired']);
+    h.player.setAccessToken('token-2', 'client');
+    await advance(1_000);
+    expect(spotify.playingOn).toBe('phone');
+
+    spotify.faults['play phone'] = [error(401), error(401)];
+    playRoomTrack(h.player);
+    await advance(500);
+    h.player.setAccessToken('token-3', 'client');
+    await advance(500);
+    expect(seen).toEqual(['tokenExpired', 'tokenExpired', 'signInFailed']);
+  });
+
+  it('reports a start that failed, and starts the same track again at the next resync', async () => {
+    const spotify = new FakeSpotify();
+    const h = harness(spotify);
+    const failed = jest.fn();
+    h.player.onNotice('playbackFailed', failed);
+    spotify.faults['play phone'] = [error(403, 'UNKNOWN')];
+    playRoomTrack(h.player);
+    await advance(500);
+    expect(failed).toHaveBeenCalledTimes(1);
+    playRoomTrack(h.player);
+    await advance(500);
+    expect(spotify.calls.filter((call) => call === 'play phone')).toHaveLength(2);
+    expect(spotify.playingOn).toBe('phone');
+  });
+
   it('drops a 429-delayed start once the room has stopped it', async () => {
     const spotify = new FakeSpotify();
     const h = harness(spotify);

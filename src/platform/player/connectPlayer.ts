@@ -4,7 +4,7 @@
 // commands never join the playlist edits' queue: a play must not wait behind a slow edit.
 import type { DeviceOptionView, PendingChoice } from './deviceChoice';
 import type { DialogButton } from '../dialog/types';
-import type { PlayerEvent, SpotifyModule } from './types';
+import type { PlayerEvent, PlayerNotice, SpotifyModule } from './types';
 
 /** How far the device may be off the room before it is sought back. */
 export const DRIFT_TOLERANCE_MS = 150;
@@ -82,6 +82,7 @@ export interface ConnectPlayerDeps {
 }
 
 export interface ConnectPlayer extends SpotifyModule {
+  onNotice(event: PlayerNotice, listener: () => void): { remove(): void };
   setVolume(percent: number): void;
   playerName(): string;
   qualityIsDevicesOwn(): boolean;
@@ -167,9 +168,18 @@ export function createConnectPlayer(deps: ConnectPlayerDeps): ConnectPlayer {
     premiumRequired: new Set(),
   };
   const emit = (event: PlayerEvent) => listeners[event].forEach((listener) => listener());
+  const notices: Record<PlayerNotice, Set<() => void>> = {
+    tokenExpired: new Set(),
+    signInFailed: new Set(),
+    playbackFailed: new Set(),
+  };
+  const notify = (notice: PlayerNotice) => notices[notice].forEach((listener) => listener());
 
   let token = '';
   let refusedToken: string | undefined;
+  /** The last token Spotify refused, and how many in a row it refused. */
+  let expiredToken: string | undefined;
+  let tokensRefused = 0;
   let playing: Track | undefined;
   let deviceId: string | undefined;
   let deviceName = '';
@@ -362,6 +372,7 @@ export function createConnectPlayer(deps: ConnectPlayerDeps): ConnectPlayer {
       failed(track, outcome.failure);
       return;
     }
+    tokensRefused = 0;
     if (deviceId !== id) volumeSent = undefined;
     deviceId = id;
     deviceName = name;
@@ -376,8 +387,17 @@ export function createConnectPlayer(deps: ConnectPlayerDeps): ConnectPlayer {
     if (failure === 'superseded') return;
     if (failure === 'premium') refused();
     else if (failure === 'noDevice') noDevice(track);
-    else if (failure === 'token') track.phase = 'awaitingToken';
-    else track.phase = 'failed';
+    else if (failure === 'token') {
+      // The app refreshes the token once; a refreshed token refused too ends the sign-in.
+      track.phase = 'awaitingToken';
+      if (expiredToken === token) return;
+      expiredToken = token;
+      tokensRefused += 1;
+      notify(tokensRefused === 1 ? 'tokenExpired' : 'signInFailed');
+    } else {
+      track.phase = 'failed';
+      notify('playbackFailed');
+    }
   }
 
   /** GET /me/player, shared by callers that ask at the same time. */
@@ -562,6 +582,10 @@ export function createConnectPlayer(deps: ConnectPlayerDeps): ConnectPlayer {
     addListener(event, listener) {
       listeners[event].add(listener);
       return { remove: () => listeners[event].delete(listener) };
+    },
+    onNotice(event, listener) {
+      notices[event].add(listener);
+      return { remove: () => notices[event].delete(listener) };
     },
   };
 }
