@@ -33,6 +33,10 @@ class FakeSdkPlayer {
     this.calls.push('pause');
     return Promise.resolve();
   }
+  seek(positionMs: number) {
+    this.calls.push(`seek ${positionMs}`);
+    return Promise.resolve();
+  }
   setVolume(volume: number) {
     this.calls.push(`volume ${volume}`);
     return Promise.resolve();
@@ -162,6 +166,36 @@ describe('the SDK player', () => {
     }
   });
 
+  it('seeks a device that plays behind the room by the lag it showed, and starts the next track that far ahead', async () => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['setTimeout', 'setImmediate'] });
+    try {
+      const setup = setUp();
+      const made = await ready(setup);
+      const heard = (uri: string, position: number) =>
+        made.fire('player_state_changed', {
+          paused: false,
+          position,
+          timestamp: Date.now(),
+          track_window: { current_track: { uri } },
+        });
+      setup.player.playURI('spotify:track:a', 10_000, 200, 't', 'a', 'b', 'i');
+      jest.setSystemTime(1_000_100);
+      heard('spotify:track:a', 10_060); // 40 behind the room's 10 100
+      expect(made.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 10140']);
+      jest.setSystemTime(1_000_200);
+      heard('spotify:track:a', 10_195); // in step: left alone
+      heard('spotify:track:b', 0); // another track's state says nothing of this one
+      expect(made.calls.filter((call) => call.startsWith('seek'))).toHaveLength(1);
+      setup.player.playURI('spotify:track:c', 0, 200, 't', 'a', 'b', 'i');
+      expect(setup.starts.at(-1)?.positionMs).toBe(40);
+      // A device that will not come into step is sought a few times, not for ever.
+      for (let i = 0; i < 6; i += 1) heard('spotify:track:c', -500);
+      expect(made.calls.filter((call) => call.startsWith('seek'))).toHaveLength(1 + 3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('pauses and answers isPlaying through the SDK', async () => {
     const setup = setUp();
     const made = await ready(setup);
@@ -256,7 +290,12 @@ describe("the SDK's events and the Web API's refusals", () => {
     setup.player.playURI('spotify:track:a', 7000, 200, 't', 'a', 'b', 'i');
     await flush();
     expect(setup.heard).toEqual(['playbackFailed']);
-    const playing = { paused: false, track_window: { current_track: { uri: 'spotify:track:a' } } };
+    const playing = {
+      paused: false,
+      position: 7000,
+      timestamp: Date.now(),
+      track_window: { current_track: { uri: 'spotify:track:a' } },
+    };
     made.fire('player_state_changed', playing);
     setup.player.playURI('spotify:track:a', 9000, 200, 't', 'a', 'b', 'i');
     await flush();

@@ -8,6 +8,12 @@ import type { PlayerEvent, PlayerNotice, SpotifyModule } from './types';
 import { createScreenLock } from './wakeLock';
 
 export const SDK_PLAYER_NAME = 'ZEMB';
+/** Within this of the room, the SDK's playhead is left alone. */
+export const IN_STEP_MS = 15;
+/** Seeks after one start, before the player waits for the next. */
+export const MAX_SEEKS = 3;
+/** The command's lag is never taken to be more than this. */
+export const MAX_LEAD_MS = 1000;
 export const THIS_BROWSER = 'This browser';
 
 /** The Web API client's command that starts a track on a device. */
@@ -90,6 +96,10 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
   let refreshAsked = false;
   let reconnectAtNextToken = false;
   let failedUri: string | undefined;
+  // A command reaches the device some milliseconds after it was sent, and the device starts
+  // from the position it names: each start and seek asks that far ahead, learnt from the last.
+  let lead = 0;
+  let seeks = 0;
 
   installBitrateHook(() => bitrate);
 
@@ -118,9 +128,11 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
     options.onUnavailable(reason);
   };
 
+  const roomPosition = (track: Wanted, now = page.now()) => track.positionMs + now - track.askedAt;
+
   const start = (track: Wanted) => {
     if (!deviceId || refusedToken === token) return;
-    const positionMs = Math.max(0, Math.round(track.positionMs + page.now() - track.askedAt));
+    const positionMs = Math.max(0, Math.round(roomPosition(track) + lead));
     webApi.startPlayback({ deviceId, uris: [track.uri], positionMs }).then(
       () => undefined,
       (error: { status?: number; reason?: string }) => {
@@ -129,6 +141,18 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
         else playbackFailed(track.uri);
       },
     );
+  };
+
+  const keepInStep = (sdkPlayer: Spotify.Player, track: Wanted, state: Spotify.PlaybackState) => {
+    const now = page.now();
+    const heard = state.position + Math.max(0, now - state.timestamp);
+    const behind = roomPosition(track, now) - heard;
+    if (Math.abs(behind) <= IN_STEP_MS || seeks >= MAX_SEEKS) return;
+    seeks += 1;
+    lead = Math.min(MAX_LEAD_MS, Math.max(-MAX_LEAD_MS, lead + behind));
+    void sdkPlayer
+      .seek(Math.max(0, Math.round(roomPosition(track, now) + lead)))
+      .catch(() => undefined);
   };
 
   const authenticationFailed = () => {
@@ -208,12 +232,14 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
           'account_error',
           ours(() => refused()),
         );
-        // Only a track heard playing may be reported again: the command's success is not enough.
         made.addListener(
           'player_state_changed',
           ours((state: Spotify.PlaybackState | null) => {
-            if (state && !state.paused && state.track_window?.current_track?.uri === failedUri)
-              failedUri = undefined;
+            if (!state || state.paused) return;
+            const uri = state.track_window?.current_track?.uri;
+            // Only a track heard playing may be reported again: the command's success is not enough.
+            if (uri === failedUri) failedUri = undefined;
+            if (wanted && uri === wanted.uri) keepInStep(made, wanted, state);
           }),
         );
         made.addListener(
@@ -253,6 +279,7 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
     },
     playURI: (uri, positionMs) => {
       wanted = { uri, positionMs, askedAt: page.now() };
+      seeks = 0;
       connect();
       start(wanted);
     },
