@@ -1,17 +1,16 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { authenticate, type SignInOutcome } from '../../service/account';
 import { trackScreenView } from '../../service/analytics';
 import { readRefreshToken } from '../../spotify/refreshToken';
 import type { AppAction, AppThunk } from '../../store/actions';
-import type { RootState, UserState } from '../../store/state';
+import type { UserState } from '../../store/state';
 import type { User } from '../../store/types';
-import { trailStore } from '../../test/trailStore';
+import { renderWithStore } from '../../test/renderWithStore';
 import AuthScreen from './AuthScreen';
 
 jest.mock(
@@ -49,13 +48,11 @@ function fakeSignIn() {
 }
 
 async function renderAuth(user?: UserState) {
-  const trail = trailStore(user ? ({ user } as Partial<RootState>) : undefined);
-  render(
-    <Provider store={trail.store}>
-      <SafeAreaProvider>
-        <AuthScreen />
-      </SafeAreaProvider>
-    </Provider>,
+  const trail = renderWithStore(
+    <SafeAreaProvider>
+      <AuthScreen />
+    </SafeAreaProvider>,
+    user ? { user } : undefined,
   );
   // The stored token is read asynchronously.
   await act(async () => undefined);

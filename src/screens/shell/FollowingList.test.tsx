@@ -1,12 +1,10 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootState } from '../../store/state';
 import { fakeId, fakeUser } from '../../test/fixtures';
 import { type FakeTransport, installFakeTransport } from '../../test/fakeTransport';
-import { trailStore } from '../../test/trailStore';
+import { renderWithStore, type StartState } from '../../test/renderWithStore';
 import FollowingList from './FollowingList';
 
 let transport: FakeTransport;
@@ -21,17 +19,15 @@ afterEach(() => {
 
 const searches = () => transport.requests.filter((r) => r.path.startsWith('/users/search/'));
 
-const me = (following: string[] = []): Partial<RootState> => ({
-  user: { uri: 'spotify:user:alice', id: 'alice', following } as RootState['user'],
+const me = (following: string[] = []): StartState => ({
+  user: { uri: 'spotify:user:alice', id: 'alice', following },
 });
 
-function renderPanel(preloaded: Partial<RootState>, visible = true) {
-  const trail = trailStore(preloaded);
+function renderPanel(preloaded: StartState, visible = true) {
   const onClose = jest.fn();
-  const view = render(
-    <Provider store={trail.store}>
-      <FollowingList visible={visible} onClose={onClose} />
-    </Provider>,
+  const { view, ...trail } = renderWithStore(
+    <FollowingList visible={visible} onClose={onClose} />,
+    preloaded,
   );
   return { trail, onClose, view };
 }

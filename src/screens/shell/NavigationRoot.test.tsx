@@ -2,15 +2,13 @@ import 'react-native-gesture-handler/jestSetup';
 
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { goBack, openScene, setSceneTitle, type SceneKey } from '../../app/navigation';
 import { showDialog } from '../../platform/dialog';
-import type { RootState } from '../../store/state';
-import { trailStore } from '../../test/trailStore';
+import { renderWithStore, type StartState } from '../../test/renderWithStore';
 import { appEmitter, SCROLL_TO_TOP } from '../appEmitter';
 import NavigationRoot from './NavigationRoot';
 
@@ -42,8 +40,8 @@ jest.mock('./FollowingList', () => {
   };
 });
 
-const signedIn: Partial<RootState> = {
-  user: { _id: 'u1', uri: 'spotify:user:ana', id: 'ana', product: 'premium' } as RootState['user'],
+const signedIn: StartState = {
+  user: { _id: 'u1', uri: 'spotify:user:ana', id: 'ana', product: 'premium' },
 };
 
 // Scene transitions end on timers (the cards' animations, the frames they wait for): each step
@@ -54,13 +52,8 @@ const settle = () =>
     await jest.advanceTimersByTimeAsync(TRANSITIONS_MS);
   });
 
-async function renderRoot(preloaded?: Partial<RootState>) {
-  const trail = trailStore(preloaded);
-  render(
-    <Provider store={trail.store}>
-      <NavigationRoot />
-    </Provider>,
-  );
+async function renderRoot(preloaded?: StartState) {
+  const trail = renderWithStore(<NavigationRoot />, preloaded);
   await settle();
   expect(trail.store.getState().routes.scene).toBeDefined();
   const scene = () => trail.store.getState().routes.scene;
@@ -312,9 +305,9 @@ describe('the hardware back button', () => {
 });
 
 describe('the eject notice', () => {
-  const inRoom = (reason: string): Partial<RootState> => ({
+  const inRoom = (reason: string): StartState => ({
     ...signedIn,
-    user: { ...signedIn.user, showEjectModal: reason } as RootState['user'],
+    user: { ...signedIn.user, showEjectModal: reason },
     room: { _id: 'room1', users: [], djs: [], tracksLoaded: true, messagesLoaded: true },
   });
 

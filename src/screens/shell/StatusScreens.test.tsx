@@ -1,18 +1,16 @@
 import React from 'react';
 import { Linking } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { showDialog } from '../../platform/dialog';
 import { logOut } from '../../service/account';
 import { trackScreenView } from '../../service/analytics';
 import type { AppThunk } from '../../store/actions';
-import type { RootState } from '../../store/state';
 import type { Room } from '../../store/types';
 import { installFakeTransport } from '../../test/fakeTransport';
-import { trailStore } from '../../test/trailStore';
+import { renderWithStore, type StartState } from '../../test/renderWithStore';
 import BannedScreen from './BannedScreen';
 import MaintenanceScreen from './MaintenanceScreen';
 import PasswordScreen from './PasswordScreen';
@@ -22,14 +20,8 @@ jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../../service/analytics', () => ({ trackScreenView: jest.fn() }));
 jest.mock('../../service/account', () => ({ logOut: jest.fn() }));
 
-function renderScreen(Screen: React.ComponentType, preloaded?: Partial<RootState>) {
-  const trail = trailStore(preloaded);
-  render(
-    <Provider store={trail.store}>
-      <Screen />
-    </Provider>,
-  );
-  return trail;
+function renderScreen(Screen: React.ComponentType, preloaded?: StartState) {
+  return renderWithStore(<Screen />, preloaded);
 }
 
 const press = (name: string) =>
