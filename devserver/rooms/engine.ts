@@ -1,11 +1,13 @@
 // The room engine: owns one room's live state (listeners, the DJ line and its turns, the
 // playing track, votes, chat) and decides everything the clients only show. It speaks to
 // connections through an outbox and keeps time by its own clock.
+import { mayModerate, type ModerationAction } from '../../src/util/moderation/moderationRules';
 import type { DevSettings } from '../settings';
 import { objectId } from '../util/ids';
-import { int, isRecord, isUserUri, text } from '../util/validate';
+import { isRecord, isUserUri, text } from '../util/validate';
 import type { ChatMessage, Dj, Listener, RoomRec, RoomTrack, ServiceUser } from '../world/types';
 import type { Clock } from './clock';
+import { DjTurns, nameOf } from './djTurns';
 import { absolute, canRead, isAdmin, MESSAGES_KEPT, roomJson } from './json';
 
 export interface Outbox {
@@ -38,28 +40,27 @@ export interface LiveRoom {
 }
 
 export const CHAT_MAX = 3003; // 3000 characters and the "..." the app appends when it cuts
-const HISTORY_KEPT = 200;
-const TRACK_MAX_MS = 2 * 60 * 60 * 1000;
-/** A lone DJ who skipped is asked again only after this pause, not in a tight loop. */
-const SAME_DJ_PAUSE_MS = 2000;
 
 const STATUSES = new Set(['active', 'inactive']);
 
-const nameOf = (u: { username?: string; id: string }) => u.username || u.id;
+type Handler = (uri: string, payload: Record<string, unknown>) => boolean;
+
+/** The moderation commands of the room channel, each with its target in `dj`. */
+type Sanction = Extract<
+  ModerationAction,
+  'voteToKick' | 'kick' | 'forceSkip' | 'addAdmin' | 'addMod' | 'removeMod' | 'boot' | 'ban'
+>;
 
 export class RoomEngine {
   /** Live connections by id, and the URI each speaks for. */
   private conns = new Map<string, string>();
   /** Listeners whose connection dropped, kept until the grace timer runs out. */
   private away = new Map<string, unknown>();
-  private current: RoomTrack | null = null;
-  private endTimer: unknown;
-  private awaiting: { uri: string; timer: unknown } | null = null;
-  private retryTimer: unknown;
   private kickVotes = new Map<string, Set<string>>();
   private typing = new Set<string>();
   private idleTimers = new Map<string, unknown>();
   private disposed = false;
+  private readonly turns: DjTurns;
 
   constructor(
     readonly room: RoomRec,
@@ -68,6 +69,18 @@ export class RoomEngine {
     // Seeded or restored history has ended: nothing plays until a DJ steps up.
     room.users = [];
     room.djs = [];
+    this.turns = new DjTurns({
+      room: this.room,
+      clock: this.deps.clock,
+      settings: this.deps.settings,
+      toRoom: (event, payload) => this.deps.out.toRoom(this.id, event, payload),
+      toConn: (connId, event) => this.deps.out.toConn(connId, event),
+      broadcast: (patch) => this.broadcast(patch),
+      notice: (text, type) => this.notice(text, type),
+      isAway: (uri) => this.away.has(uri),
+      closed: () => this.disposed,
+      offLine: (uri) => this.kickVotes.delete(uri),
+    });
   }
 
   get id(): string {
@@ -75,7 +88,7 @@ export class RoomEngine {
   }
 
   get playing(): RoomTrack | null {
-    return this.current;
+    return this.turns.playing;
   }
 
   hasListener(uri: string): boolean {
@@ -140,7 +153,7 @@ export class RoomEngine {
     this.broadcast({ users: this.room.users, djs: this.room.djs });
     if (!existing && !restore) this.notice(`${nameOf(summary)} has joined`);
     // A DJ who is back in time for their turn gets the request again.
-    if (this.awaiting?.uri === uri) this.deps.out.toConn(connId, 'request-next-track');
+    if (this.turns.asked === uri) this.deps.out.toConn(connId, 'request-next-track');
   }
 
   /** The listener leaves (by command, boot, ban or after the reconnection grace). */
@@ -151,11 +164,11 @@ export class RoomEngine {
     this.clearIdle(uri);
     this.conns.delete(listener.socketId);
     this.typing.delete(uri);
-    const wasDj = this.removeFromLine(uri);
+    const wasDj = this.turns.removeFromLine(uri);
     this.room.users = this.room.users.filter((u) => u.uri !== uri);
     this.broadcast({ users: this.room.users, djs: this.room.djs });
     if (wasDj) this.notice(`${nameOf(listener)} has stepped down`);
-    this.requestNext();
+    this.turns.requestNext();
   }
 
   /** A connection dropped: its listener keeps their place for a while. */
@@ -191,291 +204,44 @@ export class RoomEngine {
 
   // ---- commands ----
 
+  private readonly commands = new Map<string, Handler>([
+    ['leave', (uri) => (this.leave(uri), true)],
+    ['joinDjs', (uri, p) => this.joinDjs(uri, p.index)],
+    ['leaveDjs', (uri) => this.turns.leave(uri)],
+    ['getNextTrack', (uri, p) => this.turns.play(uri, p.track)],
+    ['skipTurn', (uri) => this.turns.skip(uri)],
+    ['reorder-dj-queue', (uri, p) => this.turns.reorder(uri, p.djs)],
+    ['thumbsUp', (uri) => this.vote(uri, 'up')],
+    ['thumbsDown', (uri) => this.vote(uri, 'down')],
+    ['starTrack', (uri) => this.star(uri)],
+    ['chat', (uri, p) => this.chat(uri, p.message)],
+    ['startedTyping', (uri) => this.setTyping(uri, true)],
+    ['stoppedTyping', (uri) => this.setTyping(uri, false)],
+    [
+      'updateStatus',
+      (uri, p) => this.updateStatus(uri, isRecord(p.user) ? p.user.status : undefined),
+    ],
+    ['updateUserInfo', (uri) => this.updateUserInfo(uri)],
+    ...(
+      ['voteToKick', 'kick', 'forceSkip', 'addAdmin', 'addMod', 'removeMod', 'boot', 'ban'] as const
+    ).map((name): [string, Handler] => [name, (uri, p) => this.moderate(uri, name, p.dj)]),
+  ]);
+
   /** Runs one command of a member connection. Returns false when it was refused. */
   command(connId: string, name: string, payload: Record<string, unknown>): boolean {
     const uri = this.conns.get(connId);
     if (!uri || this.disposed) return false;
     this.active(connId, uri);
-    switch (name) {
-      case 'leave':
-        this.leave(uri);
-        return true;
-      case 'joinDjs':
-        return this.joinDjs(uri, payload.index);
-      case 'leaveDjs':
-        return this.leaveDjs(uri);
-      case 'getNextTrack':
-        return this.getNextTrack(uri, payload.track);
-      case 'skipTurn':
-        return this.skipTurn(uri);
-      case 'thumbsUp':
-      case 'thumbsDown':
-        return this.vote(uri, name === 'thumbsUp' ? 'up' : 'down');
-      case 'starTrack':
-        return this.star(uri);
-      case 'chat':
-        return this.chat(uri, payload.message);
-      case 'startedTyping':
-      case 'stoppedTyping':
-        return this.setTyping(uri, name === 'startedTyping');
-      case 'updateStatus':
-        return this.updateStatus(uri, isRecord(payload.user) ? payload.user.status : undefined);
-      case 'updateUserInfo':
-        return this.updateUserInfo(uri);
-      case 'reorder-dj-queue':
-        return this.reorder(uri, payload.djs);
-      case 'voteToKick':
-      case 'kick':
-      case 'forceSkip':
-      case 'addAdmin':
-      case 'addMod':
-      case 'removeMod':
-      case 'boot':
-      case 'ban':
-        return this.moderate(uri, name, payload.dj);
-      default:
-        return false;
-    }
+    return this.commands.get(name)?.(uri, payload) ?? false;
   }
 
   private joinDjs(uri: string, index: unknown): boolean {
-    const { room } = this;
-    if (room.djs.some((d) => d.uri === uri)) return false;
-    if (room.modDjsOnly && !isAdmin(room, uri)) return false;
-    if (room.maxDjs && room.djs.length >= room.maxDjs) return false;
-    const listener = room.users.find((u) => u.uri === uri)!;
-    const dj: Dj = { ...listener, playCount: 0 };
-    // Only staff choose a spot; everyone else joins at the end. Nobody goes before a DJ
-    // whose turn is under way.
-    const first = this.current || this.awaiting ? 1 : 0;
-    const at = index === undefined || !this.isStaff(uri) ? undefined : int(index, 0, 1000);
-    if (at === undefined) room.djs.push(dj);
-    else room.djs.splice(Math.max(first, Math.min(at, room.djs.length)), 0, dj);
-    this.broadcast({ djs: room.djs });
-    this.notice(`${nameOf(dj)} has become a DJ`);
-    this.requestNext();
-    return true;
-  }
-
-  private leaveDjs(uri: string): boolean {
-    const listener = this.room.djs.find((d) => d.uri === uri);
-    if (!this.removeFromLine(uri) || !listener) return false;
-    this.broadcast({ djs: this.room.djs });
-    this.notice(`${nameOf(listener)} has stepped down`);
-    this.requestNext();
-    return true;
-  }
-
-  /** Takes a DJ out of the line, stopping their track or their pending turn. */
-  private removeFromLine(uri: string): boolean {
-    const at = this.room.djs.findIndex((d) => d.uri === uri);
-    if (at < 0) return false;
-    this.room.djs.splice(at, 1);
-    this.kickVotes.delete(uri);
-    if (this.awaiting?.uri === uri) this.clearAwaiting();
-    if (this.current?.userUri === uri) this.stopTrack();
-    return true;
-  }
-
-  private getNextTrack(uri: string, raw: unknown): boolean {
-    if (this.awaiting?.uri !== uri) return false;
-    const track = this.readTrack(raw);
-    if (!track) return false;
-    this.clearAwaiting();
-    const dj = this.room.djs[0];
-    if (!dj || dj.uri !== uri) return false;
-    const { clock, settings } = this.deps;
-    const limit = settings().trackLengthMs;
-    const roomTrack: RoomTrack = {
-      ...track,
-      duration_ms: limit ? Math.min(track.duration_ms, limit) : track.duration_ms,
-      _id: objectId(clock.now()),
-      startedAt: new Date(clock.now()).toISOString(),
-      userUri: dj.uri,
-      username: nameOf(dj),
-      socketId: dj.socketId,
-      room: this.id,
-      // The DJ's own up-vote: the meter discounts it, and the DJ cannot vote again.
-      thumbsUp: 1,
-      thumbsDown: 0,
-      stars: 0,
-      thumbsUpUris: [dj.uri],
-      thumbsDownUris: [],
-      starUris: [],
-    };
-    dj.playCount += 1;
-    this.current = roomTrack;
-    this.room.tracks.unshift(roomTrack);
-    this.room.tracks.length = Math.min(this.room.tracks.length, HISTORY_KEPT);
-    this.endTimer = clock.setTimeout(() => this.endTurn(), roomTrack.duration_ms);
-    this.deps.out.toRoom(this.id, 'play-track', roomTrack);
-    this.broadcast({ nextTrack: roomTrack, djs: this.room.djs });
-    const artists = roomTrack.artists.map((a) => a.name).join(', ');
-    this.notice(
-      `${nameOf(dj)} played ${roomTrack.name}${artists ? ` by ${artists}` : ''}`,
-      'played-track',
-    );
-    return true;
-  }
-
-  /** Only what a room track needs, each field checked; anything else refuses the track. */
-  private readTrack(
-    raw: unknown,
-  ):
-    | Omit<
-        RoomTrack,
-        | '_id'
-        | 'startedAt'
-        | 'userUri'
-        | 'username'
-        | 'socketId'
-        | 'room'
-        | 'thumbsUp'
-        | 'thumbsDown'
-        | 'stars'
-        | 'thumbsUpUris'
-        | 'thumbsDownUris'
-        | 'starUris'
-      >
-    | undefined {
-    if (!isRecord(raw)) return undefined;
-    const uri = text(raw.uri, 300);
-    const name = text(raw.name, 500);
-    const duration = int(Math.round(Number(raw.duration_ms)), 1000, TRACK_MAX_MS);
-    if (!uri || !/^spotify:(track|local):/.test(uri) || name === undefined || !duration)
-      return undefined;
-    if (!Array.isArray(raw.artists) || raw.artists.length > 50) return undefined;
-    const artists = [];
-    for (const artist of raw.artists) {
-      if (!isRecord(artist) || text(artist.name, 300) === undefined) return undefined;
-      artists.push({
-        name: artist.name as string,
-        ...(text(artist.id, 100) ? { id: artist.id as string } : {}),
-        ...(text(artist.uri, 300) ? { uri: artist.uri as string } : {}),
-      });
-    }
-    const album = isRecord(raw.album) ? raw.album : {};
-    const images = Array.isArray(album.images) ? album.images.slice(0, 5) : [];
-    const safeImages = [];
-    for (const image of images) {
-      if (!isRecord(image) || !text(image.url, 1000) || !/^https?:\/\//.test(image.url as string))
-        continue;
-      safeImages.push({
-        url: image.url as string,
-        ...(int(image.width, 0, 10000) !== undefined ? { width: image.width as number } : {}),
-        ...(int(image.height, 0, 10000) !== undefined ? { height: image.height as number } : {}),
-      });
-    }
-    return {
-      id: text(raw.id, 100) ?? uri.split(':').pop()!,
-      uri,
-      name,
-      artists,
-      album: {
-        ...(text(album.name, 500) !== undefined ? { name: album.name as string } : {}),
-        ...(text(album.uri, 300) ? { uri: album.uri as string } : {}),
-        images: safeImages,
-      },
-      duration_ms: duration,
-      ...(int(raw.popularity, 0, 100) !== undefined
-        ? { popularity: raw.popularity as number }
-        : {}),
-      ...(text(raw.href, 1000) ? { href: raw.href as string } : {}),
-    };
-  }
-
-  private skipTurn(uri: string): boolean {
-    if (this.current?.userUri === uri) {
-      this.stopTrack();
-      this.endTurn(uri);
-      return true;
-    }
-    if (this.awaiting?.uri === uri) {
-      this.clearAwaiting();
-      this.rotate(uri, false);
-      this.broadcast({ djs: this.room.djs });
-      this.requestNext();
-      return true;
-    }
-    return false;
-  }
-
-  /** The current track is over: the DJ goes to the back of the line (or off it) and the next one is asked. */
-  private endTurn(playedBy = this.current?.userUri): void {
-    if (this.endTimer !== undefined) this.deps.clock.clearTimeout(this.endTimer);
-    this.endTimer = undefined;
-    this.current = null;
-    if (playedBy) this.rotate(playedBy, true);
-    this.broadcast({ djs: this.room.djs });
-    this.requestNext();
-  }
-
-  private rotate(uri: string, played: boolean): void {
-    const { room } = this;
-    const dj = room.djs[0];
-    if (!dj || dj.uri !== uri) return;
-    const lineFull = !!room.maxDjs && room.djs.length >= room.maxDjs;
-    room.djs.shift();
-    if (played && room.maxTurns && lineFull && dj.playCount >= room.maxTurns) {
-      this.kickVotes.delete(dj.uri);
-      this.notice(`${nameOf(dj)} has played ${room.maxTurns} turns and has stepped down`);
-      return;
-    }
-    room.djs.push(dj);
-  }
-
-  /** Ends the playing track at once, for everyone. */
-  private stopTrack(): void {
-    const track = this.current;
-    if (!track) return;
-    if (this.endTimer !== undefined) this.deps.clock.clearTimeout(this.endTimer);
-    this.endTimer = undefined;
-    this.current = null;
-    // The clients judge "playing" by start and length, so the length becomes what was played.
-    const played = Math.max(0, this.deps.clock.now() - Date.parse(track.startedAt));
-    track.duration_ms = Math.min(track.duration_ms, played);
-    this.deps.out.toRoom(this.id, 'stop-track');
-    this.broadcast({ currentTrack: { duration_ms: track.duration_ms } });
-  }
-
-  private requestNext(): void {
-    if (this.current || this.awaiting || this.disposed) return;
-    if (this.retryTimer !== undefined) return;
-    const dj = this.room.djs[0];
-    if (!dj) return;
-    const { clock, settings, out } = this.deps;
-    this.awaiting = {
-      uri: dj.uri,
-      timer: clock.setTimeout(() => this.djDidNotAnswer(dj.uri), settings().djAnswerTimeoutMs),
-    };
-    if (!this.away.has(dj.uri)) out.toConn(dj.socketId, 'request-next-track');
-  }
-
-  private djDidNotAnswer(uri: string): void {
-    if (this.awaiting?.uri !== uri) return;
-    this.awaiting = null;
-    const dj = this.room.djs.find((d) => d.uri === uri);
-    this.removeFromLine(uri);
-    this.broadcast({ djs: this.room.djs });
-    if (dj) this.notice(`${nameOf(dj)} has stepped down`);
-    this.requestNext();
-  }
-
-  private clearAwaiting(): void {
-    if (!this.awaiting) return;
-    this.deps.clock.clearTimeout(this.awaiting.timer);
-    const lone = this.room.djs.length === 1 && this.room.djs[0].uri === this.awaiting.uri;
-    this.awaiting = null;
-    if (lone) {
-      this.retryTimer = this.deps.clock.setTimeout(() => {
-        this.retryTimer = undefined;
-        this.requestNext();
-      }, SAME_DJ_PAUSE_MS);
-    }
+    const listener = this.listener(uri);
+    return !!listener && this.turns.join(listener, index);
   }
 
   private vote(uri: string, way: 'up' | 'down'): boolean {
-    const track = this.current;
+    const track = this.turns.playing;
     if (!track || track.userUri === uri) return false;
     if (track.thumbsUpUris.includes(uri) || track.thumbsDownUris.includes(uri)) return false;
     if (way === 'up') {
@@ -503,7 +269,7 @@ export class RoomEngine {
   }
 
   private star(uri: string): boolean {
-    const track = this.current;
+    const track = this.turns.playing;
     if (!track || track.starUris.includes(uri)) return false;
     track.starUris.push(uri);
     track.stars += 1;
@@ -584,92 +350,70 @@ export class RoomEngine {
     return true;
   }
 
-  private reorder(uri: string, raw: unknown): boolean {
-    if (!this.isStaff(uri) || !Array.isArray(raw)) return false;
-    const { djs } = this.room;
-    if (raw.length !== djs.length) return false;
-    const order = raw.map((entry) =>
-      isRecord(entry) && typeof entry.uri === 'string' ? entry.uri : '',
-    );
-    const byUri = new Map(djs.map((d) => [d.uri, d]));
-    if (new Set(order).size !== djs.length || order.some((u) => !byUri.has(u))) return false;
-    // The DJ whose turn is under way keeps the first spot.
-    if ((this.current || this.awaiting) && order[0] !== djs[0].uri) return false;
-    this.room.djs = order.map((u) => byUri.get(u)!);
-    this.broadcast({ djs: this.room.djs });
+  /** A moderation command: the rule table says who may, then the sanction takes effect. */
+  private moderate(actor: string, action: Sanction, target: unknown): boolean {
+    if (!isRecord(target) || !isUserUri(target.uri)) return false;
+    if (!mayModerate(this.room, action, actor, target.uri)) return false;
+    return this.sanctions[action](actor, target.uri);
+  }
+
+  /** What each moderation command does once allowed; false when the room's state refuses it. */
+  private readonly sanctions: Record<Sanction, (actor: string, target: string) => boolean> = {
+    voteToKick: (actor, target) => this.voteToKick(actor, target),
+    kick: (actor, target) => {
+      if (!this.turns.removeFromLine(target)) return false;
+      this.broadcast({ djs: this.room.djs });
+      this.notice(`${this.nameFor(actor)} removed ${this.nameFor(target)} from the DJ line`);
+      this.turns.requestNext();
+      return true;
+    },
+    forceSkip: (actor, target) => {
+      if (!this.turns.forceSkip(target)) return false;
+      this.notice(`${this.nameFor(actor)} skipped ${this.nameFor(target)}`);
+      return true;
+    },
+    addAdmin: (_actor, target) => this.addStaff(this.room.admin, target),
+    addMod: (_actor, target) => this.addStaff(this.room.mods, target),
+    removeMod: (_actor, target) => {
+      if (!this.deps.user(target) || !this.room.mods.includes(target)) return false;
+      this.room.mods = this.room.mods.filter((u) => u !== target);
+      this.staffChanged();
+      return true;
+    },
+    boot: (actor, target) => {
+      if (!this.hasListener(target)) return false;
+      const name = this.nameFor(target);
+      this.removeListener(target, 'booted');
+      this.notice(`${name} was booted from the room by ${this.nameFor(actor)}`);
+      return true;
+    },
+    ban: (actor, target) => this.ban(target, this.nameFor(actor)),
+  };
+
+  private voteToKick(actor: string, target: string): boolean {
+    const { room } = this;
+    if (!room.djs.some((d) => d.uri === target)) return false;
+    const votes = this.kickVotes.get(target) ?? new Set<string>();
+    if (votes.has(actor)) return false;
+    votes.add(actor);
+    this.kickVotes.set(target, votes);
+    const others = room.users.filter((u) => u.uri !== target).length;
+    if (votes.size * 2 > others) {
+      this.turns.removeFromLine(target);
+      this.broadcast({ djs: room.djs });
+      this.notice(`${this.nameFor(target)} was voted off the DJ line`);
+      this.turns.requestNext();
+    } else {
+      this.notice(`${this.nameFor(actor)} voted to kick ${this.nameFor(target)} off the DJ line`);
+    }
     return true;
   }
 
-  private moderate(actor: string, action: string, target: unknown): boolean {
-    if (!isRecord(target) || !isUserUri(target.uri)) return false;
-    const { room } = this;
-    const targetUri = target.uri;
-    const actorIsAdmin = isAdmin(room, actor);
-    const actorName = nameOf(this.listener(actor)!);
-    const targetUser = this.listener(targetUri) ?? this.deps.user(targetUri);
-    const targetName = targetUser ? nameOf(targetUser) : targetUri;
-    switch (action) {
-      case 'voteToKick': {
-        if (targetUri === actor || !room.djs.some((d) => d.uri === targetUri)) return false;
-        const votes = this.kickVotes.get(targetUri) ?? new Set<string>();
-        if (votes.has(actor)) return false;
-        votes.add(actor);
-        this.kickVotes.set(targetUri, votes);
-        const others = room.users.filter((u) => u.uri !== targetUri).length;
-        if (votes.size * 2 > others) {
-          this.removeFromLine(targetUri);
-          this.broadcast({ djs: room.djs });
-          this.notice(`${targetName} was voted off the DJ line`);
-          this.requestNext();
-        } else {
-          this.notice(`${actorName} voted to kick ${targetName} off the DJ line`);
-        }
-        return true;
-      }
-      case 'kick':
-      case 'forceSkip': {
-        if (!this.isStaff(actor)) return false;
-        if (action === 'kick') {
-          if (!this.removeFromLine(targetUri)) return false;
-          this.broadcast({ djs: room.djs });
-          this.notice(`${actorName} removed ${targetName} from the DJ line`);
-          this.requestNext();
-          return true;
-        }
-        if (this.current?.userUri !== targetUri) return false;
-        this.stopTrack();
-        this.endTurn(targetUri);
-        this.notice(`${actorName} skipped ${targetName}`);
-        return true;
-      }
-      case 'addAdmin':
-      case 'addMod':
-      case 'removeMod': {
-        if (!actorIsAdmin || !this.deps.user(targetUri)) return false;
-        const list = action === 'addAdmin' ? room.admin : room.mods;
-        const has = list.includes(targetUri);
-        if (action === 'removeMod' ? !has : has) return false;
-        if (action === 'removeMod') room.mods = room.mods.filter((u) => u !== targetUri);
-        else list.push(targetUri);
-        this.staffChanged();
-        return true;
-      }
-      case 'boot':
-      case 'ban': {
-        const actorIsMod = room.mods.includes(actor) && room.modsCanBan;
-        if (!actorIsAdmin && !actorIsMod) return false;
-        // Nobody boots an admin, and a moderator no other moderator.
-        if (isAdmin(room, targetUri) || (!actorIsAdmin && room.mods.includes(targetUri)))
-          return false;
-        if (action === 'ban') return this.ban(targetUri, actorName);
-        if (!this.hasListener(targetUri)) return false;
-        this.removeListener(targetUri, 'booted');
-        this.notice(`${targetName} was booted from the room by ${actorName}`);
-        return true;
-      }
-      default:
-        return false;
-    }
+  private addStaff(list: string[], target: string): boolean {
+    if (!this.deps.user(target) || list.includes(target)) return false;
+    list.push(target);
+    this.staffChanged();
+    return true;
   }
 
   // ---- from the HTTP side ----
@@ -708,7 +452,7 @@ export class RoomEngine {
     this.broadcast(settings);
     this.sendPasswordToAdmins();
     // A smaller DJ limit or admins-only line does not throw anyone out; it applies to newcomers.
-    this.requestNext();
+    this.turns.requestNext();
   }
 
   private sendPasswordToAdmins(): void {
@@ -729,13 +473,9 @@ export class RoomEngine {
 
   stopTimers(): void {
     const { clock } = this.deps;
-    if (this.endTimer !== undefined) clock.clearTimeout(this.endTimer);
-    if (this.retryTimer !== undefined) clock.clearTimeout(this.retryTimer);
-    if (this.awaiting) clock.clearTimeout(this.awaiting.timer);
+    this.turns.stopTimers();
     for (const timer of this.away.values()) clock.clearTimeout(timer);
     for (const timer of this.idleTimers.values()) clock.clearTimeout(timer);
-    this.endTimer = this.retryTimer = undefined;
-    this.awaiting = null;
     this.away.clear();
     this.idleTimers.clear();
   }
@@ -746,8 +486,8 @@ export class RoomEngine {
     return {
       users: this.room.users,
       djs: this.room.djs,
-      playing: this.current?._id ?? null,
-      awaiting: this.awaiting?.uri ?? null,
+      playing: this.turns.playing?._id ?? null,
+      awaiting: this.turns.asked ?? null,
       kickVotes: [...this.kickVotes].map(([uri, votes]) => [uri, [...votes]]),
     };
   }
@@ -760,36 +500,23 @@ export class RoomEngine {
     this.stopTimers();
     this.conns.clear();
     this.typing.clear();
-    this.current = null;
-    const { clock, settings } = this.deps;
     this.room.users = live.users;
     const listed = new Set(live.users.map((u) => u.uri));
     this.room.djs = live.djs.filter((d) => listed.has(d.uri));
     for (const uri of listed) this.keepPlace(uri);
     this.kickVotes = new Map(live.kickVotes.map(([uri, votes]) => [uri, new Set(votes)]));
-    const track = this.room.tracks[0];
-    if (live.playing && track?._id === live.playing) {
-      this.current = track;
-      const left = Date.parse(track.startedAt) + track.duration_ms - clock.now();
-      this.endTimer = clock.setTimeout(() => this.endTurn(), Math.max(0, left || 0));
-      return;
-    }
-    const dj = this.room.djs[0];
-    if (live.awaiting && dj?.uri === live.awaiting) {
-      // Nobody could answer while the server was down: the DJ's time to answer starts again.
-      this.awaiting = {
-        uri: dj.uri,
-        timer: clock.setTimeout(() => this.djDidNotAnswer(dj.uri), settings().djAnswerTimeoutMs),
-      };
-      return;
-    }
-    this.requestNext();
+    this.turns.resume(live.playing, live.awaiting);
   }
 
   // ---- helpers ----
 
   private listener(uri: string): Listener | undefined {
     return this.room.users.find((u) => u.uri === uri);
+  }
+
+  private nameFor(uri: string): string {
+    const user = this.listener(uri) ?? this.deps.user(uri);
+    return user ? nameOf(user) : uri;
   }
 
   private summary(user: ServiceUser, socketId: string, status: Listener['status']): Listener {
