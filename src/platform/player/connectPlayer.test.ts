@@ -298,6 +298,22 @@ describe('staying in step', () => {
     expect(Math.abs(spotify.position() - room())).toBeLessThanOrEqual(DRIFT_TOLERANCE_MS);
   });
 
+  it('times a look that joins a reading already on its way from when that reading left', async () => {
+    const spotify = new FakeSpotify();
+    spotify.latencyMs = 400;
+    const h = harness(spotify);
+    const room = playRoomTrack(h.player);
+    await advance(8_000); // started, sought, and the last reading over a second old
+    const seeks = () => spotify.calls.filter((call) => call === 'seek phone').length;
+    const before = seeks();
+    void isPlaying(h.player); // a reading leaves now
+    await advance(400);
+    playRoomTrack(h.player, room()); // a resync: its look shares that reading
+    await advance(1_000);
+    expect(seeks()).toBe(before);
+    expect(Math.abs(spotify.position() - room())).toBeLessThanOrEqual(DRIFT_TOLERANCE_MS);
+  });
+
   it.each([
     [DRIFT_TOLERANCE_MS - 50, 0],
     [DRIFT_TOLERANCE_MS + 50, 1],

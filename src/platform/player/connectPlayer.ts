@@ -190,7 +190,7 @@ export function createConnectPlayer(deps: ConnectPlayerDeps): ConnectPlayer {
   let checkTimer: ReturnType<typeof setTimeout> | undefined;
   let blockedUntil = 0;
   let reading: { at: number; state: ConnectState } | undefined;
-  let readingInFlight: Promise<ConnectState | undefined> | undefined;
+  let readingInFlight: Promise<{ state: ConnectState; sentAt: number } | undefined> | undefined;
   let noDeviceDialogOpen = false;
   let noDeviceDeclined = false;
   let volume: number | undefined;
@@ -402,17 +402,22 @@ export function createConnectPlayer(deps: ConnectPlayerDeps): ConnectPlayer {
 
   /** GET /me/player, shared by callers that ask at the same time. */
   function readState(): Promise<{ state: ConnectState; sentAt: number } | undefined> {
-    const sentAt = now();
-    const request = (readingInFlight ??= send(
-      () => webApi.getPlaybackState(),
-      () => true,
-    ).then((outcome) => {
+    readingInFlight ??= (async () => {
+      // When the request left, after any rate-limit wait: callers that join it share its time.
+      let sentAt = now();
+      const outcome = await send(
+        () => {
+          sentAt = now();
+          return webApi.getPlaybackState();
+        },
+        () => true,
+      );
       readingInFlight = undefined;
       if ('failure' in outcome) return undefined;
       reading = { at: now(), state: outcome.body ?? {} };
-      return reading.state;
-    }));
-    return request.then((state) => state && { state, sentAt });
+      return { state: reading.state, sentAt };
+    })();
+    return readingInFlight;
   }
 
   async function check(track: Track) {
