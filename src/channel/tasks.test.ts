@@ -1,16 +1,39 @@
+import * as listings from '../service/listings';
+import * as queueTasks from '../spotify/queueTasks';
+import SpotifyPlayer from '../spotify/SpotifyPlayer';
+import { initRoomChannel } from './init';
 import { roomChannel } from './roomChannel';
+import { RESTORE_STATE_DELAY_MS } from './serverEvents';
 import {
   addMessage,
+  announceStar,
   incrementUnreadNotifications,
+  joinDjs,
+  leaveDjs,
+  type ListenerCommand,
+  moderate,
   pushMessage,
   resetUnreadNotifications,
+  skipTurn,
   startedTyping,
   stoppedTyping,
   thumbsDown,
   thumbsUp,
   unsetVote,
 } from './tasks';
-import { actionTypes, storeForChannel, roomTrack } from './testing/channelTestKit';
+import {
+  actionTypes,
+  dj,
+  me,
+  NOW,
+  recordScenes,
+  roomTrack,
+  storeForChannel,
+} from './testing/channelTestKit';
+import { lastSocket, sockets } from './testing/fakeSocketIo';
+
+jest.mock('socket.io-client', () => require('./testing/fakeSocketIo'));
+jest.mock('../platform/network', () => ({ deviceOffline: jest.fn(() => false) }));
 
 let sent: [string, unknown][];
 
@@ -82,4 +105,106 @@ describe('notices', () => {
     store.dispatch(resetUnreadNotifications());
     expect(store.getState().notifications.unreadNotifications).toBe(0);
   });
+});
+
+describe('room commands', () => {
+  const target = dj('B', { username: 'Bee' });
+  const ON_SOMEONE: ListenerCommand[] = [
+    'voteToKick',
+    'kick',
+    'forceSkip',
+    'addAdmin',
+    'addMod',
+    'removeMod',
+    'ban',
+    'boot',
+  ];
+
+  it.each([
+    ['joinDjs', 'joinDjs', joinDjs, {}],
+    ['leaveDjs', 'leaveDjs', leaveDjs, {}],
+    ['skipTurn', 'skipTurn', skipTurn, {}],
+    ['announceStar', 'starTrack', announceStar, {}],
+    ...ON_SOMEONE.map((command) => [
+      `moderate ${command}`,
+      command,
+      () => moderate(command, target),
+      { dj: target },
+    ]),
+  ] as [string, string, () => ReturnType<typeof joinDjs>, object][])(
+    '%s sends "%s" for the joined room as the listener, and nothing reaches the store',
+    (_name, event, task, extra) => {
+      const store = storeForChannel();
+      const before = store.getState();
+      store.dispatch(task());
+      expect(sent).toStrictEqual([
+        [event, { roomId: 'room-1', user: expect.objectContaining({ id: me.id }), ...extra }],
+      ]);
+      expect(actionTypes(store)).toEqual([]);
+      expect(store.getState()).toBe(before);
+    },
+  );
+
+  it('moderate sends the target record as the screen holds it', () => {
+    storeForChannel().dispatch(moderate('boot', target));
+    expect((sent[0][1] as { dj: unknown }).dj).toBe(target);
+  });
+});
+
+describe('room commands while the connection is not back in the room', () => {
+  const playing = roomTrack('now', 30);
+  const COMMANDS = ['joinDjs', 'starTrack', 'kick', 'skipTurn', 'leaveDjs'];
+  const commandsSent = () => sent.map(([event]) => event).filter((e) => COMMANDS.includes(e));
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW });
+    sockets.length = 0;
+    recordScenes();
+    jest.spyOn(SpotifyPlayer, 'playURI').mockImplementation(() => undefined);
+    jest.spyOn(SpotifyPlayer, 'pause').mockImplementation(() => undefined);
+    jest.spyOn(SpotifyPlayer, 'isPlaying').mockImplementation((callback) => callback(false));
+    jest.spyOn(queueTasks, 'fetchQueue').mockImplementation(() => async () => undefined);
+    jest.spyOn(listings, 'refreshRooms').mockImplementation(() => async () => undefined);
+  });
+
+  afterEach(() => {
+    roomChannel.close();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['the same track plays', [playing], COMMANDS],
+    [
+      'the track changed meanwhile',
+      [roomTrack('next', 2), playing],
+      ['joinDjs', 'kick', 'skipTurn', 'leaveDjs'],
+    ],
+  ])(
+    "wait in the channel's queue and go out in order once the room is back (%s)",
+    (_when, tracks, expected) => {
+      const store = storeForChannel({ room: { _id: 'room-1', tracks: [playing] } });
+      initRoomChannel();
+      const socket = lastSocket();
+      socket.fire('connect');
+      jest.advanceTimersByTime(1100);
+
+      socket.fire('disconnect');
+      store.dispatch(joinDjs());
+      store.dispatch(announceStar());
+      store.dispatch(moderate('kick', dj('B')));
+      socket.id = 'socket-2';
+      socket.fire('connect');
+      store.dispatch(skipTurn());
+      store.dispatch(leaveDjs());
+      expect(commandsSent()).toEqual([]);
+
+      jest.advanceTimersByTime(RESTORE_STATE_DELAY_MS);
+      socket.fire('update-room', { _id: 'room-1', tracks });
+      expect(commandsSent()).toEqual(expected);
+      const users = sent
+        .filter(([event]) => COMMANDS.includes(event))
+        .map(([, payload]) => (payload as { user: { socketId: string } }).user.socketId);
+      expect(new Set(users)).toEqual(new Set(['socket-2']));
+    },
+  );
 });
