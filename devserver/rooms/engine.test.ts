@@ -291,6 +291,58 @@ describe('moderation at its boundaries', () => {
   });
 });
 
+describe('moderation by the rule table, each actor on each target', () => {
+  const ACTORS = ['a', 'b', 'm', 'c']; // the creator, another admin, a moderator, a listener
+  const TARGETS = ['a', 'b', 'm', 'c', 'd'];
+  const staff = () => ({ admin: ['spotify:user:a', 'spotify:user:b'], modsCanBan: true });
+
+  /** The room brought to where only the rules can refuse the command on the target. */
+  function attempt(name: string, actor: string, target: string) {
+    const s = setup(staff());
+    s.join('a', 'b', 'c', 'd', 'm');
+    if (['voteToKick', 'kick', 'forceSkip'].includes(name)) s.cmd(target, 'joinDjs');
+    if (name === 'forceSkip') s.cmd(target, 'getNextTrack', { track: track(1) });
+    return s.cmd(actor, name, { dj: { uri: `spotify:user:${target}` } });
+  }
+
+  it.each([
+    // one mark per target of TARGETS, a row per actor of ACTORS: y when the command is taken
+    ['voteToKick', ['-yyyy', 'y-yyy', 'yy-yy', 'yyy-y']],
+    ['kick', ['yyyyy', 'yyyyy', 'yyyyy', '-----']],
+    ['forceSkip', ['yyyyy', 'yyyyy', 'yyyyy', '-----']],
+    ['addMod', ['---yy', '---yy', '-----', '-----']],
+    ['removeMod', ['--y--', '--y--', '-----', '-----']],
+    ['addAdmin', ['--yyy', '--yyy', '-----', '-----']],
+    ['boot', ['--yyy', '--yyy', '---yy', '-----']],
+    ['ban', ['--yyy', '--yyy', '---yy', '-----']],
+  ])('%s', (name, rows) => {
+    const taken = ACTORS.map((actor) =>
+      TARGETS.map((target) => (attempt(name, actor, target) ? 'y' : '-')).join(''),
+    );
+    expect(taken).toEqual(rows);
+  });
+
+  it('keeps another admin from touching the creator’s or an admin’s moderator mark', () => {
+    const { engine, join, cmd } = setup({ admin: ['spotify:user:a', 'spotify:user:b'] });
+    engine.room.mods.push('spotify:user:a');
+    join('a', 'b', 'm');
+    expect(cmd('b', 'removeMod', { dj: { uri: 'spotify:user:a' } })).toBe(false);
+    expect(cmd('a', 'addMod', { dj: { uri: 'spotify:user:b' } })).toBe(false);
+    expect(engine.room.mods).toEqual(['spotify:user:m', 'spotify:user:a']);
+  });
+
+  it.each(['toString', '__proto__', 'constructor', 'moderate', 'KICK'])(
+    'refuses the unknown command %s without a word',
+    (name) => {
+      const { join, cmd, sent } = setup();
+      join('a');
+      const heard = sent.length;
+      expect(cmd('a', name, { dj: { uri: 'spotify:user:a' } })).toBe(false);
+      expect(sent.length).toBe(heard);
+    },
+  );
+});
+
 describe('the live state taken up after a restart', () => {
   /** The room as one engine leaves it, taken up by a fresh engine `downMs` later. */
   function restarted(play: (before: ReturnType<typeof setup>) => void, downMs: number) {
