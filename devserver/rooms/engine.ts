@@ -46,10 +46,17 @@ const STATUSES = new Set(['active', 'inactive']);
 type Handler = (uri: string, payload: Record<string, unknown>) => boolean;
 
 /** The moderation commands of the room channel, each with its target in `dj`. */
-type Sanction = Extract<
-  ModerationAction,
-  'voteToKick' | 'kick' | 'forceSkip' | 'addAdmin' | 'addMod' | 'removeMod' | 'boot' | 'ban'
->;
+const SANCTIONS = [
+  'voteToKick',
+  'kick',
+  'forceSkip',
+  'addAdmin',
+  'addMod',
+  'removeMod',
+  'boot',
+  'ban',
+] as const satisfies readonly ModerationAction[];
+type Sanction = (typeof SANCTIONS)[number];
 
 export class RoomEngine {
   /** Live connections by id, and the URI each speaks for. */
@@ -222,9 +229,10 @@ export class RoomEngine {
       (uri, p) => this.updateStatus(uri, isRecord(p.user) ? p.user.status : undefined),
     ],
     ['updateUserInfo', (uri) => this.updateUserInfo(uri)],
-    ...(
-      ['voteToKick', 'kick', 'forceSkip', 'addAdmin', 'addMod', 'removeMod', 'boot', 'ban'] as const
-    ).map((name): [string, Handler] => [name, (uri, p) => this.moderate(uri, name, p.dj)]),
+    ...SANCTIONS.map((name): [string, Handler] => [
+      name,
+      (uri, p) => this.moderate(uri, name, p.dj),
+    ]),
   ]);
 
   /** Runs one command of a member connection. Returns false when it was refused. */
