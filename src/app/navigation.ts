@@ -1,28 +1,9 @@
 // Opening scenes by their keys, from anywhere: tasks, channel events and screens. The navigation
 // root installs the navigator once it is mounted; until then requests are dropped.
+import type { SceneKey } from '../screens/shell/sceneTree';
 
-export type SceneKey =
-  | 'auth'
-  | 'upgrade'
-  | 'maintenance'
-  | 'home'
-  | 'rooms_tab'
-  | 'rooms'
-  | 'createRoom'
-  | 'editRoom'
-  | 'room'
-  | 'publicUser_room'
-  | 'banned'
-  | 'password'
-  | 'queue'
-  | 'starred'
-  | 'playlists_tab'
-  | 'playlists'
-  | 'playlist'
-  | 'settings_tab'
-  | 'settings'
-  | 'publicUser'
-  | 'publicUser_modal';
+// The keys are those of the scene table.
+export type { SceneKey };
 
 export type SceneParams = Record<string, unknown>;
 

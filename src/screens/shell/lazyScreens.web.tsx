@@ -39,6 +39,18 @@ export function prefetchOnSignIn(store: AppStore): void {
   });
 }
 
+const lazyScreens = new Map<keyof SignedInScreens, ComponentType>();
+
+/** The signed-in screen of that name; one component per name, so its scenes share it. */
+export function signedInScreen(name: keyof SignedInScreens): ComponentType {
+  let LazyScreen = lazyScreens.get(name);
+  if (!LazyScreen) {
+    LazyScreen = lazyScreen(name);
+    lazyScreens.set(name, LazyScreen);
+  }
+  return LazyScreen;
+}
+
 function lazyScreen(name: keyof SignedInScreens): ComponentType {
   const Screen = lazy(() =>
     loadSignedInScreens().then((screens) => ({ default: screens[name] as ComponentType })),
@@ -53,19 +65,6 @@ function lazyScreen(name: keyof SignedInScreens): ComponentType {
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
 }
-
-export const PlaylistScreen = lazyScreen('PlaylistScreen');
-export const PlaylistsScreen = lazyScreen('PlaylistsScreen');
-export const QueueScreen = lazyScreen('QueueScreen');
-export const StarredScreen = lazyScreen('StarredScreen');
-export const RoomScreen = lazyScreen('RoomScreen');
-export const CreateRoomScreen = lazyScreen('CreateRoomScreen');
-export const EditRoomScreen = lazyScreen('EditRoomScreen');
-export const PublicUserScreen = lazyScreen('PublicUserScreen');
-export const RoomsScreen = lazyScreen('RoomsScreen');
-export const SettingsScreen = lazyScreen('SettingsScreen');
-export const PasswordScreen = lazyScreen('PasswordScreen');
-export const BannedScreen = lazyScreen('BannedScreen');
 
 // The store exists before the root component, and so this module, is loaded (src/app/startup.ts).
 prefetchOnSignIn(getStore());

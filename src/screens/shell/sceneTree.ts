@@ -1,9 +1,14 @@
-// The scene tree: every scene key, where it hangs, its bar title and how it switches. Scenes
-// under one parent form one navigation stack (or, under `home`, one tab).
-import type { SceneKey } from '../../app/navigation';
+// The scene table: every scene key, where it hangs, its bar title, how it switches and the screen
+// it shows. Scenes under one parent form one navigation stack (or, under `home`, one tab). The
+// key type, the stacks, the tabs and each scene's component are all derived from it.
 import { colors } from '../../theme/theme';
+import type * as SignedInScreens from './signedInScreens';
+import type * as StartScreens from './startScreens';
 
 export type SceneParent = 'sub-scene' | 'home' | 'rooms_tab' | 'playlists_tab' | 'settings_tab';
+
+/** An export of the screens in the first part of the web build, or of the signed-in part. */
+export type ScreenName = keyof typeof StartScreens | keyof typeof SignedInScreens;
 
 export interface Scene {
   parent: SceneParent;
@@ -13,12 +18,26 @@ export interface Scene {
   /** Switches without a visible animation (1 ms). */
   instant: boolean;
   tab?: { icon: 'th-list' | 'plus' | 'star' | 'list-alt' | 'cog'; color: string };
+  /** What the scene shows; a scene without one holds the scenes under it. */
+  screen?: ScreenName;
 }
 
-export const scenes: Record<SceneKey, Scene> = {
-  auth: { parent: 'sub-scene', title: 'Log In', bar: false, instant: true },
-  upgrade: { parent: 'sub-scene', title: 'Please Upgrade', bar: false, instant: true },
-  maintenance: { parent: 'sub-scene', title: 'Performing Maintenance', bar: false, instant: true },
+const sceneTable = {
+  auth: { parent: 'sub-scene', title: 'Log In', bar: false, instant: true, screen: 'AuthScreen' },
+  upgrade: {
+    parent: 'sub-scene',
+    title: 'Please Upgrade',
+    bar: false,
+    instant: true,
+    screen: 'UpgradeScreen',
+  },
+  maintenance: {
+    parent: 'sub-scene',
+    title: 'Performing Maintenance',
+    bar: false,
+    instant: true,
+    screen: 'MaintenanceScreen',
+  },
   home: { parent: 'sub-scene', title: '', bar: false, instant: true },
   rooms_tab: {
     parent: 'home',
@@ -27,19 +46,50 @@ export const scenes: Record<SceneKey, Scene> = {
     instant: false,
     tab: { icon: 'th-list', color: colors.roomsTab },
   },
-  rooms: { parent: 'rooms_tab', title: 'Rooms', bar: true, instant: true },
-  createRoom: { parent: 'rooms_tab', title: 'Create Room', bar: true, instant: true },
-  editRoom: { parent: 'rooms_tab', title: 'Edit Room', bar: true, instant: true },
-  room: { parent: 'rooms_tab', title: 'Room', bar: true, instant: true },
-  publicUser_room: { parent: 'rooms_tab', title: 'User', bar: true, instant: true },
-  banned: { parent: 'rooms_tab', title: 'Banned', bar: true, instant: true },
-  password: { parent: 'rooms_tab', title: 'Password', bar: true, instant: true },
+  rooms: { parent: 'rooms_tab', title: 'Rooms', bar: true, instant: true, screen: 'RoomsScreen' },
+  createRoom: {
+    parent: 'rooms_tab',
+    title: 'Create Room',
+    bar: true,
+    instant: true,
+    screen: 'CreateRoomScreen',
+  },
+  editRoom: {
+    parent: 'rooms_tab',
+    title: 'Edit Room',
+    bar: true,
+    instant: true,
+    screen: 'EditRoomScreen',
+  },
+  room: { parent: 'rooms_tab', title: 'Room', bar: true, instant: true, screen: 'RoomScreen' },
+  publicUser_room: {
+    parent: 'rooms_tab',
+    title: 'User',
+    bar: true,
+    instant: true,
+    screen: 'PublicUserScreen',
+  },
+  banned: {
+    parent: 'rooms_tab',
+    title: 'Banned',
+    bar: true,
+    instant: true,
+    screen: 'BannedScreen',
+  },
+  password: {
+    parent: 'rooms_tab',
+    title: 'Password',
+    bar: true,
+    instant: true,
+    screen: 'PasswordScreen',
+  },
   queue: {
     parent: 'home',
     title: 'Queue',
     bar: true,
     instant: false,
     tab: { icon: 'plus', color: colors.teal },
+    screen: 'QueueScreen',
   },
   starred: {
     parent: 'home',
@@ -47,6 +97,7 @@ export const scenes: Record<SceneKey, Scene> = {
     bar: true,
     instant: false,
     tab: { icon: 'star', color: colors.yellow },
+    screen: 'StarredScreen',
   },
   playlists_tab: {
     parent: 'home',
@@ -55,8 +106,20 @@ export const scenes: Record<SceneKey, Scene> = {
     instant: true,
     tab: { icon: 'list-alt', color: colors.blue },
   },
-  playlists: { parent: 'playlists_tab', title: 'Playlists', bar: true, instant: false },
-  playlist: { parent: 'playlists_tab', title: 'Playlist', bar: true, instant: false },
+  playlists: {
+    parent: 'playlists_tab',
+    title: 'Playlists',
+    bar: true,
+    instant: false,
+    screen: 'PlaylistsScreen',
+  },
+  playlist: {
+    parent: 'playlists_tab',
+    title: 'Playlist',
+    bar: true,
+    instant: false,
+    screen: 'PlaylistScreen',
+  },
   settings_tab: {
     parent: 'home',
     title: 'Settings',
@@ -64,10 +127,33 @@ export const scenes: Record<SceneKey, Scene> = {
     instant: false,
     tab: { icon: 'cog', color: colors.green },
   },
-  settings: { parent: 'settings_tab', title: 'Settings', bar: true, instant: true },
-  publicUser: { parent: 'settings_tab', title: 'User', bar: true, instant: true },
-  publicUser_modal: { parent: 'sub-scene', title: 'User', bar: true, instant: true },
-};
+  settings: {
+    parent: 'settings_tab',
+    title: 'Settings',
+    bar: true,
+    instant: true,
+    screen: 'SettingsScreen',
+  },
+  publicUser: {
+    parent: 'settings_tab',
+    title: 'User',
+    bar: true,
+    instant: true,
+    screen: 'PublicUserScreen',
+  },
+  publicUser_modal: {
+    parent: 'sub-scene',
+    title: 'User',
+    bar: true,
+    instant: true,
+    screen: 'PublicUserScreen',
+  },
+} satisfies Record<string, Scene>;
+
+/** A scene's key; route names are these keys. */
+export type SceneKey = keyof typeof sceneTable;
+
+export const scenes: Record<SceneKey, Scene> = sceneTable;
 
 export const sceneKeys = Object.keys(scenes) as SceneKey[];
 

@@ -1,59 +1,34 @@
-// What each scene shows: the screens of the scene tree's leaves, and the navigators of the
-// scenes that hold others (the home tabs and the tabs' stacks).
+// What each scene shows, from the scene table: the screen it names, or the navigator of the
+// scenes under it (the home tabs, and each tab's stack).
 import type { ComponentType } from 'react';
 
 import type { SceneKey } from '../../../app/navigation';
-import AuthScreen from '../AuthScreen';
-import {
-  BannedScreen,
-  CreateRoomScreen,
-  EditRoomScreen,
-  PasswordScreen,
-  PlaylistScreen,
-  PlaylistsScreen,
-  PublicUserScreen,
-  QueueScreen,
-  RoomScreen,
-  RoomsScreen,
-  SettingsScreen,
-  StarredScreen,
-} from '../lazyScreens';
-import MaintenanceScreen from '../MaintenanceScreen';
-import UpgradeScreen from '../UpgradeScreen';
+import { signedInScreen } from '../lazyScreens';
+import { scenes, sceneKeys, type SceneParent, type ScreenName } from '../sceneTree';
+import * as startScreens from '../startScreens';
 import { makeHomeTabs } from './HomeTabs';
 import { makeTabStack } from './stackScreens';
 
-type Screens = Partial<Record<SceneKey, ComponentType>>;
+function screenNamed(name: ScreenName): ComponentType {
+  return name in startScreens
+    ? startScreens[name as keyof typeof startScreens]
+    : signedInScreen(name as Exclude<ScreenName, keyof typeof startScreens>);
+}
 
-const leafScreens: Screens = {
-  auth: AuthScreen,
-  upgrade: UpgradeScreen,
-  maintenance: MaintenanceScreen,
-  rooms: RoomsScreen,
-  createRoom: CreateRoomScreen,
-  editRoom: EditRoomScreen,
-  room: RoomScreen,
-  publicUser_room: PublicUserScreen,
-  banned: BannedScreen,
-  password: PasswordScreen,
-  queue: QueueScreen,
-  starred: StarredScreen,
-  playlists: PlaylistsScreen,
-  playlist: PlaylistScreen,
-  settings: SettingsScreen,
-  publicUser: PublicUserScreen,
-  publicUser_modal: PublicUserScreen,
-};
-
-const navigators: Screens = {};
+const components: Partial<Record<SceneKey, ComponentType>> = {};
 
 export function sceneComponent(key: SceneKey): ComponentType {
-  const component = leafScreens[key] ?? navigators[key];
+  const component = components[key];
   if (!component) throw new Error(`The scene ${key} has nothing to show`);
   return component;
 }
 
-navigators.home = makeHomeTabs(sceneComponent);
-navigators.rooms_tab = makeTabStack('rooms_tab', sceneComponent);
-navigators.playlists_tab = makeTabStack('playlists_tab', sceneComponent);
-navigators.settings_tab = makeTabStack('settings_tab', sceneComponent);
+const holdsScenes = (key: SceneKey): key is Exclude<SceneParent, 'sub-scene'> =>
+  sceneKeys.some((under) => scenes[under].parent === key);
+
+for (const key of sceneKeys) {
+  const { screen } = scenes[key];
+  if (screen) components[key] = screenNamed(screen);
+  else if (key === 'home') components[key] = makeHomeTabs(sceneComponent);
+  else if (holdsScenes(key)) components[key] = makeTabStack(key, sceneComponent);
+}
