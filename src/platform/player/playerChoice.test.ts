@@ -2,6 +2,8 @@ import { createPlayerChoice } from './playerChoice';
 import type { PlayerEvent, PlayerNotice, SpotifyModule } from './types';
 
 /** A player that records what it was told and fires the events it is asked to. */
+let deviceName = '';
+
 function fakeModule(name: string) {
   const calls: string[] = [];
   const listeners = new Map<string, (() => void)[]>();
@@ -21,7 +23,7 @@ function fakeModule(name: string) {
     releaseLocks: () => calls.push('release locks'),
     setTargetBitrate: (level) => calls.push(`bitrate ${level}`),
     setVolume: (percent) => calls.push(`volume ${percent}`),
-    playerName: () => (name === 'sdk' ? 'This browser' : "Alice's phone"),
+    playerName: () => (name === 'sdk' ? 'This browser' : deviceName),
     qualityIsDevicesOwn: () => name === 'connect',
     addListener: on,
     onNotice: on,
@@ -32,6 +34,7 @@ function fakeModule(name: string) {
 }
 
 function setUp(sdkCanRun = true) {
+  deviceName = '';
   jest.useFakeTimers({ now: 50_000 });
   const sdk = fakeModule('sdk');
   const connect = fakeModule('connect');
@@ -72,6 +75,9 @@ describe('the choice of player', () => {
     expect(sdk.calls).toEqual([]);
     expect(connect.calls).toEqual(['token t1']);
     expect(made()).toBe(1);
+    // No device is picked before the first track: the Spotify app is what will play.
+    expect(choice.playerName()).toBe('the Spotify app');
+    deviceName = "Alice's phone";
     expect(choice.playerName()).toBe("Alice's phone");
     expect(choice.qualityIsDevicesOwn()).toBe(true);
   });

@@ -27,6 +27,9 @@ export interface PlayerChoice extends SpotifyModule {
 
 type Track = Parameters<SpotifyModule['playURI']>;
 
+/** Connect's name until it knows which device plays: none is picked before the first track. */
+export const SPOTIFY_APP = 'the Spotify app';
+
 const EVENTS: readonly PlayerEvent[] = ['sync', 'premiumRequired'];
 const NOTICES: readonly PlayerNotice[] = ['tokenExpired', 'signInFailed', 'playbackFailed'];
 
@@ -141,7 +144,7 @@ export function createPlayerChoice(options: PlayerChoiceOptions): PlayerChoice {
       volume = percent;
       active.setVolume?.(percent);
     },
-    playerName: () => active.playerName?.() ?? '',
+    playerName: () => active.playerName?.() || (chosen === 'connect' ? SPOTIFY_APP : ''),
     qualityIsDevicesOwn: () => active.qualityIsDevicesOwn?.() ?? false,
     addListener: subscribe,
     onNotice: subscribe,
