@@ -2,7 +2,13 @@
 // devices start a track 150 to 600 ms after the command, and a test control hears their
 // playheads.
 import { signIn } from '../../../devserver/test/harness';
-import { type StandIn, startStandIn, webApiFetch } from '../../spotify/test/standIn';
+import {
+  signIn as signInService,
+  type StandIn,
+  standInService,
+  startStandIn,
+  webApiFetch,
+} from '../../spotify/test/standIn';
 import { hostFetch } from '../../test/cookieJar';
 import { WebApiClient } from '../../spotify/webApi/WebApiClient';
 import {
@@ -159,4 +165,35 @@ it('lets the listener choose among several devices when none is the phone or act
   alice.choose(study.id);
   await wait(1_500);
   expect((await heard(study.id)).uri).toBe(uri);
+});
+
+it('waits out a 429 by its Retry-After, then plays in step', async () => {
+  const alice = await listener('alice');
+  const phone = (await devices('alice')).find((device) => device.type === 'Smartphone')!;
+  await standIn.control('spotify-faults', { status: 429, retryAfter: 1, count: 1 });
+  const { uri, roomAt } = play(alice.player);
+  await wait(800);
+  expect((await heard(phone.id)).uri).toBeNull();
+  await wait(2_700);
+  const now = await heard(phone.id);
+  expect(now.uri).toBe(uri);
+  expect(Math.abs(now.positionMs! - roomAt(now.serverNow))).toBeLessThanOrEqual(DRIFT_TOLERANCE_MS);
+});
+
+it('plays at once while playlist edits wait behind one that hangs', async () => {
+  const alice = await listener('alice');
+  const { service } = standInService(standIn, { webApiTimeoutMs: 4_000 });
+  await signInService(service, standIn, 'alice');
+  await standIn.control('spotify-faults', { hang: true, count: 1 });
+  let settled = 0;
+  const edits = [service.search('rain'), service.search('dream')].map((edit) =>
+    edit.finally(() => (settled += 1)),
+  );
+  await wait(100);
+  const phone = (await devices('alice')).find((device) => device.type === 'Smartphone')!;
+  const { uri } = play(alice.player);
+  await wait(1_500);
+  expect((await heard(phone.id)).uri).toBe(uri);
+  expect(settled).toBe(0); // the edits are still held up
+  await Promise.all(edits);
 });
