@@ -107,6 +107,11 @@ it.each([
     { type: 'success', url: 'evil://callback?code=c&state=S' },
     /another address/,
   ],
+  [
+    'the redirect only begins like the app’s',
+    { type: 'success', url: `${REDIRECT}.evil?code=c&state=S` },
+    /another address/,
+  ],
 ])('rejects when %s', async (_case, result, message) => {
   openAuthSession.mockResolvedValue(result as WebBrowser.WebBrowserAuthSessionResult);
   await expect(signIn({ ...realAuthSessionEnv(), randomState: () => 'S' })).rejects.toThrow(

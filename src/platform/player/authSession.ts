@@ -46,7 +46,7 @@ export async function signInWithSystemBrowser(
     redirectUri,
   );
   if (result.type !== 'success') throw new Error(`Sign-in was not completed (${result.type})`);
-  if (!result.url.startsWith(redirectUri))
+  if (result.url.split(/[?#]/)[0] !== redirectUri)
     throw new Error('The sign-in came back to another address');
   const params = redirectParams(result.url);
   if (params.state !== state) throw new Error('The sign-in answer does not belong to this sign-in');
