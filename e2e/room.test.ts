@@ -155,7 +155,7 @@ test.describe('the DJ control', () => {
   }) => {
     await enterQuietRoom(page, request);
     await page.getByRole('button', { name: 'Be a DJ' }).click();
-    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Step down' }).click();
     await expect(page.getByText('Are you sure?')).toBeVisible();
     await expect(
