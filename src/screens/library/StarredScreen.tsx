@@ -96,7 +96,7 @@ export default function StarredScreen() {
         keyExtractor={itemKey}
         getItemLayout={itemLayout}
         style={LIST_CLEAR_OF_BARS}
-          contentContainerStyle={styles.list}
+        contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
       <TopBarPanel>
