@@ -80,6 +80,10 @@ function fakePage() {
 
 type Start = Parameters<SdkWebApi['startPlayback']>[0];
 
+// Each is paused after its test, which ends its checks of a playing track.
+const made: { pause(): void }[] = [];
+afterEach(() => made.splice(0).forEach((player) => player.pause()));
+
 function setUp(
   answer: (start: Start) => Promise<{ status: number }> = () => Promise.resolve({ status: 204 }),
   loadSdk: () => Promise<SpotifySdk> = () => Promise.resolve(sdk),
@@ -105,6 +109,7 @@ function setUp(
     webApi,
     onUnavailable: (reason) => unavailable.push(reason),
   });
+  made.push(player);
   const heard: string[] = [];
   (['sync', 'premiumRequired'] as PlayerEvent[]).forEach((event) =>
     player.addListener(event, () => heard.push(event)),
@@ -191,6 +196,32 @@ describe('the SDK player', () => {
       // A device that will not come into step is sought a few times, not for ever.
       for (let i = 0; i < 6; i += 1) heard('spotify:track:c', -500);
       expect(made.calls.filter((call) => call.startsWith('seek'))).toHaveLength(1 + 3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('checks a playing track every few seconds, with new seeks allowed, and stops checking at a pause', async () => {
+    jest.useFakeTimers({ now: 2_000_000, doNotFake: ['setTimeout', 'setImmediate'] });
+    try {
+      const setup = setUp();
+      const made = await ready(setup);
+      setup.player.playURI('spotify:track:a', 0, 200, 't', 'a', 'b', 'i');
+      const seekCalls = () => made.calls.filter((call) => call.startsWith('seek'));
+      // Drifted 50 ms behind since the start.
+      made.state = {
+        paused: false,
+        position: 4950,
+        timestamp: 2_005_000,
+        track_window: { current_track: { uri: 'spotify:track:a' } },
+      } as never;
+      jest.advanceTimersByTime(5000);
+      await flush();
+      expect(seekCalls()).toEqual(['seek 5050']);
+      setup.player.pause();
+      jest.advanceTimersByTime(20_000);
+      await flush();
+      expect(seekCalls()).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }

@@ -14,6 +14,8 @@ export const IN_STEP_MS = 15;
 export const MAX_SEEKS = 3;
 /** The command's lag is never taken to be more than this. */
 export const MAX_LEAD_MS = 1000;
+/** How often a playing track is checked against the room, with a new round of seeks allowed. */
+export const CHECK_INTERVAL_MS = 5000;
 export const THIS_BROWSER = 'This browser';
 
 /** The Web API client's command that starts a track on a device. */
@@ -100,6 +102,7 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
   // from the position it names: each start and seek asks that far ahead, learnt from the last.
   let lead = 0;
   let seeks = 0;
+  let checkTimer: ReturnType<typeof setInterval> | undefined;
 
   installBitrateHook(() => bitrate);
 
@@ -122,6 +125,7 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
   const giveUp = (reason: string) => {
     if (unavailable) return;
     unavailable = true;
+    stopChecks();
     player?.disconnect();
     player = undefined;
     deviceId = undefined;
@@ -153,6 +157,32 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
     void sdkPlayer
       .seek(Math.max(0, Math.round(roomPosition(track, now) + lead)))
       .catch(() => undefined);
+  };
+
+  // A loaded machine can make one command slower than the last: the lead is checked again.
+  const startChecks = () => {
+    if (checkTimer !== undefined) return;
+    checkTimer = setInterval(() => {
+      const sdkPlayer = player;
+      const track = wanted;
+      if (!sdkPlayer || !track) {
+        stopChecks();
+        return;
+      }
+      void sdkPlayer.getCurrentState().then(
+        (state) => {
+          if (player !== sdkPlayer || wanted !== track || !state || state.paused) return;
+          if (state.track_window?.current_track?.uri !== track.uri) return;
+          seeks = 0;
+          keepInStep(sdkPlayer, track, state);
+        },
+        () => undefined,
+      );
+    }, CHECK_INTERVAL_MS);
+  };
+  const stopChecks = () => {
+    if (checkTimer !== undefined) clearInterval(checkTimer);
+    checkTimer = undefined;
   };
 
   const authenticationFailed = () => {
@@ -280,11 +310,13 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
     playURI: (uri, positionMs) => {
       wanted = { uri, positionMs, askedAt: page.now() };
       seeks = 0;
+      startChecks();
       connect();
       start(wanted);
     },
     pause: () => {
       wanted = undefined;
+      stopChecks();
       void player?.pause().catch(() => undefined);
     },
     isPlaying: (callback) => {
