@@ -208,16 +208,23 @@ describe('the SDK player', () => {
       const made = await ready(setup);
       setup.player.playURI('spotify:track:a', 0, 200, 't', 'a', 'b', 'i');
       const seekCalls = () => made.calls.filter((call) => call.startsWith('seek'));
-      // Drifted 50 ms behind since the start.
-      made.state = {
-        paused: false,
-        position: 4950,
-        timestamp: 2_005_000,
-        track_window: { current_track: { uri: 'spotify:track:a' } },
-      } as never;
+      const drifted = (position: number, timestamp: number) => {
+        made.state = {
+          paused: false,
+          position,
+          timestamp,
+          track_window: { current_track: { uri: 'spotify:track:a' } },
+        } as never;
+      };
+      // 40 ms behind: a glitch would cost more than it mends.
+      drifted(4960, 2_005_000);
       jest.advanceTimersByTime(5000);
       await flush();
-      expect(seekCalls()).toEqual(['seek 5050']);
+      expect(seekCalls()).toEqual([]);
+      drifted(9930, 2_010_000); // 70 ms behind at the next check
+      jest.advanceTimersByTime(5000);
+      await flush();
+      expect(seekCalls()).toEqual(['seek 10070']);
       setup.player.pause();
       jest.advanceTimersByTime(20_000);
       await flush();

@@ -16,6 +16,11 @@ export const MAX_SEEKS = 3;
 export const MAX_LEAD_MS = 1000;
 /** How often a playing track is checked against the room, with a new round of seeks allowed. */
 export const CHECK_INTERVAL_MS = 5000;
+/**
+ * How far off the room a check finds a track before it seeks: a seek is a glitch, and one
+ * reading of the lag is noisy, so a track in step after its start is left alone for less.
+ */
+export const DRIFT_MS = 50;
 export const THIS_BROWSER = 'This browser';
 
 /** The Web API client's command that starts a track on a device. */
@@ -147,11 +152,16 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
     );
   };
 
-  const keepInStep = (sdkPlayer: Spotify.Player, track: Wanted, state: Spotify.PlaybackState) => {
+  const keepInStep = (
+    sdkPlayer: Spotify.Player,
+    track: Wanted,
+    state: Spotify.PlaybackState,
+    tolerance = IN_STEP_MS,
+  ) => {
     const now = page.now();
     const heard = state.position + Math.max(0, now - state.timestamp);
     const behind = roomPosition(track, now) - heard;
-    if (Math.abs(behind) <= IN_STEP_MS || seeks >= MAX_SEEKS) return;
+    if (Math.abs(behind) <= tolerance || seeks >= MAX_SEEKS) return;
     seeks += 1;
     lead = Math.min(MAX_LEAD_MS, Math.max(-MAX_LEAD_MS, lead + behind));
     void sdkPlayer
@@ -174,7 +184,7 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
           if (player !== sdkPlayer || wanted !== track || !state || state.paused) return;
           if (state.track_window?.current_track?.uri !== track.uri) return;
           seeks = 0;
-          keepInStep(sdkPlayer, track, state);
+          keepInStep(sdkPlayer, track, state, DRIFT_MS);
         },
         () => undefined,
       );
