@@ -234,6 +234,38 @@ describe('the SDK player', () => {
     }
   });
 
+  it("a resync's replay of the playing track sends no new start when in step, a seek when off, a start when stopped", async () => {
+    jest.useFakeTimers({ now: 3_000_000, doNotFake: ['setTimeout', 'setImmediate'] });
+    try {
+      const setup = setUp();
+      const made = await ready(setup);
+      const state = (paused: boolean, position: number) => {
+        made.state = {
+          paused,
+          position,
+          timestamp: Date.now(),
+          track_window: { current_track: { uri: 'spotify:track:a' } },
+        } as never;
+      };
+      setup.player.playURI('spotify:track:a', 0, 200, 't', 'a', 'b', 'i');
+      jest.setSystemTime(3_002_000);
+      state(false, 2005);
+      setup.player.playURI('spotify:track:a', 2000, 200, 't', 'a', 'b', 'i');
+      await flush();
+      expect(setup.starts).toHaveLength(1);
+      state(false, 1900);
+      setup.player.playURI('spotify:track:a', 2000, 200, 't', 'a', 'b', 'i');
+      await flush();
+      expect(made.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 2100']);
+      state(true, 1900);
+      setup.player.playURI('spotify:track:a', 2000, 200, 't', 'a', 'b', 'i');
+      await flush();
+      expect(setup.starts).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('pauses and answers isPlaying through the SDK', async () => {
     const setup = setUp();
     const made = await ready(setup);

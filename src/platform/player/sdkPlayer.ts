@@ -318,11 +318,30 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
       connect();
     },
     playURI: (uri, positionMs) => {
-      wanted = { uri, positionMs, askedAt: page.now() };
+      const again = wanted?.uri === uri;
+      const track: Wanted = { uri, positionMs, askedAt: page.now() };
+      wanted = track;
       seeks = 0;
       startChecks();
       connect();
-      start(wanted);
+      const sdkPlayer = player;
+      if (!again || !sdkPlayer || !deviceId || failedUri === uri) {
+        start(track);
+        return;
+      }
+      // The room's resyncs replay its track: one already playing is only sought if off, as a
+      // new start through the Web API would land with a lag of its own.
+      sdkPlayer.getCurrentState().then(
+        (state) => {
+          if (wanted !== track) return;
+          if (state && !state.paused && state.track_window?.current_track?.uri === uri)
+            keepInStep(sdkPlayer, track, state);
+          else start(track);
+        },
+        () => {
+          if (wanted === track) start(track);
+        },
+      );
     },
     pause: () => {
       wanted = undefined;
