@@ -1,14 +1,12 @@
 // On a phone's browser the listener's own Spotify device plays. With several and none of them
 // the phone or active, the listener picks one from a short list, as a person would; with none
 // at all, they are asked to open Spotify.
-import type { APIRequestContext, Browser } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import type { Listener } from '../devserver/test/harness';
+import { phonePage } from './connectKit';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { djPlays, enterByInvitation, roomId } from './roomKit';
-
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
 
 interface Device {
   id: string;
@@ -18,17 +16,6 @@ interface Device {
 
 const devicesOf = async (request: APIRequestContext, account: string): Promise<Device[]> =>
   (await request.get(`/__dev/devices?account=${account}`)).json();
-
-async function phonePage(browser: Browser, baseURL: string) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    userAgent: PHONE_UA,
-    isMobile: true,
-    hasTouch: true,
-  });
-  return { context, page: await context.newPage() };
-}
 
 let dj: Listener | undefined;
 
