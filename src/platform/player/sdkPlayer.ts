@@ -14,13 +14,15 @@ export const IN_STEP_MS = 15;
 export const MAX_SEEKS = 3;
 /** The command's lag is never taken to be more than this. */
 export const MAX_LEAD_MS = 1000;
+/** A first guess of the lag is never taken to be more than this. */
+export const MAX_PRIMED_LEAD_MS = 300;
 /** How often a playing track is checked against the room, with a new round of seeks allowed. */
 export const CHECK_INTERVAL_MS = 5000;
 /**
  * How far off the room a check finds a track before it seeks: a seek is a glitch, and one
  * reading of the lag is noisy, so a track in step after its start is left alone for less.
  */
-export const DRIFT_MS = 50;
+export const DRIFT_MS = 25;
 export const THIS_BROWSER = 'This browser';
 
 /** The Web API client's command that starts a track on a device. */
@@ -106,6 +108,7 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
   // A command reaches the device some milliseconds after it was sent, and the device starts
   // from the position it names: each start and seek asks that far ahead, learnt from the last.
   let lead = 0;
+  let leadLearnt = false;
   let seeks = 0;
   let checkTimer: ReturnType<typeof setInterval> | undefined;
 
@@ -163,10 +166,23 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
     const behind = roomPosition(track, now) - heard;
     if (Math.abs(behind) <= tolerance || seeks >= MAX_SEEKS) return;
     seeks += 1;
+    leadLearnt = true;
     lead = Math.min(MAX_LEAD_MS, Math.max(-MAX_LEAD_MS, lead + behind));
     void sdkPlayer
       .seek(Math.max(0, Math.round(roomPosition(track, now) + lead)))
       .catch(() => undefined);
+  };
+
+  // Before the first track, one round trip to the device (setting the volume it has) stands in
+  // for the lag: a command goes there and its state comes back about as fast.
+  const primeLead = (sdkPlayer: Spotify.Player) => {
+    const sent = page.now();
+    sdkPlayer.setVolume(volume).then(
+      () => {
+        if (!leadLearnt) lead = Math.min(MAX_PRIMED_LEAD_MS, Math.max(0, page.now() - sent));
+      },
+      () => undefined,
+    );
   };
 
   // A loaded machine can make one command slower than the last: the lead is checked again.
@@ -248,6 +264,7 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
           ours(({ device_id }: Spotify.WebPlaybackInstance) => {
             deviceId = device_id;
             refreshAsked = false;
+            if (!leadLearnt) primeLead(made);
             if (wanted) start(wanted);
             // Back after the device dropped out: the room may have moved on meanwhile.
             else if (wasReady) emit('sync');
