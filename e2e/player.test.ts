@@ -1,9 +1,9 @@
-// The browser's synthesised player in Chromium: a listener follows an invitation into a room,
-// another listener takes a DJ turn, and the track plays (after a tap has unlocked audio) with
-// the lock-screen information, and stops when that DJ steps down.
+// The browser's player in Chromium, the stand-in Web Playback SDK: a listener follows an
+// invitation into a room, another listener takes a DJ turn, and the track plays (after a tap has
+// unlocked audio) with the lock-screen information, and stops when that DJ steps down.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { listener, sampleTrack, type Listener } from '../devserver/test/harness';
+import { listener, signIn as signInAt, type Listener } from '../devserver/test/harness';
 import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 
@@ -72,14 +72,24 @@ async function signIn(page: Page) {
   await expect(page.getByRole('tab', { name: /ROOMS/ })).toBeVisible();
 }
 
+/** A track of the stand-in's catalogue: Spotify plays no other. */
+async function catalogueTrack(request: APIRequestContext, baseURL: string) {
+  const { accessToken } = await signInAt(baseURL, 'bob');
+  const answer = await request.get('/spotify/v1/search?q=a*&type=track&limit=1', {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  return (await answer.json()).tracks.items[0];
+}
+
 /** Another listener joins the room, steps into the DJ line and plays a track on request. */
-async function djTurn(baseURL: string, id: string): Promise<Listener> {
+async function djTurn(api: APIRequestContext, baseURL: string, id: string): Promise<Listener> {
+  const track = await catalogueTrack(api, baseURL);
   const dj = await listener(baseURL, 'bob', id);
   dj.send('join');
   const request = dj.ear.next('request-next-track', () => true, 5000);
   dj.send('joinDjs');
   await request;
-  dj.send('getNextTrack', { track: { ...sampleTrack(7), name: 'Tidal Lights' } });
+  dj.send('getNextTrack', { track: { ...track, name: 'Tidal Lights' } });
   return dj;
 }
 
@@ -113,7 +123,7 @@ test('plays the room’s track once a tap has unlocked audio, and stops when the
     })
     .toContain('alice');
 
-  dj = await djTurn(baseURL!, id);
+  dj = await djTurn(request, baseURL!, id);
   await expect
     .poll(() => nowPlaying(page))
     .toMatchObject({ title: 'Tidal Lights', state: 'playing' });
