@@ -1,7 +1,6 @@
-// The browser's stand-in for the native Spotify module: it "streams" a track by synthesising
-// its tune from the track URI and the position, keeps the screen awake while a room is joined,
-// signs in through Spotify's accounts page in a popup window, and learns from Spotify's player
-// whether the account may play.
+// The synthesised player that played in the browser before the Web Playback SDK (index.ts no
+// longer binds it; the stand-in SDK makes the same sound with the same synthesiser). It is kept
+// while its tests still cover the synthesiser, the screen lock and the Premium check through it.
 import { signInWithPopup, type PopupEnv } from './authPopup';
 import type { PageEnv } from './pageEnv';
 import { createPremiumCheck, type StartPlayback } from './premiumCheck';
