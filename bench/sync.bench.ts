@@ -1,7 +1,9 @@
-// How closely two listeners hear the room's track, read from what each browser player gives
-// out, in each case of the browser test: the heard position's distance from the room's and
-// between the two listeners, median and largest, beside the 1000 ms that an offset rule with a
-// one-second dead band lets through and the 30 ms aimed at.
+// How closely three listeners hear the room's track in each case of the browser test: two on
+// the Web Playback SDK, read from what each browser gives out, and one on a Spotify Connect
+// device, read from the stand-in's device from 2 s after the start. The SDK pair: distance from
+// the room's position and between the two, median and largest, beside the 1000 ms that an
+// offset rule with a one-second dead band lets through and the 30 ms aimed at. The Connect
+// listener: median and largest distance from the room, aimed at 100 ms and 250 ms.
 import { request as playwrightRequest } from '@playwright/test';
 
 import { runSyncCase, SYNC_CASES } from '../e2e/syncKit';
@@ -11,6 +13,8 @@ import { reportFigure } from './report';
 
 const OLD_RULE_MS = 1000;
 const AIM_MS = 30;
+const CONNECT_MEDIAN_AIM_MS = 100;
+const CONNECT_LARGEST_AIM_MS = 250;
 const SAMPLES = 20;
 
 const median = (values: number[]) => {
@@ -27,13 +31,34 @@ async function main() {
   try {
     console.log(
       `${'case'.padEnd(58)} ${'from room: median'.padStart(18)} ${'largest'.padStart(10)}` +
-        ` ${'between: median'.padStart(16)} ${'largest'.padStart(10)}`,
+        ` ${'between: median'.padStart(16)} ${'largest'.padStart(10)}` +
+        ` ${'Connect: median'.padStart(16)} ${'largest'.padStart(10)}`,
     );
     for (const syncCase of SYNC_CASES) {
-      const { samples } = await runSyncCase(browser, request, server.url, syncCase, {
-        count: SAMPLES,
-      });
+      const { samples, connectSamples } = await runSyncCase(
+        browser,
+        request,
+        server.url,
+        syncCase,
+        {
+          count: SAMPLES,
+          connect: true,
+        },
+      );
       const fromRoom = samples.flatMap(([a, d]) => [Math.abs(a), Math.abs(d)]);
+      const connect = connectSamples.map(Math.abs);
+      reportFigure({
+        name: `${syncCase.name}: Connect from the room, median`,
+        value: median(connect),
+        unit: 'ms',
+        limit: { value: CONNECT_MEDIAN_AIM_MS, at: 'most' },
+      });
+      reportFigure({
+        name: `${syncCase.name}: Connect from the room, largest`,
+        value: Math.max(...connect),
+        unit: 'ms',
+        limit: { value: CONNECT_LARGEST_AIM_MS, at: 'most' },
+      });
       const between = samples.map(([a, d]) => Math.abs(a - d));
       reportFigure({
         name: `${syncCase.name}: from the room, median`,
@@ -52,13 +77,14 @@ async function main() {
           Math.max(...fromRoom),
         ).padStart(
           10,
-        )} ${ms(median(between)).padStart(16)} ${ms(Math.max(...between)).padStart(10)}`,
+        )} ${ms(median(between)).padStart(16)} ${ms(Math.max(...between)).padStart(10)}` +
+          ` ${ms(median(connect)).padStart(16)} ${ms(Math.max(...connect)).padStart(10)}`,
       );
     }
     console.log(
       `\nallowed by the one-second rule: up to ${OLD_RULE_MS} ms from the room (and ${
         2 * OLD_RULE_MS
-      } ms between two listeners); aim: under ${AIM_MS} ms. ${SAMPLES} samples per listener and case.`,
+      } ms between two listeners); aim: under ${AIM_MS} ms on the SDK, and on Connect ${CONNECT_MEDIAN_AIM_MS} ms median, ${CONNECT_LARGEST_AIM_MS} ms at most. ${SAMPLES} samples per listener and case.`,
     );
   } finally {
     await request.dispose();

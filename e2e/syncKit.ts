@@ -3,6 +3,7 @@
 // sync benchmark share it.
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 
+import { deviceOffset, phonePage } from './connectKit';
 import { expect } from './fixtures';
 import { enterByInvitation, roomId } from './roomKit';
 
@@ -85,7 +86,12 @@ async function offsetOf(listener: SyncListener, track: PlayingTrack) {
 export interface SyncFigures {
   /** Each sample: both listeners' offsets from the room, in ms. */
   samples: [number, number][];
+  /** With `connect`: the Connect listener's device, from 2 s after the start, in ms. */
+  connectSamples: number[];
 }
+
+/** A Connect device starts some hundreds of ms late; it is judged from this long after. */
+export const CONNECT_SETTLE_MS = 2000;
 
 /**
  * Plays a case through: Alice steps up with her queue and her track plays for Alice and Dave.
@@ -96,7 +102,11 @@ export async function runSyncCase(
   request: APIRequestContext,
   baseURL: string,
   syncCase: SyncCase,
-  { count = 8, settleMs = 15_000 } = {},
+  {
+    count = 8,
+    settleMs = 15_000,
+    connect = false,
+  }: { count?: number; settleMs?: number; connect?: boolean } = {},
 ): Promise<SyncFigures> {
   await request.post('/__dev/reset');
   if (syncCase.channelDelayMs)
@@ -104,8 +114,12 @@ export async function runSyncCase(
   const id = await roomId(request, 'Quiet Room');
   const alice = await syncListener(browser, baseURL, syncCase.skews[0]);
   const dave = await syncListener(browser, baseURL, syncCase.skews[1]);
+  // Carol on a phone's browser: the SDK does not run there, so her own Spotify device plays.
+  const carol = connect ? await phonePage(browser, baseURL) : undefined;
+  if (carol) await carol.context.addInitScript(skewClock, syncCase.skews[0]);
   try {
     await enterByInvitation(alice.page, request, 'alice', id);
+    if (carol) await enterByInvitation(carol.page, request, 'carol', id);
     if (!syncCase.joinMidTrack) await enterByInvitation(dave.page, request, 'dave', id);
     await alice.page.getByRole('button', { name: 'Be a DJ' }).click();
     await expect.poll(async () => (await playingTrack(request, id)).uri).toBeTruthy();
@@ -129,16 +143,28 @@ export async function runSyncCase(
       .poll(inStep, { timeout: settleMs })
       .toBe(true)
       .catch(() => undefined);
+    if (carol) {
+      await alice.page.waitForTimeout(
+        Math.max(0, track.startedAt + CONNECT_SETTLE_MS - Date.now()),
+      );
+    }
     const samples: [number, number][] = [];
+    const connectSamples: number[] = [];
     for (let i = 0; i < count; i += 1) {
-      const [a, d] = await Promise.all([offsetOf(alice, track), offsetOf(dave, track)]);
+      const [a, d, c] = await Promise.all([
+        offsetOf(alice, track),
+        offsetOf(dave, track),
+        carol ? deviceOffset(request, 'carol', track) : undefined,
+      ]);
       samples.push([a ?? NaN, d ?? NaN]);
+      if (carol) connectSamples.push(c ?? NaN);
       await alice.page.waitForTimeout(200);
     }
-    return { samples };
+    return { samples, connectSamples };
   } finally {
     await alice.context.close();
     await dave.context.close();
+    await carol?.context.close();
     if (syncCase.channelDelayMs)
       await request.post('/__dev/settings', { data: { channelDelayMs: 0 } });
   }
