@@ -46,8 +46,12 @@ const scriptUrl = new URL(
   (script as HTMLScriptElement | null)?.src ?? globalThis.location?.href ?? 'http://localhost/',
 );
 const BASE = scriptUrl.origin;
-/** Within this of where a playing track should be, a new state is not laid out again. */
-const IN_STEP_MS = 30;
+/**
+ * Within this of where a playing track should be, a new state (a volume change, say) is not
+ * laid out again. A real device follows every seek, so this stays below what a seek corrects:
+ * the state's own transit is all it allows for.
+ */
+const IN_STEP_MS = 5;
 const RECONNECT_MS = [500, 5000] as const;
 
 const isPhone = () => {
