@@ -216,8 +216,8 @@ describe('the SDK player', () => {
           track_window: { current_track: { uri: 'spotify:track:a' } },
         } as never;
       };
-      // 20 ms behind: a glitch would cost more than it mends.
-      drifted(4980, 2_005_000);
+      // 10 ms behind: a glitch would cost more than it mends.
+      drifted(4990, 2_005_000);
       jest.advanceTimersByTime(5000);
       await flush();
       expect(seekCalls()).toEqual([]);

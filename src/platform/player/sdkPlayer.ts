@@ -9,7 +9,7 @@ import { createScreenLock } from './wakeLock';
 
 export const SDK_PLAYER_NAME = 'ZEMB';
 /** Within this of the room, the SDK's playhead is left alone. */
-export const IN_STEP_MS = 15;
+export const IN_STEP_MS = 6;
 /** Seeks after one start, before the player waits for the next. */
 export const MAX_SEEKS = 3;
 /** The command's lag is never taken to be more than this. */
@@ -21,8 +21,9 @@ export const CHECK_INTERVAL_MS = 5000;
 /**
  * How far off the room a check finds a track before it seeks: a seek is a glitch, and one
  * reading of the lag is noisy, so a track in step after its start is left alone for less.
+ * Both bounds stay well inside the 30 ms that listeners in one room are held to.
  */
-export const DRIFT_MS = 25;
+export const DRIFT_MS = 12;
 export const THIS_BROWSER = 'This browser';
 
 /** The Web API client's command that starts a track on a device. */
