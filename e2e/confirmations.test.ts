@@ -6,6 +6,7 @@ import { expectAccessible } from './accessibility';
 import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { djPlays, enterByInvitation, roomId } from './roomKit';
 import { signInWith } from './session';
+import { swipeAndPress } from './swipeKit';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
@@ -36,23 +37,6 @@ async function expectOnTop(target: Locator) {
     return !!hit && node.contains(hit);
   });
   expect(onTop, 'the toast is drawn over what is open').toBe(true);
-}
-
-async function swipeAndPress(page: Page, row: Locator, button: string) {
-  const action = row.getByRole('button', { name: button, exact: true });
-  await expect(async () => {
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const from = box.x + box.width * 0.3;
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(from - step * 11, y);
-    await page.mouse.up();
-    await page.waitForTimeout(500);
-    await expect(action).toBeInViewport({ ratio: 1, timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-  await action.focus();
-  await page.keyboard.press('Enter');
 }
 
 test('an Add in a playlist and Add Playlist to Queue say what they added', async ({

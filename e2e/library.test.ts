@@ -7,6 +7,7 @@ import { collectPageErrors, expect, screenshotPath, test } from './fixtures';
 import { dragQueueRow } from './pressKit';
 import { djPlays, enterByInvitation, roomId } from './roomKit';
 import { signInWith } from './session';
+import { swipeAndPress, swipeOpen } from './swipeKit';
 import { heardBy } from './syncKit';
 
 test.beforeEach(async ({ request }) => {
@@ -35,34 +36,6 @@ async function standInNames(request: APIRequestContext, owner: string, name: str
 async function expectStandInQueue(page: Page, request: APIRequestContext, owner: string) {
   const shown = await shownNames(queueRows(page));
   await expect.poll(() => standInNames(request, owner, QUEUE)).toEqual(shown);
-}
-
-/** Drags a row to the left with the pointer until its buttons show. */
-async function swipeOpen(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  // From the left part of the row: on a row already open the right part holds its buttons,
-  // and a press there would be a press of one of them.
-  const from = box.x + box.width * 0.3;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(from - step * 11, y);
-  await page.mouse.up();
-}
-
-async function swipeAndPress(page: Page, row: Locator, button: string) {
-  const action = row.getByRole('button', { name: button, exact: true });
-  // A swipe on a loaded machine may fall short and spring back; swipe again then.
-  await expect(async () => {
-    await swipeOpen(page, row);
-    // Past the row's spring, open or shut.
-    await page.waitForTimeout(500);
-    await expect(action).toBeInViewport({ ratio: 1, timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-  // Pressed by its key: a pointer aimed at a button still sliding in could land on its
-  // neighbour on a loaded machine.
-  await action.focus();
-  await page.keyboard.press('Enter');
 }
 
 const answer = (page: Page, button: 'YES' | 'NO' | 'OK') =>
