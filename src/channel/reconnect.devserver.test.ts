@@ -13,30 +13,11 @@ import { COMMAND_WAIT_MS } from './pendingCommands';
 import { roomChannel } from './roomChannel';
 import { addMessage, resendMessage, thumbsUp } from './tasks';
 
-jest.mock('../platform/player', () => ({
-  __esModule: true,
-  default: {
-    playURI: jest.fn(),
-    pause: jest.fn(),
-    isPlaying: jest.fn((callback: (playing: boolean) => void) => callback(false)),
-    startService: jest.fn(),
-    acquireLocks: jest.fn(),
-    stopService: jest.fn(),
-    releaseLocks: jest.fn(),
-    addListener: jest.fn(() => ({ remove: () => undefined })),
-  },
-}));
-jest.mock('../platform/mediaSession', () => ({
-  __esModule: true,
-  default: {
-    enableBackgroundMode: jest.fn(),
-    handleAudioInterruptions: jest.fn(),
-    enableControl: jest.fn(),
-    setNowPlaying: jest.fn(),
-    resetNowPlaying: jest.fn(),
-    onPause: jest.fn(() => ({ remove: () => undefined })),
-  },
-}));
+jest.mock('../platform/player', () => jest.requireActual('../test/silentPlayer').playerModule);
+jest.mock(
+  '../platform/mediaSession',
+  () => jest.requireActual('../test/silentPlayer').mediaSessionModule,
+);
 
 jest.setTimeout(30_000);
 

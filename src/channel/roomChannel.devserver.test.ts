@@ -9,30 +9,11 @@ import { startHarness, type Harness } from '../test/devserverHarness';
 import { roomChannel } from './roomChannel';
 
 // The native modules behind SpotifyPlayer, which itself runs as in the app.
-jest.mock('../platform/player', () => ({
-  __esModule: true,
-  default: {
-    playURI: jest.fn(),
-    pause: jest.fn(),
-    isPlaying: jest.fn((callback: (playing: boolean) => void) => callback(false)),
-    startService: jest.fn(),
-    acquireLocks: jest.fn(),
-    stopService: jest.fn(),
-    releaseLocks: jest.fn(),
-    addListener: jest.fn(() => ({ remove: () => undefined })),
-  },
-}));
-jest.mock('../platform/mediaSession', () => ({
-  __esModule: true,
-  default: {
-    enableBackgroundMode: jest.fn(),
-    handleAudioInterruptions: jest.fn(),
-    enableControl: jest.fn(),
-    setNowPlaying: jest.fn(),
-    resetNowPlaying: jest.fn(),
-    onPause: jest.fn(() => ({ remove: () => undefined })),
-  },
-}));
+jest.mock('../platform/player', () => jest.requireActual('../test/silentPlayer').playerModule);
+jest.mock(
+  '../platform/mediaSession',
+  () => jest.requireActual('../test/silentPlayer').mediaSessionModule,
+);
 
 const mockPlayer = jest.requireMock<{ default: Record<string, jest.Mock> }>(
   '../platform/player',
