@@ -1,12 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import React from 'react';
-import { Provider } from 'react-redux';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import type { RootState } from '../../store/state';
 import { fakeItem, fakePlaylist, fakeTrack } from '../../test/fixtures';
-import { trailStore } from '../../test/trailStore';
+import { renderWithStore } from '../../test/renderWithStore';
 import StarredScreen from './StarredScreen';
 
 const EMPTY_TEXT = 'You have no starred tracks.';
@@ -15,14 +13,7 @@ function renderWith(names: string[]) {
   const starred = fakePlaylist({
     tracks: { items: names.map((name) => fakeItem({ track: fakeTrack({ name }) })) },
   });
-  const { store } = trailStore({
-    queue: { starred_playlist: starred, loading: false } as RootState['queue'],
-  });
-  render(
-    <Provider store={store}>
-      <StarredScreen />
-    </Provider>,
-  );
+  renderWithStore(<StarredScreen />, { queue: { starred_playlist: starred, loading: false } });
 }
 
 describe('the starred list', () => {

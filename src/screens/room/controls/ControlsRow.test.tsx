@@ -1,13 +1,12 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { roomChannel } from '../../../channel/roomChannel';
 import { showDialog } from '../../../platform/dialog';
 import { saveRoom, unsaveRoom } from '../../../service/profile';
 import type { RootState } from '../../../store/state';
-import { trailStore } from '../../../test/trailStore';
+import { renderWithStore } from '../../../test/renderWithStore';
 import ControlsRow, { STEP_DOWN_WARNING } from './ControlsRow';
 
 jest.mock('../../../platform/dialog', () => ({ showDialog: jest.fn() }));
@@ -23,16 +22,14 @@ function renderRow(
   props: { isDj?: boolean; isCurrentDj?: boolean } = {},
   user: Partial<RootState['user']> = {},
 ) {
-  const trail = trailStore({
-    user: { ...me, savedRooms: [], ...user } as RootState['user'],
-    room: { _id: ROOM, users: [me], djs: [], tracksLoaded: false, messagesLoaded: false },
-    queue: { playlist: { tracks: { items: [{ track: { uri: 'spotify:track:x' } }] } } },
-  } as Partial<RootState>);
   const showUsersModal = jest.fn();
-  render(
-    <Provider store={trail.store}>
-      <ControlsRow isDj={false} isCurrentDj={false} showUsersModal={showUsersModal} {...props} />
-    </Provider>,
+  const trail = renderWithStore(
+    <ControlsRow isDj={false} isCurrentDj={false} showUsersModal={showUsersModal} {...props} />,
+    {
+      user: { ...me, savedRooms: [], ...user },
+      room: { _id: ROOM, users: [me], djs: [], tracksLoaded: false, messagesLoaded: false },
+      queue: { playlist: { tracks: { items: [{ track: { uri: 'spotify:track:x' } }] } } },
+    },
   );
   return { trail, showUsersModal };
 }

@@ -1,15 +1,13 @@
 import React from 'react';
 import { Image } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { roomChannel } from '../../../channel/roomChannel';
 import * as dialogs from '../../../platform/dialog';
-import type { RootState } from '../../../store/state';
 import type { Dj, Room } from '../../../store/types';
 import { BLANK_IMAGE } from '../../../util/format/placeholders';
-import { trailStore } from '../../../test/trailStore';
+import { renderWithStore } from '../../../test/renderWithStore';
 import DjLine from './DjLine';
 
 const dj = (id: string): Dj => ({
@@ -22,16 +20,10 @@ const dj = (id: string): Dj => ({
 const me = { id: 'boss', uri: 'spotify:user:boss', username: 'Boss' };
 
 function renderLine(room: Partial<Room>, user: Record<string, unknown> = {}) {
-  const trail = trailStore({
-    user: { ...me, ...user } as RootState['user'],
-    room: { _id: 'r'.repeat(24), admin: [me.uri], ...room } as RootState['room'],
+  return renderWithStore(<DjLine />, {
+    user: { ...me, ...user },
+    room: { _id: 'r'.repeat(24), admin: [me.uri], ...room },
   });
-  render(
-    <Provider store={trail.store}>
-      <DjLine />
-    </Provider>,
-  );
-  return trail;
 }
 
 /** A long press, then the finger lifts: the menu opens; the chosen button is pressed. */

@@ -1,12 +1,10 @@
 import React from 'react';
-import { Provider } from 'react-redux';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { roomChannel } from '../../../channel/roomChannel';
-import type { RootState } from '../../../store/state';
 import type { Room, UserSummary } from '../../../store/types';
-import { trailStore } from '../../../test/trailStore';
+import { renderWithStore } from '../../../test/renderWithStore';
 import ListenersPanel from './ListenersPanel';
 
 const objectIdAt = (date: Date) =>
@@ -28,16 +26,11 @@ const person = (id: string, extra: Partial<UserSummary> = {}): UserSummary => ({
 const me = person('boss');
 
 function renderPanel(room: Partial<Room>, atTriggered = false) {
-  const trail = trailStore({
-    user: me as RootState['user'],
-    room: { _id: 'r'.repeat(24), admin: [me.uri!], ...room } as RootState['room'],
-  });
   const props = { atUser: jest.fn(), onRequestClose: jest.fn() };
-  render(
-    <Provider store={trail.store}>
-      <ListenersPanel showModal atTriggered={atTriggered} {...props} />
-    </Provider>,
-  );
+  const trail = renderWithStore(<ListenersPanel showModal atTriggered={atTriggered} {...props} />, {
+    user: me,
+    room: { _id: 'r'.repeat(24), admin: [me.uri!], ...room },
+  });
   return { trail, ...props };
 }
 
