@@ -33,6 +33,8 @@ async function openAs(browser: Browser, request: APIRequestContext, account: str
 const input = (page: Page) => page.getByPlaceholder('Speak your mind');
 async function say(page: Page, text: string) {
   await input(page).fill(text);
+  // As a person sends only what they see in the field.
+  await expect(input(page)).toHaveValue(text);
   await input(page).press('Enter');
   await expect(input(page)).toHaveValue('');
 }

@@ -78,10 +78,14 @@ const ChatInput = React.forwardRef<ChatInputHandle, ChatInputProps>(function Cha
     };
   }, [channel]);
 
-  // The field can hand back its old text after a programmatic clear; clear it again next turn.
+  // The field can hand back its old text after a programmatic clear; clear it again next turn,
+  // unless what it holds by then is newly typed (a busy device may run the turn late).
   const empty = useCallback(() => {
+    const cleared = latest.current;
     setText('');
-    later(0, () => setText(''));
+    later(0, () => {
+      if (latest.current === cleared) setText('');
+    });
   }, [later, setText]);
 
   useImperativeHandle(

@@ -90,6 +90,28 @@ describe('the chat pane', () => {
     expect(field().props.value).toBe('');
   });
 
+  it.each([
+    ['a send', () => send()],
+    ['Clear', () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Clear' })))],
+  ])(
+    'after %s, what is typed before the next turn is kept; old text handed back is not',
+    async (_, empty) => {
+      renderPane();
+      await type('first line');
+      await empty();
+      // The field hands back its old text: cleared again at the next turn.
+      await type('first line');
+      await settle();
+      expect(field().props.value).toBe('');
+      await type('second line');
+      await empty();
+      // Typed at once, before the turn runs (a busy device): kept.
+      await type('typed at once');
+      await settle();
+      expect(field().props.value).toBe('typed at once');
+    },
+  );
+
   it('a line of blanks sends nothing but still ends typing and empties the input', async () => {
     renderPane();
     await type('   ');
