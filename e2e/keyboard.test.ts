@@ -202,14 +202,17 @@ test('a queue row that takes the focus comes to rest clear of the bar lying over
   const bar = (await page.getByRole('button', { name: 'Search', exact: true }).boundingBox())!;
   const barBottom = bar.y + bar.height;
 
-  // The row is scrolled to lie beneath the bar, where a listener cannot see it.
-  await row.evaluate((node) => {
-    let scroller = node.parentElement!;
-    while (scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement!;
-    scroller.scrollTop +=
-      node.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 10;
-  });
-  expect((await row.boundingBox())!.y).toBeLessThan(barBottom);
+  // The row is scrolled to lie beneath the bar, where a listener cannot see it; again while
+  // the list is still drawing its rows and cannot scroll that far yet.
+  await expect(async () => {
+    await row.evaluate((node) => {
+      let scroller = node.parentElement!;
+      while (scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement!;
+      scroller.scrollTop +=
+        node.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 10;
+    });
+    expect((await row.boundingBox())!.y).toBeLessThan(barBottom);
+  }).toPass({ timeout: 10_000 });
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await row.locator('[tabindex="0"]').first().focus();
   await page.screenshot({ path: screenshotPath('keyboard-queue-row-clear-of-bar') });
