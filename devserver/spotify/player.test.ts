@@ -391,12 +391,17 @@ describe('a page of the stand-in SDK', () => {
     ['a free account', 'fred', 403, 'PREMIUM_REQUIRED'],
     ['a bad token', 'not-a-token', 401, undefined],
   ])('is refused to %s', async (_name, account, status, reason) => {
+    // A page an earlier test closed may still be going away: only a new device would be wrong.
+    const everyDevice = async () =>
+      [...(await devicesOf('alice')), ...(await devicesOf('fred'))] as { id: string }[];
+    const before = (await everyDevice()).map((d) => d.id);
     const page = await sdkPage(account);
     expect(page.response.status).toBe(status);
     expect((await page.response.json()).error).toEqual(
       expect.objectContaining({ status, ...(reason ? { reason } : {}) }),
     );
-    expect((await devicesOf()).map((d) => d.type)).not.toContain('Computer');
+    const added = (await everyDevice()).filter((d) => !before.includes(d.id));
+    expect(added).toEqual([]);
   });
 
   it('fails to start while the control says so, until a reset', async () => {
