@@ -8,6 +8,7 @@ import type { RootState } from '../store/state';
 import { createAppStore, setStore, type AppStore } from '../store/store';
 import type { User } from '../store/types';
 import { startHarness, type Harness } from '../test/devserverHarness';
+import { storeReaches as reachedBy } from '../test/storeReaches';
 import { outgoingLines } from './outgoingLines';
 import { COMMAND_WAIT_MS } from './pendingCommands';
 import { roomChannel } from './roomChannel';
@@ -27,21 +28,7 @@ let store: AppStore;
 let roomId: string;
 let bob: Listener;
 
-function storeReaches(test: (state: RootState) => boolean, ms = 6000): Promise<RootState> {
-  return new Promise((resolve, reject) => {
-    if (test(store.getState())) return resolve(store.getState());
-    const timer = setTimeout(() => {
-      unsubscribe();
-      reject(new Error('the store did not get there'));
-    }, ms);
-    const unsubscribe = store.subscribe(() => {
-      if (!test(store.getState())) return;
-      clearTimeout(timer);
-      unsubscribe();
-      resolve(store.getState());
-    });
-  });
-}
+const storeReaches = (test: (state: RootState) => boolean, ms = 6000) => reachedBy(store, test, ms);
 
 /** Resolves at the app's next connection event of this name. */
 function nextOnSocket(event: 'connect' | 'disconnect'): Promise<void> {

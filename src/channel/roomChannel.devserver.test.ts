@@ -6,6 +6,7 @@ import type { RootState } from '../store/state';
 import { createAppStore, setStore, type AppStore } from '../store/store';
 import type { Track, User } from '../store/types';
 import { startHarness, type Harness } from '../test/devserverHarness';
+import { storeReaches as reachedBy } from '../test/storeReaches';
 import { roomChannel } from './roomChannel';
 
 // The native modules behind SpotifyPlayer, which itself runs as in the app.
@@ -45,22 +46,7 @@ const queueTrack = (n: number): Track => ({
   palette: [[1, 2, 3]],
 });
 
-/** Resolves once the store satisfies `test`, or fails after `ms`. */
-function storeReaches(test: (state: RootState) => boolean, ms = 5000): Promise<RootState> {
-  return new Promise((resolve, reject) => {
-    if (test(store.getState())) return resolve(store.getState());
-    const timer = setTimeout(() => {
-      unsubscribe();
-      reject(new Error('the store did not get there'));
-    }, ms);
-    const unsubscribe = store.subscribe(() => {
-      if (!test(store.getState())) return;
-      clearTimeout(timer);
-      unsubscribe();
-      resolve(store.getState());
-    });
-  });
-}
+const storeReaches = (test: (state: RootState) => boolean, ms = 5000) => reachedBy(store, test, ms);
 
 function until<T>(probe: () => T | undefined, ms = 5000): Promise<T> {
   const started = Date.now();
