@@ -114,38 +114,38 @@ describe('"keepAwake" and the clock offset', () => {
     server('keepAwake', { date: NOW - ahead, latency: 0 });
   };
 
-  it('uses the median of the last eight estimates, moving only past 20 ms', () => {
+  it('takes the quickest of the last eight, so a slow message moves nothing and a clock set back is followed', () => {
     estimate(500);
     expect(getServerTimeDiff()).toBe(500);
-    // One slow message is outvoted.
+    // A message that came late looks like a clock further ahead: it is not taken.
     estimate(900);
-    expect(getServerTimeDiff()).toBe(700);
-    estimate(500);
     expect(getServerTimeDiff()).toBe(500);
-    // A median 15 ms off does not move the offset; 25 ms does.
-    estimate(530);
+    // 2 ms quicker does not move the offset; 3 ms does.
+    estimate(498);
     expect(getServerTimeDiff()).toBe(500);
-    for (let i = 0; i < 8; i += 1) estimate(525);
-    expect(getServerTimeDiff()).toBe(525);
-    // Only the last eight count: an old outlier is forgotten.
-    for (let i = 0; i < 8; i += 1) estimate(-300);
-    expect(getServerTimeDiff()).toBe(-300);
+    estimate(497);
+    expect(getServerTimeDiff()).toBe(497);
+    // Only the last eight count: a clock put 800 ms forward is followed once they are past.
+    for (let i = 0; i < 7; i += 1) estimate(1290);
+    expect(getServerTimeDiff()).toBe(497);
+    estimate(1290);
+    expect(getServerTimeDiff()).toBe(1290);
   });
 
-  it('replays the playing room track from the corrected place when it is more than 40 ms off', () => {
+  it('replays the playing room track from the corrected place when it is more than 10 ms off', () => {
     jest.spyOn(SpotifyPlayer, 'isPlaying').mockImplementation((callback) => callback(true));
     estimate(0);
     store.dispatch(sync(true));
     expect(timeline.slice(-1)).toEqual(['play spotify:track:now @30000']);
     timeline.length = 0;
-    // 30 ms off: left alone.
-    for (let i = 0; i < 8; i += 1) estimate(30);
-    expect(getServerTimeDiff()).toBe(30);
+    // 8 ms off: left alone.
+    for (let i = 0; i < 8; i += 1) estimate(8);
+    expect(getServerTimeDiff()).toBe(8);
     expect(timeline.filter((t) => t.startsWith('play'))).toEqual([]);
-    // 50 ms off the start: played again where the room is by the corrected clock.
-    for (let i = 0; i < 8; i += 1) estimate(-50);
-    expect(getServerTimeDiff()).toBe(-50);
-    expect(timeline.filter((t) => t.startsWith('play'))).toEqual(['play spotify:track:now @30050']);
+    // 15 ms off the start: played again where the room is by the corrected clock.
+    estimate(-15);
+    expect(getServerTimeDiff()).toBe(-15);
+    expect(timeline.filter((t) => t.startsWith('play'))).toEqual(['play spotify:track:now @30015']);
   });
 
   it('does not replay when nothing plays or a preview does', () => {

@@ -8,7 +8,7 @@ import { leaveRoom } from '../service/rooms';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import type { AppStore } from '../store/store';
 import type { Room } from '../store/types';
-import { clockEstimate, ServerClock } from './clock';
+import { clockReading, ServerClock } from './clock';
 import { pushNextTrack } from './djTurn';
 import { pushMessage, voteNotice, type VoteKind } from './notices';
 import { asRecord, chatMessage, playableTrack, voteEvent } from './payloads';
@@ -36,7 +36,7 @@ function goToRooms(store: AppStore): void {
 }
 
 /** A room track that plays this far from where the corrected clock puts it is started again. */
-export const REPLAY_OFF_BY_MS = 40;
+export const REPLAY_OFF_BY_MS = 10;
 
 export const serverClock = new ServerClock();
 
@@ -44,9 +44,9 @@ const onKeepAwake = (payload?: unknown): void => {
   const arrived = Date.now();
   // The reply goes out before anything else: the server measures the round trip by it.
   roomChannel.stayAwake(asRecord(payload)?.date);
-  const estimate = clockEstimate(payload, arrived);
-  if (estimate === undefined) return;
-  const next = serverClock.add(estimate, getServerTimeDiff());
+  const reading = clockReading(payload, arrived);
+  if (reading === undefined) return;
+  const next = serverClock.add(reading, getServerTimeDiff());
   if (next === undefined) return;
   setServerTimeDiff(next);
   replayIfOff();
