@@ -188,7 +188,7 @@ describe('the SDK player', () => {
       heard('spotify:track:a', 10_060); // 40 behind the room's 10 100
       expect(made.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 10140']);
       jest.setSystemTime(1_000_200);
-      heard('spotify:track:a', 10_195); // in step: left alone
+      heard('spotify:track:a', 10_200); // in step: left alone
       heard('spotify:track:b', 0); // another track's state says nothing of this one
       expect(made.calls.filter((call) => call.startsWith('seek'))).toHaveLength(1);
       setup.player.playURI('spotify:track:c', 0, 200, 't', 'a', 'b', 'i');
@@ -196,6 +196,60 @@ describe('the SDK player', () => {
       // A device that will not come into step is sought a few times, not for ever.
       for (let i = 0; i < 6; i += 1) heard('spotify:track:c', -500);
       expect(made.calls.filter((call) => call.startsWith('seek'))).toHaveLength(1 + 3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a replay of the track whose start has not landed yet sends no second start', async () => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['setTimeout', 'setImmediate'] });
+    try {
+      const setup = setUp();
+      const made = await ready(setup);
+      setup.player.playURI('spotify:track:a', 0, 200, 't', 'a', 'b', 'i');
+      jest.setSystemTime(1_000_005);
+      setup.player.playURI('spotify:track:a', 5, 200, 't', 'a', 'b', 'i');
+      await flush();
+      expect(setup.starts).toHaveLength(1);
+      // Once it has landed, a replay is a seek when off, never a second start.
+      made.state = {
+        paused: false,
+        position: 30,
+        timestamp: Date.now(),
+        track_window: { current_track: { uri: 'spotify:track:a' } },
+      } as never;
+      made.fire('player_state_changed', made.state);
+      setup.player.playURI('spotify:track:a', 5, 200, 't', 'a', 'b', 'i');
+      await flush();
+      expect(setup.starts).toHaveLength(1);
+      expect(made.calls.filter((call) => call.startsWith('seek')).length).toBeGreaterThan(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('takes the lead as the median of the last lags, so one slow command does not throw the next', async () => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['setTimeout', 'setImmediate'] });
+    try {
+      const setup = setUp();
+      const made = await ready(setup);
+      /** Plays a track from 0 and reports it heard `lag` ms behind the room 100 ms later. */
+      const startWithLag = (uri: string, lag: number) => {
+        setup.player.playURI(uri, 0, 200, 't', 'a', 'b', 'i');
+        const asked = setup.starts.at(-1)?.positionMs ?? NaN;
+        jest.setSystemTime(Date.now() + 100);
+        made.fire('player_state_changed', {
+          paused: false,
+          position: asked + 100 - lag,
+          timestamp: Date.now(),
+          track_window: { current_track: { uri } },
+        });
+      };
+      startWithLag('spotify:track:a', 20);
+      startWithLag('spotify:track:b', 20);
+      startWithLag('spotify:track:c', 90);
+      setup.player.playURI('spotify:track:d', 0, 200, 't', 'a', 'b', 'i');
+      expect(setup.starts.at(-1)?.positionMs).toBe(20);
     } finally {
       jest.useRealTimers();
     }
@@ -224,7 +278,8 @@ describe('the SDK player', () => {
       drifted(9930, 2_010_000); // 70 ms behind at the next check
       jest.advanceTimersByTime(5000);
       await flush();
-      expect(seekCalls()).toEqual(['seek 10070']);
+      // To where the room is, by the lag learnt so far: none, as no command has landed yet.
+      expect(seekCalls()).toEqual(['seek 10000']);
       setup.player.pause();
       jest.advanceTimersByTime(20_000);
       await flush();
@@ -256,7 +311,7 @@ describe('the SDK player', () => {
       state(false, 1900);
       setup.player.playURI('spotify:track:a', 2000, 200, 't', 'a', 'b', 'i');
       await flush();
-      expect(made.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 2100']);
+      expect(made.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 2000']);
       state(true, 1900);
       setup.player.playURI('spotify:track:a', 2000, 200, 't', 'a', 'b', 'i');
       await flush();
@@ -348,29 +403,34 @@ describe("the SDK's events and the Web API's refusals", () => {
   });
 
   it('a failed track is played again at the next resync, and reported again only after it played', async () => {
-    let fail = true;
-    const setup = setUp(() => (fail ? serverFault() : Promise.resolve({ status: 204 })));
-    const made = await ready(setup);
-    setup.player.playURI('spotify:track:a', 0, 200, 't', 'a', 'b', 'i');
-    await flush();
-    fail = false;
-    setup.player.playURI('spotify:track:a', 5000, 200, 't', 'a', 'b', 'i');
-    await flush();
-    fail = true;
-    setup.player.playURI('spotify:track:a', 7000, 200, 't', 'a', 'b', 'i');
-    await flush();
-    expect(setup.heard).toEqual(['playbackFailed']);
-    const playing = {
-      paused: false,
-      position: 7000,
-      timestamp: Date.now(),
-      track_window: { current_track: { uri: 'spotify:track:a' } },
-    };
-    made.fire('player_state_changed', playing);
-    setup.player.playURI('spotify:track:a', 9000, 200, 't', 'a', 'b', 'i');
-    await flush();
-    expect(setup.starts.map((start) => start.positionMs)).toEqual([0, 5000, 7000, 9000]);
-    expect(setup.heard).toEqual(['playbackFailed', 'playbackFailed']);
+    jest.useFakeTimers({ now: 4_000_000, doNotFake: ['setTimeout', 'setImmediate'] });
+    try {
+      let fail = true;
+      const setup = setUp(() => (fail ? serverFault() : Promise.resolve({ status: 204 })));
+      const made = await ready(setup);
+      setup.player.playURI('spotify:track:a', 0, 200, 't', 'a', 'b', 'i');
+      await flush();
+      fail = false;
+      setup.player.playURI('spotify:track:a', 5000, 200, 't', 'a', 'b', 'i');
+      await flush();
+      fail = true;
+      setup.player.playURI('spotify:track:a', 7000, 200, 't', 'a', 'b', 'i');
+      await flush();
+      expect(setup.heard).toEqual(['playbackFailed']);
+      const playing = {
+        paused: false,
+        position: 7000,
+        timestamp: Date.now(),
+        track_window: { current_track: { uri: 'spotify:track:a' } },
+      };
+      made.fire('player_state_changed', playing);
+      setup.player.playURI('spotify:track:a', 9000, 200, 't', 'a', 'b', 'i');
+      await flush();
+      expect(setup.starts.map((start) => start.positionMs)).toEqual([0, 5000, 7000, 9000]);
+      expect(setup.heard).toEqual(['playbackFailed', 'playbackFailed']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('authentication_error asks for a new token once and reconnects with it; a second one fails the sign-in', async () => {

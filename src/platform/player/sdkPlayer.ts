@@ -2,6 +2,7 @@
 // its own, and the Web API starts the room's track on it. The SDK is loaded at the first access
 // token, so the device is there by the first track.
 import { signInWithPopup, type PopupEnv } from './authPopup';
+import { median } from '../../util/median';
 import type { PageEnv } from './pageEnv';
 import type { SpotifySdk } from './sdkLoader';
 import type { PlayerEvent, PlayerNotice, SpotifyModule } from './types';
@@ -12,6 +13,8 @@ export const SDK_PLAYER_NAME = 'ZEMB';
 export const IN_STEP_MS = 6;
 /** Seeks after one start, before the player waits for the next. */
 export const MAX_SEEKS = 3;
+/** How many of the last commands' lags of one kind its lead is the median of. */
+export const LAG_READINGS = 5;
 /** The command's lag is never taken to be more than this. */
 export const MAX_LEAD_MS = 1000;
 /** A first guess of the lag is never taken to be more than this. */
@@ -25,6 +28,8 @@ export const CHECK_INTERVAL_MS = 5000;
  */
 export const DRIFT_MS = 12;
 export const THIS_BROWSER = 'This browser';
+
+type Command = 'start' | 'seek';
 
 /** The Web API client's command that starts a track on a device. */
 export interface SdkWebApi {
@@ -107,9 +112,21 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
   let reconnectAtNextToken = false;
   let failedUri: string | undefined;
   // A command reaches the device some milliseconds after it was sent, and the device starts
-  // from the position it names: each start and seek asks that far ahead, learnt from the last.
-  let lead = 0;
+  // from the position it names: each start and seek asks that far ahead. A start goes through
+  // the Web API and a seek to the player, so each kind has a lag of its own; on a loaded machine
+  // one command can be much slower than the next, so a lead is the median of the last lags.
+  const lags: Record<Command, { lead: number; readings: number[] }> = {
+    start: { lead: 0, readings: [] },
+    seek: { lead: 0, readings: [] },
+  };
   let leadLearnt = false;
+  /** The kind and the lead of the last command sent. */
+  let sent: { kind: Command; lead: number } = { kind: 'start', lead: 0 };
+  /** A seek asks by the start's lead until one has landed. */
+  const leadFor = (kind: Command) =>
+    kind === 'seek' && !lags.seek.readings.length ? lags.start.lead : lags[kind].lead;
+  /** A start on its way to the device: another for the same track would land on top of it. */
+  let inFlight: { uri: string; sentAt: number } | undefined;
   let seeks = 0;
   let checkTimer: ReturnType<typeof setInterval> | undefined;
 
@@ -145,10 +162,14 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
 
   const start = (track: Wanted) => {
     if (!deviceId || refusedToken === token) return;
+    const lead = leadFor('start');
     const positionMs = Math.max(0, Math.round(roomPosition(track) + lead));
+    sent = { kind: 'start', lead };
+    inFlight = { uri: track.uri, sentAt: page.now() };
     webApi.startPlayback({ deviceId, uris: [track.uri], positionMs }).then(
       () => undefined,
       (error: { status?: number; reason?: string }) => {
+        if (inFlight?.uri === track.uri) inFlight = undefined;
         if (error?.status === 403 && error.reason === 'PREMIUM_REQUIRED') refused();
         else if (error?.status === 401) authenticationFailed();
         else playbackFailed(track.uri);
@@ -156,19 +177,30 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
     );
   };
 
+  /**
+   * Brings the playhead to the room when it is further off than `tolerance`. A state that the
+   * device sent on its own (`landed`) follows a start or a seek, and tells that command's lag.
+   */
   const keepInStep = (
     sdkPlayer: Spotify.Player,
     track: Wanted,
     state: Spotify.PlaybackState,
-    tolerance = IN_STEP_MS,
+    { tolerance = IN_STEP_MS, landed = false }: { tolerance?: number; landed?: boolean } = {},
   ) => {
     const now = page.now();
     const heard = state.position + Math.max(0, now - state.timestamp);
     const behind = roomPosition(track, now) - heard;
+    if (landed) {
+      const lag = lags[sent.kind];
+      lag.readings.push(sent.lead + behind);
+      if (lag.readings.length > LAG_READINGS) lag.readings.shift();
+      lag.lead = Math.min(MAX_LEAD_MS, Math.max(-MAX_LEAD_MS, median(lag.readings)));
+      leadLearnt = true;
+    }
     if (Math.abs(behind) <= tolerance || seeks >= MAX_SEEKS) return;
     seeks += 1;
-    leadLearnt = true;
-    lead = Math.min(MAX_LEAD_MS, Math.max(-MAX_LEAD_MS, lead + behind));
+    const lead = leadFor('seek');
+    sent = { kind: 'seek', lead };
     void sdkPlayer
       .seek(Math.max(0, Math.round(roomPosition(track, now) + lead)))
       .catch(() => undefined);
@@ -177,10 +209,11 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
   // Before the first track, one round trip to the device (setting the volume it has) stands in
   // for the lag: a command goes there and its state comes back about as fast.
   const primeLead = (sdkPlayer: Spotify.Player) => {
-    const sent = page.now();
+    const asked = page.now();
     sdkPlayer.setVolume(volume).then(
       () => {
-        if (!leadLearnt) lead = Math.min(MAX_PRIMED_LEAD_MS, Math.max(0, page.now() - sent));
+        if (!leadLearnt)
+          lags.start.lead = Math.min(MAX_PRIMED_LEAD_MS, Math.max(0, page.now() - asked));
       },
       () => undefined,
     );
@@ -201,7 +234,7 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
           if (player !== sdkPlayer || wanted !== track || !state || state.paused) return;
           if (state.track_window?.current_track?.uri !== track.uri) return;
           seeks = 0;
-          keepInStep(sdkPlayer, track, state, DRIFT_MS);
+          keepInStep(sdkPlayer, track, state, { tolerance: DRIFT_MS });
         },
         () => undefined,
       );
@@ -276,6 +309,7 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
           'not_ready',
           ours(() => {
             deviceId = undefined;
+            inFlight = undefined;
           }),
         );
         made.addListener(
@@ -297,7 +331,8 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
             const uri = state.track_window?.current_track?.uri;
             // Only a track heard playing may be reported again: the command's success is not enough.
             if (uri === failedUri) failedUri = undefined;
-            if (wanted && uri === wanted.uri) keepInStep(made, wanted, state);
+            if (uri === inFlight?.uri) inFlight = undefined;
+            if (wanted && uri === wanted.uri) keepInStep(made, wanted, state, { landed: true });
           }),
         );
         made.addListener(
@@ -343,6 +378,9 @@ export function createSdkPlayer(options: SdkPlayerOptions): SdkPlayer {
       startChecks();
       connect();
       const sdkPlayer = player;
+      // The start already sent lands soon, and is then brought to where the room is.
+      const landing = inFlight?.uri === uri && page.now() - inFlight.sentAt < MAX_LEAD_MS;
+      if (again && landing && failedUri !== uri) return;
       if (!again || !sdkPlayer || !deviceId || failedUri === uri) {
         start(track);
         return;
