@@ -417,6 +417,37 @@ describe('in step with the room at the speaker', () => {
     expect(got).toEqual(expected);
   });
 
+  it('lays the track out again by the first output stamp when it began by the stated latencies', () => {
+    const page = fakePage();
+    page.perfNow = () => Date.now();
+    const module = player(page);
+    const realCreate = page.createContext;
+    page.createContext = () => {
+      const context = realCreate() as unknown as FakeContext & Record<string, unknown>;
+      // The context states 46 ms of latency; its first stamp, 10 ms in, shows 50.
+      context.baseLatency = 0.01;
+      context.outputLatency = 0.036;
+      const since = Date.now();
+      context.getOutputTimestamp = () =>
+        Date.now() - since < 10
+          ? { contextTime: 0, performanceTime: 0 }
+          : { contextTime: (context.currentTime as number) - 0.05, performanceTime: Date.now() };
+      return context as unknown as AudioContext;
+    };
+    module.playURI(URI, 60_000, 240, 'Song', '', '', '');
+    jest.advanceTimersByTime(1500);
+    const expected = notesBetween(tuneFor(URI), 60_100, 61_200).map((note) => ({
+      at: note.startMs - 50,
+      frequency: note.frequency,
+    }));
+    const context = page.contexts[0];
+    const live = context.oscillators.filter((o) => o.stoppedAt === undefined || o.stoppedAt > 0.05);
+    const got = live
+      .map((o) => ({ at: Math.round(60_000 + o.startedAt! * 1000), frequency: o.frequency.value }))
+      .filter((n) => n.at >= 60_050 && n.at < 61_150);
+    expect(got).toEqual(expected);
+  });
+
   it('gives tests what the speaker gives out through a hook that only a flagged page gets', () => {
     const scope = globalThis as { __ZEMB_TEST_HOOKS__?: boolean; __zembPlayer?: PlayerTestHook };
     player(fakePage());

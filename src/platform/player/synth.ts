@@ -21,9 +21,11 @@ const LOOKAHEAD_VISIBLE_MS = 300;
 const LOOKAHEAD_HIDDEN_MS = 2500;
 const TICK_MS = 100;
 // A frozen page or a loaded machine can stall the audio clock while the page clock runs on;
-// past this gap (well above the output stamp's jitter) the track is laid out afresh where it
-// has got to, so that the speaker stays with the room.
-const DRIFT_S = 0.02;
+// past this gap (above the output stamp's jitter, well inside what listeners may differ by)
+// the track is laid out afresh where it has got to, so that the speaker stays with the room.
+const DRIFT_S = 0.005;
+/** How soon a track anchored before the first output stamp looks for one. */
+const STAMP_WAIT_MS = 20;
 const MASTER_GAIN = 0.18;
 
 /** Low-pass cut-off by streaming quality (0 low, 1 normal, 2 high). */
@@ -38,6 +40,8 @@ interface Playback {
   durationMs: number;
   /** Where the audio clock stands at the track's position `positionMs`, once audio runs. */
   audioStart?: number;
+  /** The anchor was taken from the latencies the context states, before any output stamp. */
+  roughAnchor?: boolean;
   scheduledUntilMs: number;
 }
 
@@ -167,6 +171,10 @@ export class Synth {
     if (at === undefined) return;
     // Anchored so that what reaches the speaker, not what is computed, is at the room's place.
     playback.audioStart = this.heardAudioTime(context) - at / 1000;
+    // A context that has just started has no output stamp yet, and the latencies it states can
+    // be a buffer or two off: the track is laid out again by the first stamp.
+    playback.roughAnchor = this.stampedAudioTime(context) === undefined;
+    if (playback.roughAnchor) setTimeout(() => this.tick(), STAMP_WAIT_MS);
     // Notes that began a moment before this position still ring, shortened to what is left.
     for (const note of notesSounding(playback.tune, at)) this.schedule(note, at);
     playback.scheduledUntilMs = at + 1e-6;
@@ -184,7 +192,8 @@ export class Synth {
       return;
     }
     const drift = playback.audioStart + at / 1000 - this.heardAudioTime(this.context);
-    if (Math.abs(drift) > DRIFT_S) {
+    const stampedAtLast = playback.roughAnchor && this.stampedAudioTime(this.context) !== undefined;
+    if (Math.abs(drift) > DRIFT_S || stampedAtLast) {
       this.silence();
       this.startAudio();
       return;
@@ -235,6 +244,14 @@ export class Synth {
    * says it best; without one, the clock less its processing and output latencies.
    */
   private heardAudioTime(context: AudioContext): number {
+    const stamped = this.stampedAudioTime(context);
+    if (stamped !== undefined) return stamped;
+    const latency = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
+    return context.currentTime - latency(context.baseLatency) - latency(context.outputLatency);
+  }
+
+  /** The audio clock at the speaker by the context's output stamp; undefined before one. */
+  private stampedAudioTime(context: AudioContext): number | undefined {
     try {
       const stamp = context.getOutputTimestamp?.();
       const perfNow = this.env.perfNow?.();
@@ -248,10 +265,9 @@ export class Synth {
         return stamp.contextTime + (perfNow - stamp.performanceTime) / 1000;
       }
     } catch {
-      // fall back on the latencies
+      // the stated latencies serve
     }
-    const latency = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
-    return context.currentTime - latency(context.baseLatency) - latency(context.outputLatency);
+    return undefined;
   }
 
   private silence(): void {
