@@ -4,6 +4,8 @@ import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
+const TIMED = /\/(sync|connectSync|restart)\.test\.ts$/;
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
@@ -14,6 +16,12 @@ export default defineConfig({
   // One more try on CI only: the sync and restart tests measure real time on a shared machine,
   // and a stop whose CI fails lands nothing. A failure that repeats still fails.
   retries: process.env.CI ? 1 : 0,
+  // The tests that time what a listener hears run last and one at a time, so that no other
+  // test's browsers load the machine while they measure.
+  projects: [
+    { name: 'screens', testIgnore: TIMED },
+    { name: 'timed', testMatch: TIMED, dependencies: ['screens'], workers: 1 },
+  ],
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
