@@ -402,11 +402,22 @@ test.describe('preview bar', () => {
       const bar = page.getByTestId('preview-bar');
       const elapsed = page.getByTestId('preview-elapsed');
 
+      /** What the speaker gives out once it plays something other than `uri`. */
+      const heardOtherThan = async (uri: string | undefined) => {
+        await expect
+          .poll(async () => {
+            const heard = await heardBy(page);
+            return heard !== undefined && heard.uri !== uri;
+          })
+          .toBe(true);
+        return (await heardBy(page))!;
+      };
+
       await swipeAndPress(page, rows.nth(0), 'Preview');
       await expect(elapsed).toBeVisible();
-      const first = await heardBy(page);
-      expect(first?.uri).not.toBe(roomUri);
-      expect(first!.positionMs).toBeLessThan(3000);
+      // The bar shows at the tap; the player takes the preview a moment later.
+      const first = await heardOtherThan(roomUri);
+      expect(first.positionMs).toBeLessThan(3000);
       await expect(rows.nth(0).getByRole('button', { name: 'Stop', exact: true })).toBeAttached();
       await expect.poll(async () => (await bar.boundingBox())?.height).toBe(33);
       await page.waitForTimeout(400);
@@ -417,8 +428,7 @@ test.describe('preview bar', () => {
       await expect(elapsed).toHaveText('0:03', { timeout: 6000 });
       await swipeAndPress(page, rows.nth(1), 'Preview');
       await expect(elapsed).toHaveText(/0:0[01]/);
-      await expect.poll(async () => (await heardBy(page))?.uri).not.toBe(first?.uri);
-      expect((await heardBy(page))!.positionMs).toBeLessThan(3000);
+      expect((await heardOtherThan(first.uri)).positionMs).toBeLessThan(3000);
 
       // Stop ends it at once; the room's track comes back where the room is.
       await page.getByRole('button', { name: 'Stop the preview' }).click();
