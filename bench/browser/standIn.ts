@@ -1,7 +1,7 @@
-// A devserver for a browser benchmark: the web build in dist/ on a free loopback port.
-import path from 'node:path';
-
+// A devserver for a browser benchmark: the web build in dist/ (or ZEMB_WEB_ROOT, as for the
+// browser tests) on a free loopback port.
 import { type DevServer, type DevServerOptions, startDevServer } from '../../devserver/main';
+import { WEB_ROOT } from '../../e2e/webRoot';
 
 export async function startBenchServer(
   options: Omit<DevServerOptions, 'port' | 'webRoot'> = {},
@@ -9,6 +9,6 @@ export async function startBenchServer(
   return startDevServer({
     ...options,
     port: 0,
-    webRoot: path.resolve(__dirname, '..', '..', 'dist'),
+    webRoot: WEB_ROOT,
   });
 }
