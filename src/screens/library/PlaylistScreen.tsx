@@ -1,13 +1,11 @@
 // One playlist's tracks, to add whole to the queue or track by track.
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { setSceneTitle } from '../../app/navigation';
 import { showDialog } from '../../platform/dialog';
 import { tracksShared } from '../../spotify/playlistAccess';
 import { addTracksConfirmed } from './parts/queueAddConfirmation';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { Track } from '../../store/types';
 import { colors, fonts, sizes } from '../../theme/theme';
@@ -22,6 +20,7 @@ import { useRowHandlers } from './parts/useRowHandlers';
 import { openPlaylist, usePlaylistLoadFailed } from './playlist/playlistLoad';
 import { PlaylistTrackRow } from './rows/PlaylistTrackRow';
 import { TRACK_ROW_HEIGHT } from './rows/TrackRow';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const selectEntry = (state: RootState) => {
   const { playlists, activePlaylistIdx } = state.user;
@@ -40,11 +39,11 @@ const trackMatches = (track: Track, filter: string) =>
   (track.artists ?? []).some((artist) => matchesFilter(artist?.name, filter));
 
 export default function PlaylistScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const entry = useSelector(selectEntry);
-  const previewUri = useSelector(selectPreviewUri);
-  const hideImages = useSelector(selectHideImages);
-  const spotifyId = useSelector(selectSpotifyId);
+  const dispatch = useAppDispatch();
+  const entry = useAppSelector(selectEntry);
+  const previewUri = useAppSelector(selectPreviewUri);
+  const hideImages = useAppSelector(selectHideImages);
+  const spotifyId = useAppSelector(selectSpotifyId);
   const failed = usePlaylistLoadFailed(entry?.id);
   const handlers = useRowHandlers();
   const [filterMode, setFilterMode] = useState(false);

@@ -2,11 +2,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { fetchPlaylists } from '../../spotify/libraryTasks';
 import { tracksShared } from '../../spotify/playlistAccess';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { Playlist } from '../../store/types';
 import { colors, fonts, sizes } from '../../theme/theme';
@@ -21,6 +19,7 @@ import { useListRefresh } from './parts/useListRefresh';
 import { openPlaylist } from './playlist/playlistLoad';
 import { PlaylistRow } from './rows/PlaylistRow';
 import { TRACK_ROW_HEIGHT } from './rows/TrackRow';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 
 const APP_PLAYLISTS = new Set(['ZEMB :: Queue', 'ZEMB :: Starred']);
 
@@ -34,11 +33,11 @@ const playlistLayout = (_: unknown, index: number) => ({
 });
 
 export default function PlaylistsScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const playlists = useSelector(selectPlaylists);
-  const hideImages = useSelector(selectHideImages);
-  const spotifyId = useSelector(selectSpotifyId);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const playlists = useAppSelector(selectPlaylists);
+  const hideImages = useAppSelector(selectHideImages);
+  const spotifyId = useAppSelector(selectSpotifyId);
   const [filter, setFilter] = useState('');
 
   const { refreshing, failure, refresh } = useListRefresh(

@@ -4,15 +4,14 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { stopPreview } from '../../channel/tasks';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import { colors, sizes } from '../../theme/theme';
 import { format } from '../../util/format/format';
 import { Text } from '../../util/views/Text';
 import { numberOf } from '../../util/format/numberOf';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 export const PREVIEW_LENGTH_MS = 30_000;
 export const BAR_HEIGHT = 33;
@@ -44,8 +43,8 @@ export interface PreviewBarProps {
 }
 
 export default function PreviewBar({ aboveTabBar = true }: PreviewBarProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const start = useSelector(selectStart);
+  const dispatch = useAppDispatch();
+  const start = useAppSelector(selectStart);
   const active = start !== undefined;
   const { bottom } = useSafeAreaInsets();
   const height = useRef(new Animated.Value(0)).current;

@@ -3,7 +3,6 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable from 'react-native-sortables';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { showDialog } from '../../platform/dialog';
 import {
@@ -13,7 +12,6 @@ import {
   removeTrack,
   shuffleQueue,
 } from '../../spotify/queueTasks';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
@@ -29,6 +27,7 @@ import { dropTarget, entriesOf, entryKey, type Entry } from './parts/queueEntrie
 import { useRowHandlers } from './parts/useRowHandlers';
 import { QueueRow } from './rows/QueueRow';
 import TrackSearch from './search/TrackSearch';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 
 const NO_ITEMS: PlaylistItem[] = [];
 // The bars lie over the list's ends, so the zones where a held row scrolls the list start below
@@ -37,11 +36,11 @@ const AUTO_SCROLL_ZONES: [number, number] = [TOP_BAR_HEIGHT + 75, sizes.tabBarHe
 const selectItems = (state: RootState) => state.queue.playlist?.tracks?.items ?? NO_ITEMS;
 
 export default function QueueScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const items = useSelector(selectItems);
-  const previewUri = useSelector(selectPreviewUri);
-  const hideImages = useSelector(selectHideImages);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const items = useAppSelector(selectItems);
+  const previewUri = useAppSelector(selectPreviewUri);
+  const hideImages = useAppSelector(selectHideImages);
   const [showSearch, setShowSearch] = useState(false);
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   useQueueListStyle();

@@ -1,7 +1,6 @@
 // The tracks the listener has starred, newest first, kept in the starred playlist.
 import React, { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { showDialog } from '../../platform/dialog';
 import { exportStarredToPlaylist } from '../../spotify/exportTasks';
@@ -11,7 +10,6 @@ import {
   removeStarTracks,
   shuffleStarTracks,
 } from '../../spotify/queueTasks';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
@@ -24,6 +22,7 @@ import { useListRefresh } from './parts/useListRefresh';
 import { useRowHandlers } from './parts/useRowHandlers';
 import { StarredRow } from './rows/StarredRow';
 import { TRACK_ROW_HEIGHT } from './rows/TrackRow';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 
 const NO_ITEMS: PlaylistItem[] = [];
 const selectItems = (state: RootState) => state.queue.starred_playlist?.tracks?.items ?? NO_ITEMS;
@@ -36,11 +35,11 @@ const itemLayout = (_: unknown, index: number) => ({
 });
 
 export default function StarredScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const items = useSelector(selectItems);
-  const previewUri = useSelector(selectPreviewUri);
-  const hideImages = useSelector(selectHideImages);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const items = useAppSelector(selectItems);
+  const previewUri = useAppSelector(selectPreviewUri);
+  const hideImages = useAppSelector(selectHideImages);
   const handlers = useRowHandlers(removeStarTrack);
 
   const { refreshing, failure, refresh } = useListRefresh(

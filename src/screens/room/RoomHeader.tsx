@@ -6,13 +6,12 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { openScene } from '../../app/navigation';
 import { refreshRooms } from '../../service/listings';
-import type { AppDispatch } from '../../store/actions';
 import { colors, fonts } from '../../theme/theme';
 import { Text } from '../../util/views/Text';
+import { useAppDispatch } from '../../store/hooks';
 
 export interface RoomTitleProps {
   title: string;
@@ -55,7 +54,7 @@ export function RoomTitle({ title, isPrivate, isAdmin }: RoomTitleProps) {
 
 export function useRoomHeader(props: RoomTitleProps): void {
   const navigation = useNavigation();
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const { title, isPrivate, isAdmin } = props;
   useFocusEffect(
     useCallback(() => {

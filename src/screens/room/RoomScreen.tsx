@@ -4,7 +4,7 @@
 // area gives the chat the whole screen meanwhile).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { shallowEqual, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { trackScreenView } from '../../service/analytics';
 import type { RootState } from '../../store/state';
@@ -21,6 +21,7 @@ import TrackHistoryPanel from './trackHistory/TrackHistoryPanel';
 import RoomBackground from './RoomBackground';
 import { useRoomHeader } from './RoomHeader';
 import VoteMeter from './votes/VoteMeter';
+import { useAppSelector } from '../../store/hooks';
 
 // The DJ line is read for the flags alone: a new line that leaves them as they were (a DJ who
 // joins, a status change resent with every DJ) does not redraw the screen.
@@ -39,7 +40,7 @@ const selectFrame = ({ room, user }: RootState) => {
 };
 
 export default function RoomScreen() {
-  const frame = useSelector(selectFrame, shallowEqual);
+  const frame = useAppSelector(selectFrame, shallowEqual);
   const { isDj, isCurrentDj, isAdmin, hasDjs } = frame;
   const [showModal, setShowModal] = useState(false);
   const [atTriggered, setAtTriggered] = useState(false);

@@ -1,12 +1,10 @@
 // Names a new room, makes it public or private, and takes the listener into it.
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { showDialog } from '../../platform/dialog';
 import { trackScreenView } from '../../service/analytics';
 import { createRoom } from '../../service/rooms';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import { colors, sizes } from '../../theme/theme';
 import { PrimaryButton } from '../common/PrimaryButton';
@@ -17,11 +15,12 @@ import {
   type RoomFormFields as Fields,
 } from './roomForm/roomForm';
 import RoomFormFields from './roomForm/RoomFormFields';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 export default function CreateRoomScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const userUri = useSelector((state: RootState) => state.user.uri);
-  const creating = useSelector((state: RootState) => !!state.room.creating);
+  const dispatch = useAppDispatch();
+  const userUri = useAppSelector((state: RootState) => state.user.uri);
+  const creating = useAppSelector((state: RootState) => !!state.room.creating);
   const [form, setForm] = useState<Fields>(initialRoomFormFields);
 
   useEffect(() => {

@@ -3,12 +3,11 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Picker } from '@react-native-picker/picker';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { showDialog } from '../../platform/dialog';
 import { trackScreenView } from '../../service/analytics';
 import { deleteRoom, updateRoom } from '../../service/rooms';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import { colors, fonts, sizes } from '../../theme/theme';
 import { Text } from '../../util/views/Text';
@@ -22,6 +21,7 @@ import {
 import StaffList from './editRoom/StaffList';
 import { MAX_DJS_CHOICES, roomFormProblem } from './roomForm/roomForm';
 import RoomFormFields, { roomFormFieldStyles as look } from './roomForm/RoomFormFields';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 
 const selectStaff = ({ room, user }: RootState) => ({
   id: room._id,
@@ -53,10 +53,10 @@ function Checkbox(props: { label: string; checked: boolean; onPress: () => void 
 }
 
 export default function EditRoomScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const staff = useSelector(selectStaff, shallowEqual);
+  const dispatch = useAppDispatch();
+  const staff = useAppSelector(selectStaff, shallowEqual);
   // The form is filled once, when the screen opens; later room updates do not overwrite it.
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const [room] = useState(() => store.getState().room);
   const [form, setForm] = useState<EditRoomFields>(() => editFieldsFromRoom(room));
   const change = (part: Partial<EditRoomFields>) => setForm((held) => ({ ...held, ...part }));

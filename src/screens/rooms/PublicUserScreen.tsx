@@ -4,13 +4,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { pushScene, type SceneKey } from '../../app/navigation';
 import { openLink } from '../../platform/links';
 import { fetchRoom } from '../../service/rooms';
 import { follow, unfollow } from '../../service/users';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { User, UserUri } from '../../store/types';
 import { colors, fonts } from '../../theme/theme';
@@ -29,6 +28,7 @@ import { profileLinks } from './profile/profileLinks';
 import { profileView, useProfileLoad } from './profile/profileLoad';
 import { TrophyCase } from './profile/TrophyCase';
 import { UserListPanel } from './profile/UserListPanel';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 type ProfileScene = 'publicUser' | 'publicUser_room' | 'publicUser_modal';
 type ListKind = 'followers' | 'following';
@@ -47,15 +47,15 @@ export default function PublicUserScreen() {
   const scene = route.name as ProfileScene;
   const uri = (route.params as { uri?: unknown } | undefined)?.uri;
   const ownUri = typeof uri === 'string' ? uri : '';
-  const dispatch = useDispatch<AppDispatch>();
-  const viewed = useSelector((state: RootState) => state.publicUser, shallowEqual) as User & {
+  const dispatch = useAppDispatch();
+  const viewed = useAppSelector((state: RootState) => state.publicUser, shallowEqual) as User & {
     loading?: boolean;
   };
-  const me = useSelector(
+  const me = useAppSelector(
     (state: RootState) => ({ uri: state.user.uri, following: state.user.following }),
     shallowEqual,
   );
-  const currentUri = useSelector((state: RootState) => state.routes.scene?.uri);
+  const currentUri = useAppSelector((state: RootState) => state.routes.scene?.uri);
   const [list, setList] = useState<ListKind | undefined>(undefined);
   const [loadState, fetchOwn] = useProfileLoad(ownUri);
 

@@ -11,11 +11,10 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { trackScreenView } from '../../service/analytics';
 import { leaveRoom } from '../../service/rooms';
-import type { AppDispatch, ListingSlice } from '../../store/actions';
+import type { ListingSlice } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { Room } from '../../store/types';
 import { colors, fonts, sizes } from '../../theme/theme';
@@ -31,6 +30,7 @@ import SearchForm from './browser/SearchForm';
 import { useBarButtons } from './browser/useBarButtons';
 import RoomCard from './card/RoomCard';
 import { useIncomingRoomLinks } from './incomingRoomLink';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 
 const NO_ROOMS: Room[] = [];
 const EMPTY_ROOM: Room = {};
@@ -43,18 +43,18 @@ function CurrentRoomPanel(props: {
   onOpen: (room: Room) => void;
   onLeave: () => void;
 }) {
-  const room = useSelector((state: RootState) => (props.visible ? state.room : EMPTY_ROOM));
+  const room = useAppSelector((state: RootState) => (props.visible ? state.room : EMPTY_ROOM));
   return <InRoomPanel room={room} {...props} />;
 }
 
 export default function RoomsScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const [listing, setListing] = useState<ListingSlice>('activeRooms');
   const [search, setSearch] = useState<RoomSearch>({ type: 'title', query: '' });
   const [panelShown, setPanelShown] = useState(false);
-  const slice = useSelector((state: RootState) => state[listing]);
-  const inRoom = useSelector((state: RootState) => !!state.room._id);
+  const slice = useAppSelector((state: RootState) => state[listing]);
+  const inRoom = useAppSelector((state: RootState) => !!state.room._id);
   const list = useRef<FlatList<Room>>(null);
   // The highest page asked for; shared by every listing and back to 0 on each refresh.
   const page = useRef(0);

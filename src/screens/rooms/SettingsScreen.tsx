@@ -3,14 +3,13 @@
 // once; there is no save for the page as a whole.
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { openScene } from '../../app/navigation';
 import { openLink } from '../../platform/links';
 import { logOut } from '../../service/account';
 import { settingValue } from '../../service/profile';
 import { fetchRoom } from '../../service/rooms';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { User, UserUri } from '../../store/types';
 import { colors, fonts } from '../../theme/theme';
@@ -34,6 +33,7 @@ import {
 import { ProfilePictures } from './settings/ProfilePictures';
 import { UsernameField } from './settings/UsernameField';
 import { WhitelistPanel } from './settings/WhitelistPanel';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 type ListKind = 'followers' | 'following';
 
@@ -57,8 +57,8 @@ function Fact({ label, value, muted = false }: { label: string; value: string; m
 }
 
 export default function SettingsScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const user = useSelector((state: RootState) => state.user, shallowEqual) as User & {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state: RootState) => state.user, shallowEqual) as User & {
     loading?: boolean;
   };
   const [list, setList] = useState<ListKind | undefined>(undefined);

@@ -13,19 +13,19 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { openScene } from '../../app/navigation';
 import { authenticate, premiumVerdict, type SignInOutcome } from '../../service/account';
 import { trackScreenView } from '../../service/analytics';
 import { readRefreshToken } from '../../spotify/refreshToken';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import { Text } from '../../util/views/Text';
 import Backdrop from '../common/Backdrop';
 import { PrimaryBox, PrimaryButton } from '../common/PrimaryButton';
 import { colors } from '../../theme/theme';
 import AuthCarousel from './AuthCarousel';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 
 export const ELLIPSIS_STEP_MS = 1000;
 export const SIGN_IN_FAILED =
@@ -61,9 +61,9 @@ async function storedToken(): Promise<string | null> {
 }
 
 export default function AuthScreen() {
-  const store = useStore<RootState>();
-  const dispatch = useDispatch<AppDispatch>();
-  const { uri, authenticating } = useSelector(
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const { uri, authenticating } = useAppSelector(
     (state: RootState) => ({ uri: state.user.uri, authenticating: state.user.authenticating }),
     shallowEqual,
   );

@@ -3,12 +3,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { openScene } from '../../app/navigation';
 import { fetchRoom } from '../../service/rooms';
 import { fetchFollowing } from '../../service/users';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { User } from '../../store/types';
 import { colors, fonts } from '../../theme/theme';
@@ -21,6 +19,7 @@ import { Text } from '../../util/views/Text';
 import { UserRow } from '../../util/views/UserRow';
 import { type FollowingBody, followingBody } from './following/followingBody';
 import { useUserSearch } from './following/useUserSearch';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 export interface FollowingListProps {
   visible: boolean;
@@ -30,9 +29,9 @@ export interface FollowingListProps {
 const keyOf = (user: User, index: number) => `${user.uri ?? user._id ?? ''}:${index}`;
 
 export default function FollowingList({ visible, onClose }: FollowingListProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const followingList = useSelector((state: RootState) => state.user.followingList);
-  const results = useSelector((state: RootState) => state.queryUsers.users);
+  const dispatch = useAppDispatch();
+  const followingList = useAppSelector((state: RootState) => state.user.followingList);
+  const results = useAppSelector((state: RootState) => state.queryUsers.users);
   const search = useUserSearch();
   const [followingFailed, setFollowingFailed] = React.useState(false);
 

@@ -2,12 +2,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/state';
 import { Text } from '../../util/views/Text';
 import { colors, fonts } from '../../theme/theme';
 import { useShellActions } from './shellActions';
+import { useAppSelector } from '../../store/hooks';
 
 export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
@@ -29,8 +29,8 @@ export function UnreadBadge({ count }: { count: number }) {
 export const NAV_BUTTONS_WIDTH = 120;
 
 export default function NavBarButtons() {
-  const uri = useSelector((state: RootState) => state.user.uri);
-  const unread = useSelector((state: RootState) => state.notifications.unreadNotifications);
+  const uri = useAppSelector((state: RootState) => state.user.uri);
+  const unread = useAppSelector((state: RootState) => state.notifications.unreadNotifications);
   const { openFollowingList, openNotifications } = useShellActions();
   if (!uri) return null;
   return (

@@ -6,12 +6,9 @@ import { useNavigationContainerRef, type NavigationState } from '@react-navigati
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { useDispatch, useStore } from 'react-redux';
 
 import { setNavigator } from '../../app/navigation';
 import { resetUnreadNotifications } from '../../channel/tasks';
-import type { AppDispatch } from '../../store/actions';
-import type { RootState } from '../../store/state';
 import type { AppStore } from '../../store/store';
 import { colors } from '../../theme/theme';
 import { PanelFooterContext } from '../../util/views/SlidingPanel';
@@ -30,13 +27,14 @@ import {
   type SceneNavigator,
 } from './sceneNavigator';
 import { ShellActionsContext, type ShellActions } from './shellActions';
+import { useAppDispatch, useAppStore } from '../../store/hooks';
 
 // A panel lies over the whole app, this bar too: each open panel shows one of its own.
 const panelFooter = <PreviewBar aboveTabBar={false} />;
 
 export default function NavigationRoot() {
-  const store = useStore<RootState>() as AppStore;
-  const dispatch = useDispatch<AppDispatch>();
+  const store = useAppStore() as AppStore;
+  const dispatch = useAppDispatch();
   const [showNotifications, setShowNotifications] = useState(false);
   const [showFollowingList, setShowFollowingList] = useState(false);
   const navigationRef = useNavigationContainerRef();

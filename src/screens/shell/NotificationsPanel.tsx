@@ -3,7 +3,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store/state';
 import { colors, fonts } from '../../theme/theme';
@@ -20,6 +19,7 @@ import {
 import { noticeAge } from './notifications/noticeAge';
 import { noticeIcon } from './notifications/noticeIcon';
 import { noticeRows, type NoticeRowData } from './notifications/noticeRows';
+import { useAppSelector } from '../../store/hooks';
 
 export interface NotificationsPanelProps {
   visible: boolean;
@@ -48,7 +48,7 @@ const renderRow = ({ item }: { item: Row }) => (
 );
 
 export default function NotificationsPanel({ visible, onClose }: NotificationsPanelProps) {
-  const messages = useSelector((state: RootState) => state.notifications.messages);
+  const messages = useAppSelector((state: RootState) => state.notifications.messages);
   const rows = useMemo<Row[]>(() => {
     return noticeRows(messages);
     // The ages are worked out as the list draws, so a new list is drawn afresh when it opens.

@@ -1,20 +1,19 @@
 // Asks for the password of a private room before entering it.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { openScene } from '../../app/navigation';
 import { trackScreenView } from '../../service/analytics';
 import { checkRoomPassword } from '../../service/roomPassword';
-import type { AppDispatch } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { colors, fonts } from '../../theme/theme';
 import StatusLayout, { StatusText } from './StatusLayout';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 export default function PasswordScreen() {
-  const dispatch = useDispatch<AppDispatch>();
-  const roomTitle = useSelector((state: RootState) => state.misc.pendingRoom?.title);
+  const dispatch = useAppDispatch();
+  const roomTitle = useAppSelector((state: RootState) => state.misc.pendingRoom?.title);
   const [password, setPassword] = useState('');
   const [checking, setChecking] = useState(false);
   const mounted = useRef(true);

@@ -1,18 +1,17 @@
 // For accounts without Spotify Premium.
 import React, { useState } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { settings } from '../../app/config';
 import { openScene } from '../../app/navigation';
 import { showDialog } from '../../platform/dialog';
 import { openLink } from '../../platform/links';
 import { logOut } from '../../service/account';
-import type { AppDispatch } from '../../store/actions';
 import { PrimaryButton } from '../common/PrimaryButton';
 import StatusLayout, { StatusText } from './StatusLayout';
+import { useAppDispatch } from '../../store/hooks';
 
 export default function UpgradeScreen() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [leaving, setLeaving] = useState(false);
 
   const upgrade = async () => {

@@ -1,17 +1,16 @@
 // The row buttons' work, made once per screen so memoised rows keep their props.
 import { useMemo } from 'react';
-import { useDispatch, useStore } from 'react-redux';
 
 import { pushTrackToTop, starTrack } from '../../../spotify/queueTasks';
-import type { AppDispatch, AppThunk } from '../../../store/actions';
-import type { RootState } from '../../../store/state';
+import type { AppThunk } from '../../../store/actions';
 import type { RowHandlers } from '../rows/rowHandlers';
 import { addTrackConfirmed } from './queueAddConfirmation';
 import { toTopIndex } from './toTopIndex';
+import { useAppDispatch, useAppStore } from '../../../store/hooks';
 
 export function useRowHandlers(remove?: (index: number) => AppThunk<unknown>): RowHandlers {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   return useMemo<RowHandlers>(
     () => ({
       dispatch,

@@ -2,10 +2,8 @@
 // typing pauses, the results added to the queue with a tap.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { clear, search } from '../../../spotify/libraryTasks';
-import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import type { Track } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
@@ -29,6 +27,7 @@ import {
 } from './searchForm';
 import { SearchField } from './SearchField';
 import { pressedProps } from '../../../util/views/pressedProps';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../../store/hooks';
 
 export const SEARCH_DEBOUNCE_MS = 650;
 
@@ -58,12 +57,12 @@ export interface TrackSearchProps {
 }
 
 export default function TrackSearch({ visible, onRequestClose }: TrackSearchProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const results = useSelector(selectResults);
-  const searching = useSelector(selectSearching);
-  const queuedUris = useSelector(selectQueuedUris);
-  const previewUri = useSelector(selectPreviewUri);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const results = useAppSelector(selectResults);
+  const searching = useAppSelector(selectSearching);
+  const queuedUris = useAppSelector(selectQueuedUris);
+  const previewUri = useAppSelector(selectPreviewUri);
 
   const [form, setForm] = useState<SearchForm>(EMPTY_SEARCH_FORM);
   const { track, texts, active } = form;

@@ -9,15 +9,13 @@ import React, {
   useState,
 } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
 
 import { addMessage, startedTyping, stoppedTyping } from '../../../channel/tasks';
-import type { AppDispatch } from '../../../store/actions';
-import type { RootState } from '../../../store/state';
 import type { UserSummary } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { buildMessage, prepareText, type Sender } from './outgoingLine';
 import { textChanged, typingStopped, type TypingChannel } from './typingSignals';
+import { useAppDispatch, useAppStore } from '../../../store/hooks';
 
 export interface ChatInputHandle {
   atUser(listener?: Pick<UserSummary, 'username' | 'id'> | null): void;
@@ -36,8 +34,8 @@ const ChatInput = React.forwardRef<ChatInputHandle, ChatInputProps>(function Cha
   { atButtonPressed, onFocus, onBlur },
   ref,
 ) {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const input = useRef<TextInput>(null);
   const [text, setShownText] = useState('');
   // What the field holds now. A send key straight after a change (a paste, quick typing on a

@@ -8,7 +8,7 @@ import React, {
   useSyncExternalStore,
 } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import {
   type OutgoingLine,
@@ -16,7 +16,6 @@ import {
   watchOutgoingLines,
 } from '../../../channel/outgoingLines';
 import { resendMessage } from '../../../channel/tasks';
-import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import type { ChatMessage } from '../../../store/types';
 import { colors } from '../../../theme/theme';
@@ -27,6 +26,7 @@ import ChatRow from './ChatRow';
 import { SkipToInput } from './SkipToInput';
 import type { Viewer } from './messageParts';
 import { rowLooks } from './rowRules';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 
 export type ChatPaneHandle = ChatInputHandle;
 export type ChatPaneProps = ChatInputProps;
@@ -61,8 +61,8 @@ const keyOf = (item: RowItem) => item.key;
 // The room screen redraws for its own reasons (DJ flags, the focus); the chat only for the chat.
 export const ChatPane = React.memo(
   React.forwardRef<ChatPaneHandle, ChatPaneProps>(function ChatPane(props, ref) {
-    const dispatch = useDispatch<AppDispatch>();
-    const pane = useSelector(selectPane, shallowEqual);
+    const dispatch = useAppDispatch();
+    const pane = useAppSelector(selectPane, shallowEqual);
     const input = useRef<ChatInputHandle>(null);
     useImperativeHandle(ref, () => ({
       atUser: (listener) => input.current?.atUser(listener),

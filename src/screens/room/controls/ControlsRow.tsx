@@ -3,7 +3,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import {
   EMPTY_QUEUE_JOIN_DJS_NOTICE,
@@ -14,7 +14,6 @@ import {
 } from '../../../channel/tasks';
 import { showDialog } from '../../../platform/dialog';
 import { saveRoom, unsaveRoom } from '../../../service/profile';
-import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import { colors, fonts } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
@@ -23,6 +22,7 @@ import { djControl } from './djControl';
 import { inviteToRoom } from './invite';
 import { leadingThrottle } from './leadingThrottle';
 import VolumeControl from './VolumeControl';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 
 export const JOIN_DJS_THROTTLE_MS = 2000;
 
@@ -49,8 +49,8 @@ const selectControls = ({ user, room, queue }: RootState) => ({
 });
 
 function ControlsRow({ isDj, isCurrentDj, showUsersModal }: ControlsRowProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const state = useSelector(selectControls, shallowEqual);
+  const dispatch = useAppDispatch();
+  const state = useAppSelector(selectControls, shallowEqual);
   const control = djControl({
     isDj,
     maxDjs: state.maxDjs,

@@ -3,13 +3,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../../store/state';
 import SpotifyPlayer from '../../../spotify/SpotifyPlayer';
 import { colors } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
 import { changeVolume, DEFAULT_VOLUME, storedVolume, VOLUME_STEP } from './volume';
+import { useAppSelector } from '../../../store/hooks';
 
 const selectListener = ({ user }: RootState) => user.uri;
 
@@ -19,7 +19,7 @@ function iconFor(volume: number) {
 }
 
 export default function VolumeControl() {
-  const listener = useSelector(selectListener);
+  const listener = useAppSelector(selectListener);
   const [volume, setVolume] = useState(DEFAULT_VOLUME);
   const [open, setOpen] = useState(false);
   const width = useRef(0);

@@ -2,12 +2,11 @@
 // profile; a long press offers staff kick, skip and move, and everyone else a vote to kick.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { openScene } from '../../../app/navigation';
 import { moderate, reorderDjQueue } from '../../../channel/tasks';
 import { showDialog } from '../../../platform/dialog';
-import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import type { Colour, Dj, Room } from '../../../store/types';
 import { colors } from '../../../theme/theme';
@@ -17,6 +16,7 @@ import { Text } from '../../../util/views/Text';
 import DjAvatar from './DjAvatar';
 import { djMenu, reorderTarget } from './djMenu';
 import ReorderPanel from './ReorderPanel';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../../store/hooks';
 
 const NO_BAR_COLOUR: Colour = [100, 100, 100];
 const barColour = (value: unknown): Colour =>
@@ -51,10 +51,10 @@ const djKey = (dj: Dj, index: number) => `${dj.uri ?? dj.id ?? ''}:${index}`;
 const spotOf = (djs: Dj[], uri: unknown) => djs.findIndex((d) => d.uri === uri);
 
 function DjLine() {
-  const dispatch = useDispatch<AppDispatch>();
-  const picked = useSelector(selectLine, shallowEqual);
+  const dispatch = useAppDispatch();
+  const picked = useAppSelector(selectLine, shallowEqual);
   const line = Array.isArray(picked.djs) ? picked.djs : NO_DJS;
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const [moving, setMoving] = useState<Dj | undefined>();
   const [pickerIdx, setPickerIdx] = useState(1);
 

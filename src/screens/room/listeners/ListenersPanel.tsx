@@ -2,11 +2,10 @@
 // and carries the moderation menu for the room's admins (and moderators, where allowed).
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { openScene } from '../../../app/navigation';
 import { moderate } from '../../../channel/tasks';
-import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import type { Room, UserSummary } from '../../../store/types';
 import { getUserName } from '../../../util/format/getUserName';
@@ -17,6 +16,7 @@ import { TopBarPanel, topBarListInsets, clearOfBars } from '../../../util/views/
 import ActionSheet from './ActionSheet';
 import ListenerRow from './ListenerRow';
 import { flairOf, listenersInOrder, moderationMenu, type MenuOption } from './moderationMenu';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 
 const selectPanel = ({ room, user }: RootState) => ({
   users: room.users,
@@ -46,9 +46,9 @@ interface OpenMenu {
 }
 
 function ListenersPanel({ showModal, atTriggered, atUser, onRequestClose }: ListenersPanelProps) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   // Nothing is read while the panel is closed: chat traffic would redraw it for nothing.
-  const picked = useSelector(
+  const picked = useAppSelector(
     (state: RootState) => (showModal ? selectPanel(state) : HIDDEN),
     shallowEqual,
   ) as Partial<ReturnType<typeof selectPanel>>;

@@ -3,14 +3,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { announceStar, sync } from '../../../channel/tasks';
 import { createDrawingSurface } from '../../../platform/drawing';
 import { showToast } from '../../../platform/toast';
 import { getColorDataIfNeeded } from '../../../service/roomColors';
 import { removeStarTrack, starTrack } from '../../../spotify/queueTasks';
-import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import { colors, fonts } from '../../../theme/theme';
 import { getArtistsString } from '../../../util/format/getArtistsString';
@@ -18,6 +17,7 @@ import { getTrackImage } from '../../../util/format/getTrackImage';
 import { Text } from '../../../util/views/Text';
 import { addTrackConfirmed } from '../../library/parts/queueAddConfirmation';
 import { djTurnLabel } from './djTurnLabel';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../../store/hooks';
 
 export const ADDED_MARK_MS = 1000;
 export const PANEL_HEIGHT = 112;
@@ -61,9 +61,9 @@ const selectPanel = (state: RootState, isDj: boolean, isCurrentDj: boolean) => {
 };
 
 function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const panel = useSelector(
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const panel = useAppSelector(
     (state: RootState) => selectPanel(state, isDj, isCurrentDj),
     shallowEqual,
   );

@@ -3,11 +3,10 @@
 // a preview plays), and the first track list it sees starts the room's audio where the room is.
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { sync } from '../../../channel/tasks';
 import SpotifyPlayer from '../../../spotify/SpotifyPlayer';
-import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import type { Colour } from '../../../store/types';
 import { colors } from '../../../theme/theme';
@@ -16,6 +15,7 @@ import { Text } from '../../../util/views/Text';
 import { NO_PROGRESS, progressOf } from './progress';
 import { isPlaying } from '../../../util/format/isPlaying';
 import { numberOf } from '../../../util/format/numberOf';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 
 export const TICK_MS = 1000;
 export const BAR_COLOUR_MS = 2000;
@@ -41,8 +41,8 @@ const colourOf = (track: { barColor?: Colour } | undefined) =>
 const rgba = ([r, g, b]: Colour, a: number) => `rgba(${r}, ${g}, ${b}, ${a})`;
 
 function ProgressBar() {
-  const dispatch = useDispatch<AppDispatch>();
-  const bar = useSelector(selectBar, shallowEqual);
+  const dispatch = useAppDispatch();
+  const bar = useAppSelector(selectBar, shallowEqual);
   const { hasTrack, startedAt, durationMs, tracksLoaded, preview, trackId } = bar;
   const track = useMemo(
     () => (hasTrack ? { startedAt, duration_ms: durationMs } : undefined),

@@ -2,11 +2,9 @@
 // room's tracks to a playlist of the listener's own.
 import React, { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { showDialog } from '../../../platform/dialog';
 import { exportRoomToPlaylist } from '../../../spotify/roomExportTask';
-import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import type { Track } from '../../../store/types';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
@@ -18,6 +16,7 @@ import { selectHideImages, selectPreviewUri } from '../../library/parts/selector
 import { useRowHandlers } from '../../library/parts/useRowHandlers';
 import { TRACK_ROW_HEIGHT } from '../../library/rows/TrackRow';
 import { HistoryRow } from './HistoryRow';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 
 export interface TrackHistoryPanelProps {
   /** The room screen's `showTrackHistory` flag. */
@@ -35,17 +34,17 @@ const trackLayout = (_: unknown, index: number) => ({
 });
 
 function TrackHistoryPanel({ showModal, onRequestClose }: TrackHistoryPanelProps) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   // Read only while open, so that votes on the playing track do not redraw a closed panel; a
   // closing panel slides out with the list it showed.
-  const open = useSelector((state: RootState) =>
+  const open = useAppSelector((state: RootState) =>
     showModal ? (state.room.tracks ?? NO_TRACKS) : undefined,
   );
   const shown = useRef(NO_TRACKS);
   if (open) shown.current = open;
   const tracks = shown.current;
-  const previewUri = useSelector(selectPreviewUri);
-  const hideImages = useSelector(selectHideImages);
+  const previewUri = useAppSelector(selectPreviewUri);
+  const hideImages = useAppSelector(selectHideImages);
   const handlers = useRowHandlers();
   const exporting = useRef(false);
 

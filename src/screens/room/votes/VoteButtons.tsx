@@ -3,14 +3,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, useEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import { thumbsDown, thumbsUp } from '../../../channel/tasks';
-import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import { useTrackPlaying } from './useTrackPlaying';
 import { viewerVote } from './viewerVote';
 import { pressedProps } from '../../../util/views/pressedProps';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 
 // A browser takes the focus from a button that becomes disabled, and it falls to the page. There
 // the buttons stay enabled to the browser and where the focus is, take no press, and say they
@@ -43,8 +43,8 @@ const selectButtons = ({ room, user, music }: RootState) => {
 };
 
 function VoteButtons() {
-  const dispatch = useDispatch<AppDispatch>();
-  const state = useSelector(selectButtons, shallowEqual);
+  const dispatch = useAppDispatch();
+  const state = useAppSelector(selectButtons, shallowEqual);
   const { hasTrack, startedAt, durationMs, vote } = state;
   const track = useMemo(
     () => (hasTrack ? { startedAt, duration_ms: durationMs } : undefined),

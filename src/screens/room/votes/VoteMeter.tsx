@@ -4,12 +4,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { shallowEqual, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
 
 import type { RootState } from '../../../store/state';
 import Needle from './Needle';
 import VoteButtons from './VoteButtons';
 import { meterReading, rayTurns } from './voteMeter';
+import { useAppSelector } from '../../../store/hooks';
 
 export const METER_WIDTH = 132;
 export const METER_HEIGHT = 76;
@@ -29,7 +30,7 @@ const selectMeter = ({ room }: RootState) => {
 };
 
 function VoteMeter() {
-  const { listeners, hasTrack, thumbsUp, thumbsDown } = useSelector(selectMeter, shallowEqual);
+  const { listeners, hasTrack, thumbsUp, thumbsDown } = useAppSelector(selectMeter, shallowEqual);
   const reading = meterReading(listeners, hasTrack ? { thumbsUp, thumbsDown } : undefined);
   const { look } = reading;
 

@@ -3,7 +3,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { openLink } from '../../../platform/links';
 import { getItem, setItem } from '../../../platform/storage';
@@ -12,12 +11,13 @@ import type { RootState } from '../../../store/state';
 import { colors, fonts } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
 import { bannerLink, bannerShows, closedFlagKey } from './bannerRules';
+import { useAppSelector } from '../../../store/hooks';
 
 // Dark enough behind white letters; a promotion's own style may change it.
 const BANNER_BLUE = '#3b63d6';
 
 export default function PromoBanner() {
-  const promo = useSelector((state: RootState) => state.misc.promo);
+  const promo = useAppSelector((state: RootState) => state.misc.promo);
   const key = typeof promo?.key === 'string' && promo.key !== '' ? promo.key : undefined;
   const flagKey = key === undefined ? undefined : closedFlagKey(key);
   // Flags read from storage, under their full key names.

@@ -2,7 +2,6 @@
 // tap, remove by a long press. Each change goes to the back end at once.
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { openScene } from '../../../app/navigation';
 import { showDialog } from '../../../platform/dialog';
@@ -14,11 +13,11 @@ import {
   noSuchListener,
   type StaffResource,
 } from '../../../service/staff';
-import type { AppDispatch } from '../../../store/actions';
 import type { UserUri } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
 import { fieldLook } from '../roomForm/fieldLook';
+import { useAppDispatch } from '../../../store/hooks';
 
 export interface StaffListProps {
   heading: string;
@@ -33,7 +32,7 @@ export interface StaffListProps {
 
 export default function StaffList(props: StaffListProps) {
   const { heading, roomId, entries } = props;
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [text, setText] = useState('');
   // One addition at a time: a second press while the first is checked would send it twice.
   const adding = useRef(false);

@@ -1,10 +1,8 @@
 // Whether a profile screen shows its listener, is still loading, or says why it cannot.
 import { useCallback, useState } from 'react';
-import { useDispatch, useStore } from 'react-redux';
 
 import { fetchUser, type ProfileLoad } from '../../../service/users';
-import type { AppDispatch } from '../../../store/actions';
-import type { RootState } from '../../../store/state';
+import { useAppDispatch, useAppStore } from '../../../store/hooks';
 
 /** This screen's last load: how it ended and the URI of the record it brought. */
 export interface LoadState {
@@ -30,8 +28,8 @@ export function profileView(
 
 /** Loads the screen's listener and keeps how that went. */
 export function useProfileLoad(uri: string): [LoadState, () => void] {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const [state, setState] = useState<LoadState>({});
   const load = useCallback(() => {
     setState({});

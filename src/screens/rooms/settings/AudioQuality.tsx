@@ -2,15 +2,14 @@
 // beside it, which player plays.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { getItem } from '../../../platform/storage';
 import { BITRATE_KEY, DEFAULT_BITRATE, setBitrate } from '../../../service/account';
-import type { AppDispatch } from '../../../store/actions';
 import { colors } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
 import Segments from '../roomForm/Segments';
 import { usePlayerInfo } from './usePlayerInfo';
+import { useAppDispatch } from '../../../store/hooks';
 
 const LEVELS = ['low', 'normal', 'high'] as const;
 
@@ -18,7 +17,7 @@ export const DEVICES_OWN_QUALITY =
   "On a Spotify device, the quality is the Spotify app's own setting.";
 
 export function AudioQuality() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [level, setLevel] = useState(Number(DEFAULT_BITRATE));
   const player = usePlayerInfo();
   useEffect(() => {

@@ -1,15 +1,14 @@
 // One profile link with its checks; each field saves alone.
 import React, { useState } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { settings } from '../../../app/config';
 import { showDialog } from '../../../platform/dialog';
 import { setSocial, type SocialKind } from '../../../service/profile';
-import type { AppDispatch } from '../../../store/actions';
 import type { User } from '../../../store/types';
 import { checkLink } from './linkChecks';
 import { SaveField } from './SaveField';
 import { useSavedFlash } from './useSavedFlash';
+import { useAppDispatch } from '../../../store/hooks';
 
 export const LINK_FIELDS: readonly { kind: SocialKind; label: string; placeholder: string }[] = [
   { kind: 'twitter', label: 'Twitter', placeholder: `https://${settings.twitterHost}/zembfm` },
@@ -46,7 +45,7 @@ export function LinkField({
   label: string;
   placeholder: string;
 }) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const [saved, flash] = useSavedFlash();
   const [failure, setFailure] = useState<string | undefined>(undefined);

@@ -2,12 +2,10 @@
 // small beneath with "NOT SET" over those without a picture of their own.
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { showDialog } from '../../../platform/dialog';
 import { imageForm, pickImage, resizeImage, sizeOf } from '../../../platform/imagePicker';
 import { type ImageRole, setImage } from '../../../service/profile';
-import type { AppDispatch } from '../../../store/actions';
 import type { User } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { getUserImage } from '../../../util/format/getUserImage';
@@ -19,6 +17,7 @@ import {
   pictureFormat,
   pictureUpload,
 } from './pictures';
+import { useAppDispatch } from '../../../store/hooks';
 
 const KINDS: readonly { role: ImageRole; label: string; field: keyof User }[] = [
   { role: 'default', label: 'Default', field: 'image' },
@@ -31,7 +30,7 @@ const isSet = (user: User, field: keyof User) =>
   typeof user[field] === 'string' && user[field] !== '';
 
 export function ProfilePictures({ user }: { user: User }) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [selected, setSelected] = useState<ImageRole>('default');
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);

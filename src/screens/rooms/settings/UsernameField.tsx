@@ -1,20 +1,19 @@
 // The user name: leading spaces dropped as it is typed, at least three characters, at most
 // twenty sent.
 import React, { useState } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { showDialog } from '../../../platform/dialog';
 import { setUsername } from '../../../service/profile';
-import type { AppDispatch } from '../../../store/actions';
 import type { User } from '../../../store/types';
 import { SaveField } from './SaveField';
 import { useSavedFlash } from './useSavedFlash';
+import { useAppDispatch } from '../../../store/hooks';
 
 export const USERNAME_MAX = 20;
 const NOT_SAVED = 'Your name could not be saved. Please check your connection and try again.';
 
 export function UsernameField({ user }: { user: User }) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const [saved, flash] = useSavedFlash();
   const [failure, setFailure] = useState<string | undefined>(undefined);

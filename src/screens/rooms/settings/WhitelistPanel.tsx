@@ -3,11 +3,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { fetchUsers } from '../../../service/fetchUsers';
 import { setCanNotify, setUserWhitelist } from '../../../service/profile';
-import type { AppDispatch } from '../../../store/actions';
 import type { User } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { getUserImage } from '../../../util/format/getUserImage';
@@ -22,6 +20,7 @@ import {
   clearOfBars,
 } from '../../../util/views/TopBarPanel';
 import { Text } from '../../../util/views/Text';
+import { useAppDispatch } from '../../../store/hooks';
 
 /** What closing the selector sends: nothing, `canNotify` off, and the list where it changed. */
 export function whitelistSave(
@@ -47,7 +46,7 @@ export function WhitelistPanel({
   visible: boolean;
   onClose: () => void;
 }) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [users, setUsers] = useState<User[] | undefined>(undefined);
   const [working, setWorking] = useState<string[]>([]);
   const changed = useRef(false);

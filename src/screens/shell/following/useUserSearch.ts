@@ -2,11 +2,10 @@
 // a search 750 ms after the last change of a text longer than two characters, and a clear that
 // drops whatever answer is still on its way.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { clear, query } from '../../../service/users';
-import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 
 export const USER_SEARCH_DELAY_MS = 750;
 
@@ -23,9 +22,9 @@ export interface UserSearch {
 }
 
 export function useUserSearch(): UserSearch {
-  const dispatch = useDispatch<AppDispatch>();
-  const stored = useSelector((state: RootState) => state.queryUsers.query);
-  const loading = useSelector((state: RootState) => state.queryUsers.loading === true);
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector((state: RootState) => state.queryUsers.query);
+  const loading = useAppSelector((state: RootState) => state.queryUsers.loading === true);
   const [text, setText] = useState(() => (typeof stored === 'string' ? stored : ''));
   const [scheduled, setScheduled] = useState(false);
   const [failed, setFailed] = useState(false);

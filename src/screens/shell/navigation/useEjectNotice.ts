@@ -1,16 +1,15 @@
 // The eject notice: the pending reason is cleared (leaving the room) and its dialog shows, once
 // per pending reason even if an effect runs twice.
 import { useEffect, useRef } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { hideEjectModal } from '../../../service/account';
-import type { AppDispatch } from '../../../store/actions';
 import type { RootState } from '../../../store/state';
 import { showEjectNotice } from '../ejectNotice';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 
 export function useEjectNotice(): void {
-  const dispatch = useDispatch<AppDispatch>();
-  const reason = useSelector((state: RootState) => state.user.showEjectModal);
+  const dispatch = useAppDispatch();
+  const reason = useAppSelector((state: RootState) => state.user.showEjectModal);
   const shown = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!reason) {
