@@ -65,7 +65,7 @@ beforeEach(() => {
   jest.spyOn(SpotifyPlayer, 'isPlaying').mockImplementation((callback) => callback(false));
   jest.spyOn(SpotifyPlayer, 'acquireLocks').mockImplementation(() => undefined);
   jest.spyOn(SpotifyPlayer, 'releaseLocks').mockImplementation(() => undefined);
-  jest.spyOn(queueTasks, 'fetchQueue').mockImplementation(() => async () => undefined);
+  jest.spyOn(queueTasks, 'fetchQueue').mockImplementation(() => async () => ({ error: 'stubbed' }));
   jest.spyOn(listings, 'refreshRooms').mockImplementation(() => async () => undefined);
   store = makeStore({ room: { _id: ROOM, tracks: [playing], messages: [] } });
   // As entering the room does: its record names the track playing.

@@ -19,6 +19,7 @@ beforeEach(() => {
   jest.spyOn(SpotifyPlayer, 'pause').mockImplementation(() => log.push('pause'));
   jest.spyOn(queueTasks, 'fetchQueue').mockImplementation(() => async () => {
     log.push('fetchQueue');
+    return { error: 'stubbed' };
   });
 });
 

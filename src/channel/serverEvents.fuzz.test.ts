@@ -40,7 +40,7 @@ beforeEach(() => {
   }
   jest.spyOn(SpotifyPlayer, 'isPlaying').mockImplementation((callback) => callback(true));
   const done = () => async () => undefined;
-  jest.spyOn(queueTasks, 'fetchQueue').mockImplementation(done);
+  jest.spyOn(queueTasks, 'fetchQueue').mockImplementation(() => async () => ({ error: 'stubbed' }));
   jest.spyOn(queueTasks, 'pushTrackToBottom').mockImplementation(done);
   jest.spyOn(queueTasks, 'removeTrack').mockImplementation(done);
   jest.spyOn(listings, 'refreshRooms').mockImplementation(done);

@@ -61,6 +61,7 @@ beforeEach(() => {
   jest.spyOn(SpotifyPlayer, 'releaseLocks').mockImplementation(() => undefined);
   jest.spyOn(queueTasks, 'fetchQueue').mockImplementation(() => async () => {
     timeline.push('fetchQueue');
+    return { error: 'stubbed' };
   });
   jest.spyOn(listings, 'refreshRooms').mockImplementation(() => async () => undefined);
   start();

@@ -163,7 +163,9 @@ describe('room commands while the connection is not back in the room', () => {
     jest.spyOn(SpotifyPlayer, 'playURI').mockImplementation(() => undefined);
     jest.spyOn(SpotifyPlayer, 'pause').mockImplementation(() => undefined);
     jest.spyOn(SpotifyPlayer, 'isPlaying').mockImplementation((callback) => callback(false));
-    jest.spyOn(queueTasks, 'fetchQueue').mockImplementation(() => async () => undefined);
+    jest
+      .spyOn(queueTasks, 'fetchQueue')
+      .mockImplementation(() => async () => ({ error: 'stubbed' }));
     jest.spyOn(listings, 'refreshRooms').mockImplementation(() => async () => undefined);
   });
 

@@ -26,7 +26,7 @@ describe('fetchUsers', () => {
     ]);
     const users = await fetchUsers(['spotify:user:away', 'spotify:user:idle']);
 
-    expect(users?.map((user) => user.uri)).toEqual([
+    expect(users.data?.map((user) => user.uri)).toEqual([
       'spotify:user:live',
       'spotify:user:idle',
       'spotify:user:away',
@@ -45,9 +45,9 @@ describe('fetchUsers', () => {
 
   it('answers an absent or malformed list with an empty one and asks nothing', async () => {
     const seen = answerWith(200, []);
-    await expect(fetchUsers()).resolves.toEqual([]);
-    await expect(fetchUsers(null)).resolves.toEqual([]);
-    await expect(fetchUsers('spotify:user:a' as never)).resolves.toEqual([]);
+    await expect(fetchUsers()).resolves.toEqual({ data: [] });
+    await expect(fetchUsers(null)).resolves.toEqual({ data: [] });
+    await expect(fetchUsers('spotify:user:a' as never)).resolves.toEqual({ data: [] });
     expect(seen).toHaveLength(0);
   });
 
@@ -57,16 +57,18 @@ describe('fetchUsers', () => {
     ['a success that is not a list', 200, { users: [] }],
   ])('gives no list on %s', async (_name, status, body) => {
     answerWith(status, body);
-    await expect(fetchUsers(['spotify:user:a'])).resolves.toBeUndefined();
+    await expect(fetchUsers(['spotify:user:a'])).resolves.toEqual({ error: expect.any(String) });
   });
 
   it('gives no list when no answer arrives', async () => {
     setTransport(() => Promise.reject(new TypeError('Network request failed')));
-    await expect(fetchUsers(['spotify:user:a'])).resolves.toBeUndefined();
+    await expect(fetchUsers(['spotify:user:a'])).resolves.toEqual({ error: expect.any(String) });
   });
 
   it('leaves out entries of the answer that are not records', async () => {
     answerWith(200, [null, 'x', { uri: 'spotify:user:a' }]);
-    await expect(fetchUsers(['spotify:user:a'])).resolves.toEqual([{ uri: 'spotify:user:a' }]);
+    await expect(fetchUsers(['spotify:user:a'])).resolves.toEqual({
+      data: [{ uri: 'spotify:user:a' }],
+    });
   });
 });

@@ -3,7 +3,7 @@ import { pushMessage } from '../channel/tasks';
 import { spotifyService } from './SpotifyService';
 import { createExportTasks } from './tasks/createExportTasks';
 
-export const { exportToPlaylist, exportStarredToPlaylist } = createExportTasks({
+export const { exportRoomToPlaylist, exportStarredToPlaylist } = createExportTasks({
   service: spotifyService,
   pushMessage,
 });

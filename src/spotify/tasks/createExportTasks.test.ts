@@ -43,15 +43,18 @@ it.each([
   expect(exportDate(date)).toBe(text);
 });
 
-it('exports the room history under its title and the date, with no notice', async () => {
-  const { store, tasks, service, types } = setup(true);
-  await store.dispatch(tasks.exportToPlaylist());
-  expect(service.exportToPlaylist).toHaveBeenCalledWith({
-    user: expect.objectContaining({ id: 'alice' }),
-    room: expect.objectContaining({ _id: 'r1', title: 'Late Night 03.05.18', tracks }),
-  });
-  expect(types()).toEqual([]);
-});
+it.each([true, false])(
+  'writes every room track under the dated title and hands back the outcome (%s), with no notice',
+  async (written) => {
+    const { store, tasks, service, types } = setup(written);
+    await expect(store.dispatch(tasks.exportRoomToPlaylist())).resolves.toBe(written);
+    expect(service.exportToPlaylist).toHaveBeenCalledWith({
+      user: expect.objectContaining({ id: 'alice' }),
+      room: expect.objectContaining({ _id: 'r1', title: 'Late Night 03.05.18', tracks }),
+    });
+    expect(types()).toEqual([]);
+  },
+);
 
 it('exports the starred tracks in list order and says so once written', async () => {
   const { store, tasks, service } = setup(true);

@@ -23,9 +23,13 @@ export function createExportTasks({
   pushMessage,
   now = () => new Date(),
 }: ExportTaskDeps) {
-  const exportToPlaylist = (): AppThunk<Promise<void>> => async (_dispatch, getState) => {
+  /**
+   * Writes the room's tracks under its dated title. Resolves true once the playlist holds them,
+   * false when it could not, so that the track history says "Success" only when it is so.
+   */
+  const exportRoomToPlaylist = (): AppThunk<Promise<boolean>> => async (_dispatch, getState) => {
     const { user, room } = getState();
-    await service.exportToPlaylist({
+    return service.exportToPlaylist({
       user,
       room: { ...room, title: `${room.title ?? ''} ${exportDate(now())}` },
     });
@@ -51,5 +55,5 @@ export function createExportTasks({
     );
   };
 
-  return { exportToPlaylist, exportStarredToPlaylist };
+  return { exportRoomToPlaylist, exportStarredToPlaylist };
 }

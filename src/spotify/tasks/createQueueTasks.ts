@@ -7,6 +7,7 @@
 import type { AppAction, AppDispatch, AppThunk } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { PlaylistItem, QueuePlaylists, Track } from '../../store/types';
+import { readData, readFailed, type ReadOutcome } from '../../util/readOutcome';
 import type { SpotifyService } from '../service';
 import { itemsOf, moveItem, shuffled, slices, uriOf, urisOf, withItems } from './playlistEdits';
 
@@ -79,21 +80,22 @@ export function createQueueTasks({ service, trackAdd, random = Math.random }: Qu
     }
   });
 
-  const fetchQueue = (): Task => async (dispatch, getState) => {
-    using(dispatch, getState);
-    dispatch({ type: 'REQUEST_QUEUE' });
-    for (;;) {
-      const before = edits;
-      const result = await service.initQueue(getState().user);
-      if (!result) return;
-      // An edit made meanwhile may have reached Spotify after the read: read again behind it,
-      // rather than put back a list that lacks it.
-      if (edits === before) {
-        dispatch({ type: 'RECEIVE_QUEUE', ...result });
-        return;
+  const fetchQueue =
+    (): AppThunk<Promise<ReadOutcome<QueuePlaylists>>> => async (dispatch, getState) => {
+      using(dispatch, getState);
+      dispatch({ type: 'REQUEST_QUEUE' });
+      for (;;) {
+        const before = edits;
+        const result = await service.initQueue(getState().user);
+        if (!result) return readFailed('The queue could not be read.');
+        // An edit made meanwhile may have reached Spotify after the read: read again behind it,
+        // rather than put back a list that lacks it.
+        if (edits === before) {
+          dispatch({ type: 'RECEIVE_QUEUE', ...result });
+          return readData(result);
+        }
       }
-    }
-  };
+    };
 
   const receiveQueue =
     ({ playlist, starred_playlist }: QueuePlaylists): AppThunk<void> =>
