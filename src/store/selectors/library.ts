@@ -1,5 +1,5 @@
 // What every library list reads besides its own tracks.
-import type { RootState } from '../../../store/state';
+import type { RootState } from '../state';
 
 /** The URI of the track previewing now, if any. */
 export const selectPreviewUri = (state: RootState) =>
