@@ -1,6 +1,6 @@
 // One playlist's tracks, to add whole to the queue or track by track.
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { setSceneTitle } from '../../app/navigation';
 import { showDialog } from '../../platform/dialog';
@@ -8,14 +8,13 @@ import { tracksShared } from '../../spotify/playlistAccess';
 import { addTracksConfirmed } from './parts/queueAddConfirmation';
 import type { RootState } from '../../store/state';
 import type { Track } from '../../store/types';
-import { colors, fonts, sizes } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { colors, sizes } from '../../theme/theme';
 import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { BarButton } from './parts/BarButton';
-import { EmptyState } from './parts/EmptyState';
+import { ListState, type ListPhase } from '../../views/lists/ListState';
 import { FilterBar } from './parts/FilterBar';
 import { matchesFilter } from './parts/filterText';
-import { selectHideImages, selectPreviewUri, selectSpotifyId } from './parts/selectors';
+import { selectHideImages, selectPreviewUri, selectSpotifyId } from '../../store/selectors/library';
 import { useRowHandlers } from './parts/useRowHandlers';
 import { openPlaylist, usePlaylistLoadFailed } from './playlist/playlistLoad';
 import { PlaylistTrackRow } from './rows/PlaylistTrackRow';
@@ -76,50 +75,6 @@ export default function PlaylistScreen() {
     [previewUri, hideImages, handlers],
   );
 
-  if (failed && entry) {
-    return (
-      <View style={styles.screen}>
-        <EmptyState heading="This Playlist Could Not Be Loaded">
-          Spotify did not answer. Check your connection and try again.
-        </EmptyState>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void dispatch(openPlaylist(entry))}
-          style={styles.retry}
-        >
-          <Text style={styles.retryLabel}>Try Again</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  if (entry && !tracksShared(entry, spotifyId)) {
-    return (
-      <View style={styles.screen}>
-        <EmptyState heading="Tracks Not Shared">
-          Spotify shares the tracks of a playlist with apps only when it is yours or you collaborate
-          on it. You can still play this one in Spotify.
-        </EmptyState>
-      </View>
-    );
-  }
-  if (!entry || entry.fetching) {
-    return (
-      <View style={styles.screen}>
-        <EmptyState heading="Loading Playlist..." />
-      </View>
-    );
-  }
-  if (tracks.length === 0 && filter === '') {
-    return (
-      <View style={styles.screen}>
-        <EmptyState heading="No Tracks Found" grey={false}>
-          Add some tracks to this playlist and check back later. Or click the back button and try a
-          new one.
-        </EmptyState>
-      </View>
-    );
-  }
-
   const askAdd = () =>
     showDialog(
       'Add Playlist To Queue',
@@ -134,57 +89,91 @@ export default function PlaylistScreen() {
     setFilter('');
   };
 
+  const shared = !entry || tracksShared(entry, spotifyId);
+  let phase: ListPhase = 'ready';
+  if (failed && entry) phase = 'failed';
+  else if (!entry || (shared && entry.fetching)) phase = 'loading';
+
   return (
     <View style={styles.screen}>
-      {tracks.length === 0 ? (
-        <View style={styles.emptyBody}>
-          <EmptyState heading="No Tracks Match This Filter" grey={false}>
-            Try something less specific.
-          </EmptyState>
-        </View>
-      ) : (
-        <FlatList
-          data={tracks}
-          renderItem={renderItem}
-          keyExtractor={trackKey}
-          getItemLayout={trackLayout}
-          style={LIST_CLEAR_OF_BARS}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-        />
-      )}
-      <TopBarPanel>
-        {filterMode ? (
-          <FilterBar
-            value={filter}
-            placeholder="Filter by Track or Artist"
-            onChangeText={setFilter}
-            onClear={clearFilter}
-            autoFocus
+      <ListState
+        phase={phase}
+        empty={!shared || (tracks.length === 0 && filter === '')}
+        loading={LOADING}
+        emptyMessage={shared ? NO_TRACKS : NOT_SHARED}
+        failure={NOT_LOADED}
+        onRetry={() => entry && void dispatch(openPlaylist(entry))}
+      >
+        <ListState
+          phase="ready"
+          empty={tracks.length === 0}
+          emptyMessage={NONE_MATCH}
+          messageStyle={styles.emptyBody}
+        >
+          <FlatList
+            data={tracks}
+            renderItem={renderItem}
+            keyExtractor={trackKey}
+            getItemLayout={trackLayout}
+            style={LIST_CLEAR_OF_BARS}
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
           />
-        ) : (
-          <>
-            <BarButton
-              icon="plus"
-              label="Add Playlist to Queue"
-              onPress={askAdd}
-              style={styles.wide}
+        </ListState>
+        <TopBarPanel>
+          {filterMode ? (
+            <FilterBar
+              value={filter}
+              placeholder="Filter by Track or Artist"
+              onChangeText={setFilter}
+              onClear={clearFilter}
+              autoFocus
             />
-            <BarButton
-              icon="search"
-              accessibilityLabel="Filter tracks"
-              onPress={() => {
-                setFilter('');
-                setFilterMode(true);
-              }}
-              style={styles.small}
-            />
-          </>
-        )}
-      </TopBarPanel>
+          ) : (
+            <>
+              <BarButton
+                icon="plus"
+                label="Add Playlist to Queue"
+                onPress={askAdd}
+                style={styles.wide}
+              />
+              <BarButton
+                icon="search"
+                accessibilityLabel="Filter tracks"
+                onPress={() => {
+                  setFilter('');
+                  setFilterMode(true);
+                }}
+                style={styles.small}
+              />
+            </>
+          )}
+        </TopBarPanel>
+      </ListState>
     </View>
   );
 }
+
+const NOT_LOADED = {
+  heading: 'This Playlist Could Not Be Loaded',
+  text: 'Spotify did not answer. Check your connection and try again.',
+  retryLabel: 'Try Again',
+};
+const NOT_SHARED = {
+  heading: 'Tracks Not Shared',
+  text: 'Spotify shares the tracks of a playlist with apps only when it is yours or you collaborate on it. You can still play this one in Spotify.',
+};
+const LOADING = { heading: 'Loading Playlist...' };
+const NO_TRACKS = {
+  heading: 'No Tracks Found',
+  text: 'Add some tracks to this playlist and check back later. Or click the back button and try a new one.',
+  grey: false,
+};
+const NONE_MATCH = {
+  heading: 'No Tracks Match This Filter',
+  text: 'Try something less specific.',
+  grey: false,
+};
 
 const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
 
@@ -194,13 +183,4 @@ const styles = StyleSheet.create({
   list: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: sizes.tabBarHeight },
   wide: { flex: 5 },
   small: { flex: 1 },
-  retry: {
-    alignSelf: 'center',
-    marginBottom: 60,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 4,
-    backgroundColor: colors.paleTeal,
-  },
-  retryLabel: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.onPrimary },
 });

@@ -10,16 +10,16 @@ import type { Playlist } from '../../store/types';
 import { colors, fonts, sizes } from '../../theme/theme';
 import { Text } from '../../util/views/Text';
 import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
-import { Bold, EmptyState } from './parts/EmptyState';
+import { Bold } from '../../views/lists/EmptyState';
 import { FilterBar } from './parts/FilterBar';
 import { matchesFilter } from './parts/filterText';
-import { ReadFailure } from './parts/ReadFailure';
-import { selectHideImages, selectSpotifyId } from './parts/selectors';
+import { ListState } from '../../views/lists/ListState';
+import { selectHideImages, selectSpotifyId } from '../../store/selectors/library';
 import { useListRefresh } from './parts/useListRefresh';
 import { openPlaylist } from './playlist/playlistLoad';
 import { PlaylistRow } from './rows/PlaylistRow';
 import { TRACK_ROW_HEIGHT } from './rows/TrackRow';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const APP_PLAYLISTS = new Set(['ZEMB :: Queue', 'ZEMB :: Starred']);
 
@@ -34,7 +34,6 @@ const playlistLayout = (_: unknown, index: number) => ({
 
 export default function PlaylistsScreen() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const playlists = useAppSelector(selectPlaylists);
   const hideImages = useAppSelector(selectHideImages);
   const spotifyId = useAppSelector(selectSpotifyId);
@@ -42,7 +41,6 @@ export default function PlaylistsScreen() {
 
   const { refreshing, failure, refresh } = useListRefresh(
     useCallback(() => dispatch(fetchPlaylists()), [dispatch]),
-    useCallback(() => store.getState().user.refreshingPlaylists === true, [store]),
   );
 
   const shown = useMemo(
@@ -71,45 +69,41 @@ export default function PlaylistsScreen() {
     [hideImages, onOpen, spotifyId],
   );
 
-  const failureLine = failure ? (
-    <ReadFailure
-      text="Your playlists could not be read. Tap to try again."
-      onRetry={() => void refresh()}
-    />
-  ) : null;
+  const notice = failure ? 'Your playlists could not be read. Tap to try again.' : undefined;
+  const retry = () => void refresh();
 
+  // No playlists at all: no bar, and a refresh button under the message.
   if (!playlists) {
     return (
       <View style={styles.screen}>
-        {failureLine}
-        <EmptyState heading="You Don't Have Any Playlists">
-          {
-            "Add some playlists to your Spotify account or export a room's track history to a playlist by tapping "
+        <ListState
+          phase="ready"
+          empty
+          emptyMessage={NONE}
+          notice={notice}
+          onRetry={retry}
+          emptyFooter={
+            <Pressable accessibilityRole="button" onPress={retry} style={styles.refreshButton}>
+              <FontAwesome name="refresh" size={15} color={colors.white} />
+              <Text style={styles.refreshLabel}>Refresh Playlists</Text>
+            </Pressable>
           }
-          &quot;<Bold>Track History</Bold>&quot;{' and then tapping '}&quot;
-          <Bold>Export to Playlist</Bold>&quot;.
-        </EmptyState>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void refresh()}
-          style={styles.refreshButton}
-        >
-          <FontAwesome name="refresh" size={15} color={colors.white} />
-          <Text style={styles.refreshLabel}>Refresh Playlists</Text>
-        </Pressable>
+        />
       </View>
     );
   }
 
   return (
     <View style={styles.screen}>
-      {shown.length === 0 ? (
-        <View style={styles.emptyBody}>
-          <EmptyState heading="No Playlists Found" grey={false}>
-            Try using a less specific filter or scrolling through your playlists manually.
-          </EmptyState>
-        </View>
-      ) : (
+      <ListState
+        phase="ready"
+        empty={shown.length === 0}
+        emptyMessage={NONE_MATCH}
+        messageStyle={styles.emptyBody}
+        notice={notice}
+        noticeTop={TOP_BAR_HEIGHT}
+        onRetry={retry}
+      >
         <FlatList
           data={shown}
           renderItem={renderItem}
@@ -120,7 +114,7 @@ export default function PlaylistsScreen() {
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
-      )}
+      </ListState>
       <TopBarPanel>
         <FilterBar
           value={filter}
@@ -129,10 +123,28 @@ export default function PlaylistsScreen() {
           onClear={() => setFilter('')}
         />
       </TopBarPanel>
-      {failureLine ? <View style={styles.failure}>{failureLine}</View> : null}
     </View>
   );
 }
+
+const NONE = {
+  heading: "You Don't Have Any Playlists",
+  text: (
+    <>
+      {
+        "Add some playlists to your Spotify account or export a room's track history to a playlist by tapping "
+      }
+      &quot;<Bold>Track History</Bold>&quot;{' and then tapping '}&quot;
+      <Bold>Export to Playlist</Bold>&quot;.
+    </>
+  ),
+};
+
+const NONE_MATCH = {
+  heading: 'No Playlists Found',
+  text: 'Try using a less specific filter or scrolling through your playlists manually.',
+  grey: false,
+};
 
 const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
 
@@ -140,7 +152,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.darkestBlue },
   emptyBody: { flex: 1, paddingTop: TOP_BAR_HEIGHT },
   list: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: sizes.tabBarHeight },
-  failure: { position: 'absolute', top: TOP_BAR_HEIGHT, left: 0, right: 0, zIndex: 2 },
   refreshButton: {
     flexDirection: 'row',
     alignItems: 'center',

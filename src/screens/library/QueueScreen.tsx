@@ -17,17 +17,17 @@ import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
 import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { BarButton } from './parts/BarButton';
-import { Bold, EmptyState } from './parts/EmptyState';
+import { Bold, EmptyState } from '../../views/lists/EmptyState';
 import { useQueueListStyle } from './parts/queueListStyle';
-import { ReadFailure } from './parts/ReadFailure';
-import { selectHideImages, selectPreviewUri } from './parts/selectors';
+import { ListState } from '../../views/lists/ListState';
+import { selectHideImages, selectPreviewUri } from '../../store/selectors/library';
 import { useListRefresh } from './parts/useListRefresh';
 import { useProgressiveList } from './parts/useProgressiveList';
 import { dropTarget, entriesOf, entryKey, type Entry } from './parts/queueEntries';
 import { useRowHandlers } from './parts/useRowHandlers';
 import { QueueRow } from './rows/QueueRow';
 import TrackSearch from './search/TrackSearch';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const NO_ITEMS: PlaylistItem[] = [];
 // The bars lie over the list's ends, so the zones where a held row scrolls the list start below
@@ -37,7 +37,6 @@ const selectItems = (state: RootState) => state.queue.playlist?.tracks?.items ??
 
 export default function QueueScreen() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const items = useAppSelector(selectItems);
   const previewUri = useAppSelector(selectPreviewUri);
   const hideImages = useAppSelector(selectHideImages);
@@ -52,7 +51,6 @@ export default function QueueScreen() {
 
   const { refreshing, failure, refresh } = useListRefresh(
     useCallback(() => dispatch(fetchQueue()), [dispatch]),
-    useCallback(() => store.getState().queue.loading === true, [store]),
   );
 
   const renderItem = useCallback(
@@ -93,13 +91,15 @@ export default function QueueScreen() {
 
   return (
     <View style={styles.screen}>
-      {empty ? (
-        <View style={styles.emptyBody}>
-          <EmptyState heading="You have no tracks in your queue.">
-            Search for some by tapping &quot;<Bold>Add A Track To Your Queue</Bold>&quot;.
-          </EmptyState>
-        </View>
-      ) : (
+      <ListState
+        phase="ready"
+        empty={empty}
+        emptyMessage={EMPTY}
+        messageStyle={styles.emptyBody}
+        notice={failure ? 'Your queue could not be read. Tap to try again.' : undefined}
+        noticeTop={TOP_BAR_HEIGHT}
+        onRetry={() => void refresh()}
+      >
         <Animated.ScrollView
           ref={scrollRef}
           style={LIST_CLEAR_OF_BARS}
@@ -122,7 +122,7 @@ export default function QueueScreen() {
             dimensionsAnimationType="none"
           />
         </Animated.ScrollView>
-      )}
+      </ListState>
       <TopBarPanel>
         {empty ? (
           <BarButton icon="plus" label="Add A Track To Your Queue" onPress={openSearch} />
@@ -134,18 +134,19 @@ export default function QueueScreen() {
           </>
         )}
       </TopBarPanel>
-      {failure ? (
-        <View style={styles.failure}>
-          <ReadFailure
-            text="Your queue could not be read. Tap to try again."
-            onRetry={() => void refresh()}
-          />
-        </View>
-      ) : null}
       <TrackSearch visible={showSearch} onRequestClose={closeSearch} />
     </View>
   );
 }
+
+const EMPTY = {
+  heading: 'You have no tracks in your queue.',
+  text: (
+    <>
+      Search for some by tapping &quot;<Bold>Add A Track To Your Queue</Bold>&quot;.
+    </>
+  ),
+};
 
 const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
 
@@ -153,5 +154,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#080c11' },
   emptyBody: { flex: 1, paddingTop: TOP_BAR_HEIGHT },
   list: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: sizes.tabBarHeight },
-  failure: { position: 'absolute', top: TOP_BAR_HEIGHT, left: 0, right: 0, zIndex: 2 },
 });

@@ -15,14 +15,13 @@ import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
 import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { BarButton } from './parts/BarButton';
-import { EmptyState } from './parts/EmptyState';
-import { ReadFailure } from './parts/ReadFailure';
-import { selectHideImages, selectPreviewUri } from './parts/selectors';
+import { ListState } from '../../views/lists/ListState';
+import { selectHideImages, selectPreviewUri } from '../../store/selectors/library';
 import { useListRefresh } from './parts/useListRefresh';
 import { useRowHandlers } from './parts/useRowHandlers';
 import { StarredRow } from './rows/StarredRow';
 import { TRACK_ROW_HEIGHT } from './rows/TrackRow';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const NO_ITEMS: PlaylistItem[] = [];
 const selectItems = (state: RootState) => state.queue.starred_playlist?.tracks?.items ?? NO_ITEMS;
@@ -36,7 +35,6 @@ const itemLayout = (_: unknown, index: number) => ({
 
 export default function StarredScreen() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const items = useAppSelector(selectItems);
   const previewUri = useAppSelector(selectPreviewUri);
   const hideImages = useAppSelector(selectHideImages);
@@ -44,7 +42,6 @@ export default function StarredScreen() {
 
   const { refreshing, failure, refresh } = useListRefresh(
     useCallback(() => dispatch(fetchQueue()), [dispatch]),
-    useCallback(() => store.getState().queue.loading === true, [store]),
   );
 
   const renderItem = useCallback(
@@ -61,17 +58,6 @@ export default function StarredScreen() {
     [previewUri, hideImages, handlers],
   );
 
-  if (items.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <EmptyState heading="You have no starred tracks.">
-          Tap star on a track you like or swipe left on a track in your queue and click
-          &quot;Star&quot; to add some.
-        </EmptyState>
-      </View>
-    );
-  }
-
   const askShuffle = () =>
     showDialog('Shuffle Starred Playlist', 'Are you sure you shuffle your starred playlist?', [
       { text: 'YES', onPress: () => void dispatch(shuffleStarTracks()) },
@@ -87,37 +73,47 @@ export default function StarredScreen() {
       ],
     );
 
+  // An empty list shows no bar: there is nothing to export, shuffle or empty.
+  const empty = items.length === 0;
   return (
-    <View style={styles.screen}>
-      <FlatList
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={itemKey}
-        getItemLayout={itemLayout}
-        style={LIST_CLEAR_OF_BARS}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      />
-      <TopBarPanel>
-        <BarButton
-          icon="share-square-o"
-          label="Export"
-          onPress={() => void dispatch(exportStarredToPlaylist())}
+    <View style={empty ? styles.empty : styles.screen}>
+      <ListState
+        phase="ready"
+        empty={empty}
+        emptyMessage={EMPTY}
+        notice={failure ? 'Your starred tracks could not be read. Tap to try again.' : undefined}
+        noticeTop={TOP_BAR_HEIGHT}
+        onRetry={() => void refresh()}
+      >
+        <FlatList
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={itemKey}
+          getItemLayout={itemLayout}
+          style={LIST_CLEAR_OF_BARS}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
-        <BarButton icon="random" label="Shuffle" onPress={askShuffle} />
-        <BarButton icon="trash" label="Empty" iconColor={colors.red} onPress={askEmpty} />
-      </TopBarPanel>
-      {failure ? (
-        <View style={styles.failure}>
-          <ReadFailure
-            text="Your starred tracks could not be read. Tap to try again."
-            onRetry={() => void refresh()}
+      </ListState>
+      {empty ? null : (
+        <TopBarPanel>
+          <BarButton
+            icon="share-square-o"
+            label="Export"
+            onPress={() => void dispatch(exportStarredToPlaylist())}
           />
-        </View>
-      ) : null}
+          <BarButton icon="random" label="Shuffle" onPress={askShuffle} />
+          <BarButton icon="trash" label="Empty" iconColor={colors.red} onPress={askEmpty} />
+        </TopBarPanel>
+      )}
     </View>
   );
 }
+
+const EMPTY = {
+  heading: 'You have no starred tracks.',
+  text: 'Tap star on a track you like or swipe left on a track in your queue and click "Star" to add some.',
+};
 
 const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
 
@@ -125,5 +121,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#080c11' },
   empty: { flex: 1, backgroundColor: colors.darkestBlue },
   list: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: sizes.tabBarHeight },
-  failure: { position: 'absolute', top: TOP_BAR_HEIGHT, left: 0, right: 0, zIndex: 2 },
 });

@@ -1,23 +1,25 @@
-// Pull to refresh that never spins for ever: a read that did not complete (the tasks send
-// nothing then) turns the spinner off and leaves a flag for a one-line notice.
+// Pull to refresh that never spins for ever, and that says when the read failed: the read's own
+// outcome tells, not flags the store was left with.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export function useListRefresh(run: () => Promise<unknown>, failed: () => boolean) {
+import type { ReadOutcome } from '../../../util/readOutcome';
+
+export function useListRefresh(run: () => Promise<ReadOutcome<unknown>>) {
   const [refreshing, setRefreshing] = useState(false);
   const [failure, setFailure] = useState(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await run();
+    const outcome = await run();
     if (!mounted.current) return;
     setRefreshing(false);
-    setFailure(failed());
-  }, [run, failed]);
+    setFailure(outcome.error !== undefined);
+  }, [run]);
   return { refreshing, failure, refresh };
 }

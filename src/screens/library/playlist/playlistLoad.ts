@@ -1,10 +1,11 @@
-// Opening a playlist, and remembering when its tracks could not be loaded: the load task sends
-// nothing then and the entry stays marked as loading, so the screen would wait for ever.
+// Opening a playlist, and remembering when its tracks could not be loaded. The load starts in
+// the playlists list and its outcome comes back there, while the playlist screen shows it.
 import { useSyncExternalStore } from 'react';
 
 import { fetchPlaylist } from '../../../spotify/libraryTasks';
 import type { AppThunk } from '../../../store/actions';
 import type { Playlist } from '../../../store/types';
+import type { ReadOutcome } from '../../../util/readOutcome';
 
 let failedId: string | undefined;
 const listeners = new Set<() => void>();
@@ -21,13 +22,12 @@ const subscribe = (listener: () => void) => {
 };
 
 export const openPlaylist =
-  (entry: Playlist): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
+  (entry: Playlist): AppThunk<Promise<ReadOutcome<Playlist>>> =>
+  async (dispatch) => {
     setFailed(undefined);
-    await dispatch(fetchPlaylist(entry));
-    const { playlists, activePlaylistIdx } = getState().user;
-    const active = activePlaylistIdx === undefined ? undefined : playlists?.[activePlaylistIdx];
-    if (active && active.id === entry.id && active.fetching) setFailed(entry.id);
+    const outcome = await dispatch(fetchPlaylist(entry));
+    if (outcome.error !== undefined) setFailed(entry.id);
+    return outcome;
   };
 
 /** Whether the last load of this playlist failed. */

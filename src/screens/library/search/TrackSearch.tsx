@@ -10,9 +10,9 @@ import { colors, fonts } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
 import { TOP_BAR_HEIGHT } from '../../../util/views/TopBarPanel';
 import { BarButton } from '../parts/BarButton';
-import { EmptyState } from '../parts/EmptyState';
+import { EmptyState } from '../../../views/lists/EmptyState';
 import { addTrackConfirmed } from '../parts/queueAddConfirmation';
-import { ReadFailure } from '../parts/ReadFailure';
+import { ReadFailure } from '../../../views/lists/ReadFailure';
 import type { RowHandlers } from '../rows/rowHandlers';
 import { SearchResultRow } from '../rows/SearchResultRow';
 import { TRACK_ROW_HEIGHT } from '../rows/TrackRow';
@@ -27,7 +27,8 @@ import {
 } from './searchForm';
 import { SearchField } from './SearchField';
 import { pressedProps } from '../../../util/views/pressedProps';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectPreviewUri } from '../../../store/selectors/library';
 
 export const SEARCH_DEBOUNCE_MS = 650;
 
@@ -41,8 +42,6 @@ const selectResults = (state: RootState) => state.queue.results ?? NO_TRACKS;
 const selectSearching = (state: RootState) => state.queue.searching === true;
 const selectQueuedUris = (state: RootState) =>
   (state.queue.playlist?.tracks?.items ?? []).map((item) => item.track?.uri ?? '').join('\n');
-const selectPreviewUri = (state: RootState) =>
-  (state.music.preview && state.music.preview.track?.uri) || undefined;
 
 const resultKey = (track: Track, index: number) => `${track.uri ?? ''}#${index}`;
 const resultLayout = (_: unknown, index: number) => ({
@@ -58,7 +57,6 @@ export interface TrackSearchProps {
 
 export default function TrackSearch({ visible, onRequestClose }: TrackSearchProps) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const results = useAppSelector(selectResults);
   const searching = useAppSelector(selectSearching);
   const queuedUris = useAppSelector(selectQueuedUris);
@@ -69,15 +67,16 @@ export default function TrackSearch({ visible, onRequestClose }: TrackSearchProp
   const [query, setQuery] = useState('');
   const [failed, setFailed] = useState(false);
 
+  // The query the screen shows, so that a failure of an overtaken search says nothing.
+  const latest = useRef('');
   const runSearch = useCallback(
     async (text: string) => {
+      latest.current = text;
       setFailed(false);
-      await dispatch(search(text));
-      const { queue } = store.getState();
-      // The search task sends nothing when the answer never came.
-      if (queue.searching && queue.query === text) setFailed(true);
+      const outcome = await dispatch(search(text));
+      if (outcome.error !== undefined && latest.current === text) setFailed(true);
     },
-    [dispatch, store],
+    [dispatch],
   );
 
   const debounced = useRef<Debounced<[string]> | null>(null);
@@ -93,6 +92,7 @@ export default function TrackSearch({ visible, onRequestClose }: TrackSearchProp
       if (next.request === 'search') debounced.current?.(next.query);
       else {
         debounced.current?.cancel();
+        latest.current = '';
         setFailed(false);
         dispatch(clear());
       }

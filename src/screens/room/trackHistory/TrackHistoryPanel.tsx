@@ -4,15 +4,15 @@ import React, { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '../../../platform/dialog';
-import { exportRoomToPlaylist } from '../../../spotify/roomExportTask';
+import { exportRoomToPlaylist } from '../../../spotify/exportTasks';
 import type { RootState } from '../../../store/state';
 import type { Track } from '../../../store/types';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import { TOP_BAR_HEIGHT, TopBarPanel } from '../../../util/views/TopBarPanel';
 import { BarButton } from '../../library/parts/BarButton';
-import { EmptyState } from '../../library/parts/EmptyState';
+import { ListState } from '../../../views/lists/ListState';
 import { BAR_HEIGHT } from '../../library/PreviewBar';
-import { selectHideImages, selectPreviewUri } from '../../library/parts/selectors';
+import { selectHideImages, selectPreviewUri } from '../../../store/selectors/library';
 import { useRowHandlers } from '../../library/parts/useRowHandlers';
 import { TRACK_ROW_HEIGHT } from '../../library/rows/TrackRow';
 import { HistoryRow } from './HistoryRow';
@@ -80,25 +80,6 @@ function TrackHistoryPanel({ showModal, onRequestClose }: TrackHistoryPanelProps
     [previewUri, hideImages, handlers],
   );
 
-  let body: React.ReactNode = null;
-  if (tracks.length === 1) {
-    body = (
-      <EmptyState heading="No Tracks Have Been Played Yet" grey={false}>
-        {"Click 'Be a DJ' to play a track in the room and get the party started."}
-      </EmptyState>
-    );
-  } else if (tracks.length > 1) {
-    body = (
-      <FlatList
-        data={tracks.slice(1)}
-        renderItem={renderItem}
-        keyExtractor={trackKey}
-        getItemLayout={trackLayout}
-        contentContainerStyle={styles.list}
-      />
-    );
-  }
-
   return (
     <SlidingPanel
       visible={showModal}
@@ -115,10 +96,31 @@ function TrackHistoryPanel({ showModal, onRequestClose }: TrackHistoryPanelProps
           style={styles.wide}
         />
       </TopBarPanel>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {/* The first track is the one playing: the history is the rest. */}
+        <ListState
+          phase={tracks.length === 0 ? 'loading' : 'ready'}
+          empty={tracks.length === 1}
+          emptyMessage={NONE_PLAYED}
+        >
+          <FlatList
+            data={tracks.slice(1)}
+            renderItem={renderItem}
+            keyExtractor={trackKey}
+            getItemLayout={trackLayout}
+            contentContainerStyle={styles.list}
+          />
+        </ListState>
+      </View>
     </SlidingPanel>
   );
 }
+
+const NONE_PLAYED = {
+  heading: 'No Tracks Have Been Played Yet',
+  text: "Click 'Be a DJ' to play a track in the room and get the party started.",
+  grey: false,
+};
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: TOP_BAR_HEIGHT },

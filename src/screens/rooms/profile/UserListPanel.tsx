@@ -1,14 +1,10 @@
 // A profile's followers or followed users, in a panel that slides in over the profile.
-import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
-import { fetchUsers } from '../../../service/fetchUsers';
 import type { User, UserUri } from '../../../store/types';
-import { colors, fonts } from '../../../theme/theme';
-import { MessageBlock } from '../../../util/views/MessageBlock';
 import { PanelButton } from '../../../util/views/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
-import { Text } from '../../../util/views/Text';
 import {
   TOP_BAR_HEIGHT,
   TopBarPanel,
@@ -16,6 +12,8 @@ import {
   clearOfBars,
 } from '../../../util/views/TopBarPanel';
 import { UserRow } from '../../../util/views/UserRow';
+import { ListState } from '../../../views/lists/ListState';
+import { USERS_NOT_LOADED, useUsers } from '../../../views/lists/useUsers';
 
 export interface UserListPanelProps {
   /** The people to list, by URI; the panel is closed while this is undefined. */
@@ -29,24 +27,7 @@ export interface UserListPanelProps {
 const keyOf = (user: User, index: number) => `${user.uri ?? user._id ?? ''}:${index}`;
 
 export function UserListPanel({ uris, label, onRequestClose, onOpen, onJoin }: UserListPanelProps) {
-  const [users, setUsers] = useState<User[] | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    setUsers(undefined);
-    setFailed(false);
-    if (!uris) return;
-    let current = true;
-    void fetchUsers(uris).then((found) => {
-      if (!current) return;
-      if (found) setUsers(found);
-      else setFailed(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, [uris, attempt]);
+  const { phase, users, retry } = useUsers(uris);
 
   return (
     <SlidingPanel
@@ -57,7 +38,15 @@ export function UserListPanel({ uris, label, onRequestClose, onOpen, onJoin }: U
       <TopBarPanel>
         <PanelButton icon="chevron-left" label="Back To Room" onPress={onRequestClose} />
       </TopBarPanel>
-      {users && users.length > 0 ? (
+      <ListState
+        phase={phase}
+        empty={!users || users.length === 0}
+        loading={NO_ONE}
+        emptyMessage={NO_ONE}
+        failure={USERS_NOT_LOADED}
+        onRetry={retry}
+        messageStyle={styles.message}
+      >
         <FlatList
           data={users}
           keyExtractor={keyOf}
@@ -67,47 +56,20 @@ export function UserListPanel({ uris, label, onRequestClose, onOpen, onJoin }: U
             <UserRow user={item} index={index} onOpen={onOpen} onJoin={onJoin} />
           )}
         />
-      ) : (
-        <View style={styles.message}>
-          {failed ? (
-            <MessageBlock
-              title="Could not load this list."
-              line="Please check your connection and try again."
-            >
-              <Pressable
-                onPress={() => setAttempt((n) => n + 1)}
-                style={styles.retry}
-                accessibilityRole="button"
-              >
-                <Text style={styles.retryText}>TRY AGAIN</Text>
-              </Pressable>
-            </MessageBlock>
-          ) : (
-            <MessageBlock
-              title="There's no one here"
-              line="Click 'Follow' on a user's profile page and it will add them to this list."
-            />
-          )}
-        </View>
-      )}
+      </ListState>
     </SlidingPanel>
   );
 }
 
+const NO_ONE = {
+  heading: "There's no one here",
+  text: "Click 'Follow' on a user's profile page and it will add them to this list.",
+  grey: false,
+};
 const LIST_CLEAR_OF_BARS = clearOfBars();
 
 const styles = StyleSheet.create({
-  message: { flex: 1, paddingTop: TOP_BAR_HEIGHT, justifyContent: 'center' },
-  retry: {
-    marginTop: 16,
-    borderWidth: 1,
-    borderColor: colors.teal,
-    borderRadius: 4,
-    paddingHorizontal: 18,
-    minHeight: 40,
-    justifyContent: 'center',
-  },
-  retryText: { color: colors.teal, fontFamily: fonts.semiBold, fontSize: 14, letterSpacing: 1 },
+  message: { paddingTop: TOP_BAR_HEIGHT },
 });
 
 export default UserListPanel;

@@ -1,16 +1,14 @@
 // Who may trigger the "became a DJ" e-mail: the followed users, each with a bell that is on or
 // off. The list is saved as the panel closes, and only when it was changed here.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { fetchUsers } from '../../../service/fetchUsers';
 import { setCanNotify, setUserWhitelist } from '../../../service/profile';
-import type { User } from '../../../store/types';
+import type { User, UserUri } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { getUserImage } from '../../../util/format/getUserImage';
 import { getUserName } from '../../../util/format/getUserName';
-import { MessageBlock } from '../../../util/views/MessageBlock';
 import { PanelButton } from '../../../util/views/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import {
@@ -21,6 +19,10 @@ import {
 } from '../../../util/views/TopBarPanel';
 import { Text } from '../../../util/views/Text';
 import { useAppDispatch } from '../../../store/hooks';
+import { ListState } from '../../../views/lists/ListState';
+import { USERS_NOT_LOADED, useUsers } from '../../../views/lists/useUsers';
+
+const NO_URIS: UserUri[] = [];
 
 /** What closing the selector sends: nothing, `canNotify` off, and the list where it changed. */
 export function whitelistSave(
@@ -47,32 +49,32 @@ export function WhitelistPanel({
   onClose: () => void;
 }) {
   const dispatch = useAppDispatch();
-  const [users, setUsers] = useState<User[] | undefined>(undefined);
   const [working, setWorking] = useState<string[]>([]);
   const changed = useRef(false);
+  // Read once each time the selector opens, with the following list it opened with.
+  const uris = useMemo(
+    () => (visible ? (user.following ?? NO_URIS) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [visible],
+  );
+  const { phase, users, retry } = useUsers(uris);
   const state = useRef({ working, users, user });
   state.current = { working, users, user };
 
   useEffect(() => {
-    if (!visible) return;
-    changed.current = false;
-    setUsers(undefined);
-    let current = true;
-    void fetchUsers(user.following ?? []).then((found) => {
-      if (!current || !found) return;
-      setUsers(found);
-      setWorking(
-        Array.isArray(user.userWhitelist)
-          ? [...user.userWhitelist]
-          : found.map((u) => u._id).filter((id): id is string => typeof id === 'string'),
-      );
-    });
-    return () => {
-      current = false;
-    };
-    // the working list starts afresh each time the selector opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (visible) changed.current = false;
   }, [visible]);
+
+  // The working list starts afresh from each read.
+  useEffect(() => {
+    if (!users) return;
+    setWorking(
+      Array.isArray(user.userWhitelist)
+        ? [...user.userWhitelist]
+        : users.map((u) => u._id).filter((id): id is string => typeof id === 'string'),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [users]);
 
   const save = () => {
     const { working: list, users: loaded, user: me } = state.current;
@@ -105,7 +107,15 @@ export function WhitelistPanel({
       <TopBarPanel>
         <PanelButton icon="chevron-left" label="Back To Room" onPress={close} />
       </TopBarPanel>
-      {users && users.length > 0 ? (
+      <ListState
+        phase={phase}
+        empty={!users || users.length === 0}
+        loading={LOADING}
+        emptyMessage={NO_ONE}
+        failure={USERS_NOT_LOADED}
+        onRetry={retry}
+        messageStyle={styles.message}
+      >
         <FlatList
           data={users}
           keyExtractor={(item, index) => `${item._id ?? ''}:${index}`}
@@ -134,14 +144,13 @@ export function WhitelistPanel({
             );
           }}
         />
-      ) : (
-        <View style={styles.message}>
-          <MessageBlock title={users ? "There's no one here" : 'Loading...'} />
-        </View>
-      )}
+      </ListState>
     </SlidingPanel>
   );
 }
+
+const LOADING = { heading: 'Loading...', grey: false };
+const NO_ONE = { heading: "There's no one here", grey: false };
 
 const LIST_CLEAR_OF_BARS = clearOfBars();
 
@@ -156,7 +165,7 @@ const styles = StyleSheet.create({
   picture: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.hairline },
   name: { flex: 1, color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 },
   bell: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  message: { flex: 1, paddingTop: TOP_BAR_HEIGHT, justifyContent: 'center' },
+  message: { paddingTop: TOP_BAR_HEIGHT },
 });
 
 export default WhitelistPanel;

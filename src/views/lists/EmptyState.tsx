@@ -1,18 +1,21 @@
-// The large heading, short divider and smaller text a list shows in place of its rows.
+// The large heading, short divider and smaller text a list shows in place of its rows, with room
+// for a button under them.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { colors, fonts } from '../../theme/theme';
+import { Text } from '../../util/views/Text';
 
 export function EmptyState({
   heading,
   children,
   grey = true,
+  action,
 }: {
   heading: string;
   children?: React.ReactNode;
   grey?: boolean;
+  action?: React.ReactNode;
 }) {
   return (
     <View style={styles.body}>
@@ -25,6 +28,7 @@ export function EmptyState({
           <Text style={styles.text}>{children}</Text>
         </>
       ) : null}
+      {action}
     </View>
   );
 }

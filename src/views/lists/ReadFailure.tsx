@@ -3,8 +3,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { colors } from '../../theme/theme';
+import { Text } from '../../util/views/Text';
 
 export function ReadFailure({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
