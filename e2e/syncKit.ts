@@ -28,6 +28,12 @@ export const SYNC_CASES: SyncCase[] = [
   },
   { name: 'after the devserver drops the connections', skews: [300, -300], dropConnections: true },
   { name: 'with 100 ms of channel delay each way', skews: [0, 0], channelDelayMs: 100 },
+  {
+    name: 'joining in the middle of a track over 100 ms of channel delay each way',
+    skews: [300, -300],
+    joinMidTrack: true,
+    channelDelayMs: 100,
+  },
 ];
 
 /** Runs in the page before the app: the page's clock off by `skew`, and the player's hook on. */
