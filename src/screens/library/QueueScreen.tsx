@@ -17,7 +17,7 @@ import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
 import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { BarButton } from './parts/BarButton';
-import { Bold, EmptyState } from '../../views/lists/EmptyState';
+import { Bold } from '../../views/lists/EmptyState';
 import { useQueueListStyle } from './parts/queueListStyle';
 import { ListState } from '../../views/lists/ListState';
 import { selectHideImages, selectPreviewUri } from '../../store/selectors/library';
