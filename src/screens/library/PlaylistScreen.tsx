@@ -10,15 +10,15 @@ import type { RootState } from '../../store/state';
 import type { Track } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
 import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
-import { BarButton } from './parts/BarButton';
+import { BarButton } from '../../views/bar/BarButton';
 import { ListState, type ListPhase } from '../../views/lists/ListState';
 import { FilterBar } from './parts/FilterBar';
 import { matchesFilter } from './parts/filterText';
 import { selectHideImages, selectPreviewUri, selectSpotifyId } from '../../store/selectors/library';
 import { useRowHandlers } from './parts/useRowHandlers';
 import { openPlaylist, usePlaylistLoadFailed } from './playlist/playlistLoad';
-import { PlaylistTrackRow } from './rows/PlaylistTrackRow';
-import { TRACK_ROW_HEIGHT } from './rows/TrackRow';
+import { PlaylistTrackRow } from '../../views/rows/PlaylistTrackRow';
+import { TRACK_ROW_HEIGHT } from '../../views/rows/TrackRow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const selectEntry = (state: RootState) => {

@@ -17,8 +17,8 @@ import { ListState } from '../../views/lists/ListState';
 import { selectHideImages, selectSpotifyId } from '../../store/selectors/library';
 import { useListRefresh } from './parts/useListRefresh';
 import { openPlaylist } from './playlist/playlistLoad';
-import { PlaylistRow } from './rows/PlaylistRow';
-import { TRACK_ROW_HEIGHT } from './rows/TrackRow';
+import { PlaylistRow } from '../../views/rows/PlaylistRow';
+import { TRACK_ROW_HEIGHT } from '../../views/rows/TrackRow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const APP_PLAYLISTS = new Set(['ZEMB :: Queue', 'ZEMB :: Starred']);

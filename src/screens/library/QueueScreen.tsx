@@ -16,7 +16,7 @@ import type { RootState } from '../../store/state';
 import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
 import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
-import { BarButton } from './parts/BarButton';
+import { BarButton } from '../../views/bar/BarButton';
 import { Bold } from '../../views/lists/EmptyState';
 import { useQueueListStyle } from './parts/queueListStyle';
 import { ListState } from '../../views/lists/ListState';
@@ -25,7 +25,7 @@ import { useListRefresh } from './parts/useListRefresh';
 import { useProgressiveList } from './parts/useProgressiveList';
 import { dropTarget, entriesOf, entryKey, type Entry } from './parts/queueEntries';
 import { useRowHandlers } from './parts/useRowHandlers';
-import { QueueRow } from './rows/QueueRow';
+import { QueueRow } from '../../views/rows/QueueRow';
 import TrackSearch from './search/TrackSearch';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 

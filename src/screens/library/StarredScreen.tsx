@@ -14,13 +14,13 @@ import type { RootState } from '../../store/state';
 import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
 import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
-import { BarButton } from './parts/BarButton';
+import { BarButton } from '../../views/bar/BarButton';
 import { ListState } from '../../views/lists/ListState';
 import { selectHideImages, selectPreviewUri } from '../../store/selectors/library';
 import { useListRefresh } from './parts/useListRefresh';
 import { useRowHandlers } from './parts/useRowHandlers';
-import { StarredRow } from './rows/StarredRow';
-import { TRACK_ROW_HEIGHT } from './rows/TrackRow';
+import { StarredRow } from '../../views/rows/StarredRow';
+import { TRACK_ROW_HEIGHT } from '../../views/rows/TrackRow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const NO_ITEMS: PlaylistItem[] = [];

@@ -17,7 +17,7 @@ import { getUserImage } from '../../util/format/getUserImage';
 import { getUserName } from '../../util/format/getUserName';
 import { ACCOUNT_PLACEHOLDER } from '../../util/format/placeholders';
 import { getAgeString } from '../../util/model/getAgeString';
-import { MessageBlock } from '../../util/views/MessageBlock';
+import { MessageBlock } from '../../views/lists/MessageBlock';
 import { Text } from '../../util/views/Text';
 import { roomOf } from '../../util/views/UserRow';
 import { PrimaryButton } from '../common/PrimaryButton';

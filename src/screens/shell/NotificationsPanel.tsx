@@ -6,8 +6,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { RootState } from '../../store/state';
 import { colors, fonts } from '../../theme/theme';
-import { MessageBlock } from '../../util/views/MessageBlock';
-import { PanelButton } from '../../util/views/PanelButton';
+import { MessageBlock } from '../../views/lists/MessageBlock';
+import { PanelButton } from '../../views/bar/PanelButton';
 import { SlidingPanel } from '../../util/views/SlidingPanel';
 import { Text } from '../../util/views/Text';
 import {

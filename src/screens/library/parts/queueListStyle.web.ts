@@ -8,7 +8,7 @@
 // so their innerText is empty until they come near the screen.
 import { useEffect } from 'react';
 
-import { TRACK_ROW_HEIGHT } from '../rows/TrackRow';
+import { TRACK_ROW_HEIGHT } from '../../../views/rows/TrackRow';
 
 const RULES = `
 [data-testid="queue-list"] [data-testid="queue-row"] {

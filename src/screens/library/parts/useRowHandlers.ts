@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { pushTrackToTop, starTrack } from '../../../spotify/queueTasks';
 import type { AppThunk } from '../../../store/actions';
-import type { RowHandlers } from '../rows/rowHandlers';
+import type { RowHandlers } from '../../../views/rows/rowHandlers';
 import { addTrackConfirmed } from './queueAddConfirmation';
 import { toTopIndex } from './toTopIndex';
 import { useAppDispatch, useAppStore } from '../../../store/hooks';

@@ -9,13 +9,13 @@ import type { Track } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
 import { TOP_BAR_HEIGHT } from '../../../util/views/TopBarPanel';
-import { BarButton } from '../parts/BarButton';
+import { BarButton } from '../../../views/bar/BarButton';
 import { EmptyState } from '../../../views/lists/EmptyState';
 import { addTrackConfirmed } from '../parts/queueAddConfirmation';
 import { ReadFailure } from '../../../views/lists/ReadFailure';
-import type { RowHandlers } from '../rows/rowHandlers';
-import { SearchResultRow } from '../rows/SearchResultRow';
-import { TRACK_ROW_HEIGHT } from '../rows/TrackRow';
+import type { RowHandlers } from '../../../views/rows/rowHandlers';
+import { SearchResultRow } from '../../../views/rows/SearchResultRow';
+import { TRACK_ROW_HEIGHT } from '../../../views/rows/TrackRow';
 import { debounce, type Debounced } from './debounce';
 import {
   EMPTY_SEARCH_FORM,

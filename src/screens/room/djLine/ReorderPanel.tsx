@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '../../../theme/theme';
 import { getUserName } from '../../../util/format/getUserName';
-import { PanelButton } from '../../../util/views/PanelButton';
+import { PanelButton } from '../../../views/bar/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import { TOP_BAR_HEIGHT, TopBarPanel } from '../../../util/views/TopBarPanel';
 import { Text } from '../../../util/views/Text';

@@ -10,7 +10,7 @@ import type { RootState } from '../../../store/state';
 import type { Room, UserSummary } from '../../../store/types';
 import { getUserName } from '../../../util/format/getUserName';
 import { gaveStar, gaveThumbsDown, gaveThumbsUp } from '../../../util/format/votes';
-import { PanelButton } from '../../../util/views/PanelButton';
+import { PanelButton } from '../../../views/bar/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import { TopBarPanel, topBarListInsets, clearOfBars } from '../../../util/views/TopBarPanel';
 import ActionSheet from './ActionSheet';

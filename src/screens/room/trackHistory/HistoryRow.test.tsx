@@ -4,8 +4,8 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 
 import { fakeTrack } from '../../../test/fixtures';
-import type { RowHandlers } from '../../library/rows/rowHandlers';
-import { TRANSPARENT_PIXEL } from '../../library/rows/transparentPixel';
+import type { RowHandlers } from '../../../views/rows/rowHandlers';
+import { TRANSPARENT_PIXEL } from '../../../views/rows/transparentPixel';
 import { HistoryRow } from './HistoryRow';
 
 const handlers: RowHandlers = {

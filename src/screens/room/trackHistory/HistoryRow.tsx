@@ -7,9 +7,9 @@ import { StyleSheet, View } from 'react-native';
 import type { Track } from '../../../store/types';
 import { colors } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
-import { addAction, previewAction, starAction } from '../../library/rows/previewAction';
-import type { RowHandlers } from '../../library/rows/rowHandlers';
-import { TrackRow } from '../../library/rows/TrackRow';
+import { addAction, previewAction, starAction } from '../../../views/rows/rowActions';
+import type { RowHandlers } from '../../../views/rows/rowHandlers';
+import { TrackRow } from '../../../views/rows/TrackRow';
 
 export interface HistoryRowProps {
   track: Track;

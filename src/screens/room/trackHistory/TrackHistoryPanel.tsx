@@ -9,12 +9,12 @@ import type { RootState } from '../../../store/state';
 import type { Track } from '../../../store/types';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import { TOP_BAR_HEIGHT, TopBarPanel } from '../../../util/views/TopBarPanel';
-import { BarButton } from '../../library/parts/BarButton';
+import { BarButton } from '../../../views/bar/BarButton';
 import { ListState } from '../../../views/lists/ListState';
 import { BAR_HEIGHT } from '../../library/PreviewBar';
 import { selectHideImages, selectPreviewUri } from '../../../store/selectors/library';
 import { useRowHandlers } from '../../library/parts/useRowHandlers';
-import { TRACK_ROW_HEIGHT } from '../../library/rows/TrackRow';
+import { TRACK_ROW_HEIGHT } from '../../../views/rows/TrackRow';
 import { HistoryRow } from './HistoryRow';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { User, UserUri } from '../../../store/types';
-import { PanelButton } from '../../../util/views/PanelButton';
+import { PanelButton } from '../../../views/bar/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import {
   TOP_BAR_HEIGHT,

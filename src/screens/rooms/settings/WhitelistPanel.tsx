@@ -9,7 +9,7 @@ import type { User, UserUri } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { getUserImage } from '../../../util/format/getUserImage';
 import { getUserName } from '../../../util/format/getUserName';
-import { PanelButton } from '../../../util/views/PanelButton';
+import { PanelButton } from '../../../views/bar/PanelButton';
 import { SlidingPanel } from '../../../util/views/SlidingPanel';
 import {
   TOP_BAR_HEIGHT,

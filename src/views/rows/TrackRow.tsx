@@ -6,13 +6,13 @@ import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import type { Track } from '../../../store/types';
-import { colors, fonts } from '../../../theme/theme';
-import { getArtistsString } from '../../../util/format/getArtistsString';
-import { getTrackImage } from '../../../util/format/getTrackImage';
-import { DurationLabel } from '../../../util/views/DurationLabel';
-import { SwipeHintIcon } from '../../../util/views/SwipeHintIcon';
-import { Text } from '../../../util/views/Text';
+import type { Track } from '../../store/types';
+import { colors, fonts } from '../../theme/theme';
+import { getArtistsString } from '../../util/format/getArtistsString';
+import { getTrackImage } from '../../util/format/getTrackImage';
+import { DurationLabel } from '../../util/views/DurationLabel';
+import { SwipeHintIcon } from '../../util/views/SwipeHintIcon';
+import { Text } from '../../util/views/Text';
 import { RowIndexContext, RowShade } from './RowShade';
 import { SWIPE_BUTTON_WIDTH, SwipeButton, type SwipeAction } from './SwipeButton';
 import { TRANSPARENT_PIXEL } from './transparentPixel';

@@ -3,8 +3,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { colors, fonts } from '../../theme/theme';
+import { Text } from '../../util/views/Text';
 
 export interface BarButtonProps {
   icon: React.ComponentProps<typeof FontAwesome>['name'];

@@ -1,12 +1,12 @@
-// A row of the starred list: preview it, add it to the queue, or take it off the list.
+// A track of a browsed playlist: preview it, add it to the queue, or star it.
 import React, { memo, useMemo } from 'react';
 
-import type { Track } from '../../../store/types';
-import { addAction, previewAction, removeAction } from './previewAction';
+import type { Track } from '../../store/types';
+import { addAction, previewAction, starAction } from './rowActions';
 import type { RowHandlers } from './rowHandlers';
 import { TrackRow } from './TrackRow';
 
-export interface StarredRowProps {
+export interface PlaylistTrackRowProps {
   track: Track;
   index: number;
   previewing: boolean;
@@ -14,14 +14,20 @@ export interface StarredRowProps {
   handlers: RowHandlers;
 }
 
-function StarredRowView({ track, index, previewing, hideImage, handlers }: StarredRowProps) {
+function PlaylistTrackRowView({
+  track,
+  index,
+  previewing,
+  hideImage,
+  handlers,
+}: PlaylistTrackRowProps) {
   const actions = useMemo(
     () => [
       previewAction(handlers.dispatch, track, previewing ? track.uri : undefined),
       addAction(() => handlers.add(track)),
-      removeAction(() => handlers.remove(index)),
+      starAction(() => handlers.star(track)),
     ],
-    [track, index, previewing, handlers],
+    [track, previewing, handlers],
   );
   return (
     <TrackRow
@@ -29,9 +35,9 @@ function StarredRowView({ track, index, previewing, hideImage, handlers }: Starr
       index={index}
       actions={actions}
       hideImage={hideImage}
-      testID="starred-row"
+      testID="playlist-track-row"
     />
   );
 }
 
-export const StarredRow = memo(StarredRowView);
+export const PlaylistTrackRow = memo(PlaylistTrackRowView);

@@ -1,12 +1,12 @@
-// A track of a browsed playlist: preview it, add it to the queue, or star it.
+// A row of the starred list: preview it, add it to the queue, or take it off the list.
 import React, { memo, useMemo } from 'react';
 
-import type { Track } from '../../../store/types';
-import { addAction, previewAction, starAction } from './previewAction';
+import type { Track } from '../../store/types';
+import { addAction, previewAction, removeAction } from './rowActions';
 import type { RowHandlers } from './rowHandlers';
 import { TrackRow } from './TrackRow';
 
-export interface PlaylistTrackRowProps {
+export interface StarredRowProps {
   track: Track;
   index: number;
   previewing: boolean;
@@ -14,20 +14,14 @@ export interface PlaylistTrackRowProps {
   handlers: RowHandlers;
 }
 
-function PlaylistTrackRowView({
-  track,
-  index,
-  previewing,
-  hideImage,
-  handlers,
-}: PlaylistTrackRowProps) {
+function StarredRowView({ track, index, previewing, hideImage, handlers }: StarredRowProps) {
   const actions = useMemo(
     () => [
       previewAction(handlers.dispatch, track, previewing ? track.uri : undefined),
       addAction(() => handlers.add(track)),
-      starAction(() => handlers.star(track)),
+      removeAction(() => handlers.remove(index)),
     ],
-    [track, previewing, handlers],
+    [track, index, previewing, handlers],
   );
   return (
     <TrackRow
@@ -35,9 +29,9 @@ function PlaylistTrackRowView({
       index={index}
       actions={actions}
       hideImage={hideImage}
-      testID="playlist-track-row"
+      testID="starred-row"
     />
   );
 }
 
-export const PlaylistTrackRow = memo(PlaylistTrackRowView);
+export const StarredRow = memo(StarredRowView);

@@ -3,10 +3,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Track } from '../../../store/types';
-import { colors } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
-import { previewAction, removeAction, starAction, toTopAction } from './previewAction';
+import type { Track } from '../../store/types';
+import { colors } from '../../theme/theme';
+import { Text } from '../../util/views/Text';
+import { previewAction, removeAction, starAction, toTopAction } from './rowActions';
 import type { RowHandlers } from './rowHandlers';
 import { RowIndexContext } from './RowShade';
 import { TrackRow } from './TrackRow';

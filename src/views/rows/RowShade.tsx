@@ -3,8 +3,8 @@
 // views that paint the colour redraw, not each row's whole content.
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { colors } from '../../../theme/theme';
-import { shadeColor } from '../../../util/format/shadeColor';
+import { colors } from '../../theme/theme';
+import { shadeColor } from '../../util/format/shadeColor';
 
 export const rowBackground = (index: number) =>
   index % 2 === 0 ? colors.darkerBlue : colors.darkestBlue;

@@ -3,9 +3,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Track } from '../../../store/types';
-import { colors } from '../../../theme/theme';
-import { previewAction } from './previewAction';
+import type { Track } from '../../store/types';
+import { colors } from '../../theme/theme';
+import { previewAction } from './rowActions';
 import type { RowHandlers } from './rowHandlers';
 import { TrackRow } from './TrackRow';
 

@@ -3,12 +3,12 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Playlist } from '../../../store/types';
-import { colors, fonts } from '../../../theme/theme';
-import { getPlaylistImage } from '../../../util/format/getPlaylistImage';
-import { ChevronIcon } from '../../../util/views/ChevronIcon';
-import { Text } from '../../../util/views/Text';
-import { trackCount } from '../parts/filterText';
+import type { Playlist } from '../../store/types';
+import { colors, fonts } from '../../theme/theme';
+import { getPlaylistImage } from '../../util/format/getPlaylistImage';
+import { ChevronIcon } from '../../util/views/ChevronIcon';
+import { Text } from '../../util/views/Text';
+import { trackCount } from '../../screens/library/parts/filterText';
 import { rowBackground, TRACK_ROW_HEIGHT } from './TrackRow';
 import { TRANSPARENT_PIXEL } from './transparentPixel';
 

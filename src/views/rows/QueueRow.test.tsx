@@ -4,8 +4,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeTrack } from '../../../test/fixtures';
-import { colors } from '../../../theme/theme';
+import { fakeTrack } from '../../test/fixtures';
+import { colors } from '../../theme/theme';
 import { QueueRow } from './QueueRow';
 import type { RowHandlers } from './rowHandlers';
 

@@ -2,8 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { colors, fonts } from '../../theme/theme';
+import { Text } from '../../util/views/Text';
 
 export const SWIPE_BUTTON_WIDTH = 70;
 

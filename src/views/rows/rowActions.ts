@@ -1,7 +1,8 @@
-import { startPreview, stopPreview } from '../../../channel/tasks';
-import type { AppDispatch } from '../../../store/actions';
-import type { Track } from '../../../store/types';
-import { colors } from '../../../theme/theme';
+// The swipe actions of a track row: preview (or stop), add, star, to the top, remove.
+import { startPreview, stopPreview } from '../../channel/tasks';
+import type { AppDispatch } from '../../store/actions';
+import type { Track } from '../../store/types';
+import { colors } from '../../theme/theme';
 import type { SwipeAction } from './SwipeButton';
 
 /** "Preview", or "Stop" while this very track is the one previewing. */
