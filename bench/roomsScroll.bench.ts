@@ -19,7 +19,7 @@ const PALETTE_MEASURE = 'room-card-palette';
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
 
 async function main() {
-  const server = await startBenchServer({ bots: false });
+  const server = await startBenchServer({ bots: false, keepReceived: true });
   const { world } = server;
   const catalogue = world.catalogue;
   const tracks = catalogue.trackList;

@@ -60,6 +60,11 @@ export interface DevServerOptions {
    * restarts. None by default: each test server starts from the seed.
    */
   stateFile?: string;
+  /**
+   * Keeps the log of what was received, which tests read at `/__dev/received` (on). A long
+   * session without tests has no use for it, and it would fill to its bound.
+   */
+  keepReceived?: boolean;
 }
 
 export interface DevServer {
@@ -93,7 +98,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const world = new World(seed);
   const sessions = new Sessions();
-  const received = new ReceivedLog();
+  const received = new ReceivedLog(options.keepReceived ?? true);
   const times = new CommandTimes();
   const settings: DevSettings = { ...initialSettings };
   const clientSecret = options.clientSecret ?? clientSecretFromEnv();

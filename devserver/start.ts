@@ -43,6 +43,7 @@ async function main() {
     bots: true,
     publicUrl: process.env.ZEMB_PUBLIC_URL,
     stateFile,
+    keepReceived: false,
   });
   serveUntilStopped(server);
   console.log(

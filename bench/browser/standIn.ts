@@ -7,6 +7,8 @@ export async function startBenchServer(
   options: Omit<DevServerOptions, 'port' | 'webRoot'> = {},
 ): Promise<DevServer> {
   return startDevServer({
+    // What the tests read; a benchmark that measures memory would count it.
+    keepReceived: false,
     ...options,
     port: 0,
     webRoot: WEB_ROOT,

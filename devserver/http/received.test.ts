@@ -16,6 +16,20 @@ const entry = (payload: unknown): ReceivedEntry => ({
 });
 
 describe('the log of what was received', () => {
+  it.each([
+    ['kept by default, for tests', undefined, true],
+    ['not kept where no test reads it, so a long session does not fill it', false, false],
+  ])('is %s', async (_case, keepReceived, kept) => {
+    const server = await testServer({ keepReceived });
+    try {
+      const host = new URL(server.url).host;
+      await server.app.inject({ method: 'GET', url: '/all-rooms', headers: { host } });
+      expect(server.received.length > 0).toBe(kept);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('stays within its bytes under a flood of large payloads, newest kept', () => {
     const log = new ReceivedLog();
     for (let i = 0; i < 3000; i++) log.add(entry({ n: i, text: 'x'.repeat(1500).repeat(i % 3) }));

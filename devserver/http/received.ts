@@ -49,8 +49,12 @@ export class ReceivedLog {
   private entries: { entry: ReceivedEntry; bytes: number }[] = [];
   private total = 0;
 
+  /** A log that is not `kept` takes nothing in. */
+  constructor(private readonly kept = true) {}
+
   /** Adds an entry; its payload is redacted and bounded here. */
   add(entry: ReceivedEntry): void {
+    if (!this.kept) return;
     const kept: ReceivedEntry = {
       ...entry,
       event: entry.event.length > MAX_EVENT ? `${entry.event.slice(0, MAX_EVENT)}…` : entry.event,
