@@ -8,9 +8,9 @@ import { tracksShared } from '../../spotify/playlistAccess';
 import { addTracksConfirmed } from './parts/queueAddConfirmation';
 import type { RootState } from '../../store/state';
 import type { Track } from '../../store/types';
-import { colors, sizes } from '../../theme/theme';
-import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
+import { colors } from '../../theme/theme';
 import { BarButton } from '../../views/bar/BarButton';
+import { framedList, ListFrame } from '../../views/lists/ListFrame';
 import { ListState, type ListPhase } from '../../views/lists/ListState';
 import { FilterBar } from './parts/FilterBar';
 import { matchesFilter } from './parts/filterText';
@@ -18,7 +18,6 @@ import { selectHideImages, selectPreviewUri, selectSpotifyId } from '../../store
 import { useRowHandlers } from './parts/useRowHandlers';
 import { openPlaylist, usePlaylistLoadFailed } from './playlist/playlistLoad';
 import { PlaylistTrackRow } from '../../views/rows/PlaylistTrackRow';
-import { TRACK_ROW_HEIGHT } from '../../views/rows/TrackRow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const selectEntry = (state: RootState) => {
@@ -27,11 +26,6 @@ const selectEntry = (state: RootState) => {
 };
 
 const trackKey = (track: Track, index: number) => `${track.uri ?? ''}#${index}`;
-const trackLayout = (_: unknown, index: number) => ({
-  length: TRACK_ROW_HEIGHT,
-  offset: TOP_BAR_HEIGHT + TRACK_ROW_HEIGHT * index,
-  index,
-});
 
 const trackMatches = (track: Track, filter: string) =>
   matchesFilter(track.name, filter) ||
@@ -104,51 +98,48 @@ export default function PlaylistScreen() {
         failure={NOT_LOADED}
         onRetry={() => entry && void dispatch(openPlaylist(entry))}
       >
-        <ListState
+        <ListFrame
           phase="ready"
           empty={tracks.length === 0}
           emptyMessage={NONE_MATCH}
-          messageStyle={styles.emptyBody}
+          bar={
+            filterMode ? (
+              <FilterBar
+                value={filter}
+                placeholder="Filter by Track or Artist"
+                onChangeText={setFilter}
+                onClear={clearFilter}
+                autoFocus
+              />
+            ) : (
+              <>
+                <BarButton
+                  icon="plus"
+                  label="Add Playlist to Queue"
+                  onPress={askAdd}
+                  style={styles.wide}
+                />
+                <BarButton
+                  icon="search"
+                  accessibilityLabel="Filter tracks"
+                  onPress={() => {
+                    setFilter('');
+                    setFilterMode(true);
+                  }}
+                  style={styles.small}
+                />
+              </>
+            )
+          }
         >
           <FlatList
             data={tracks}
             renderItem={renderItem}
             keyExtractor={trackKey}
-            getItemLayout={trackLayout}
-            style={LIST_CLEAR_OF_BARS}
-            contentContainerStyle={styles.list}
+            {...framedList}
             keyboardShouldPersistTaps="handled"
           />
-        </ListState>
-        <TopBarPanel>
-          {filterMode ? (
-            <FilterBar
-              value={filter}
-              placeholder="Filter by Track or Artist"
-              onChangeText={setFilter}
-              onClear={clearFilter}
-              autoFocus
-            />
-          ) : (
-            <>
-              <BarButton
-                icon="plus"
-                label="Add Playlist to Queue"
-                onPress={askAdd}
-                style={styles.wide}
-              />
-              <BarButton
-                icon="search"
-                accessibilityLabel="Filter tracks"
-                onPress={() => {
-                  setFilter('');
-                  setFilterMode(true);
-                }}
-                style={styles.small}
-              />
-            </>
-          )}
-        </TopBarPanel>
+        </ListFrame>
       </ListState>
     </View>
   );
@@ -175,12 +166,8 @@ const NONE_MATCH = {
   grey: false,
 };
 
-const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.darkestBlue },
-  emptyBody: { flex: 1, paddingTop: TOP_BAR_HEIGHT },
-  list: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: sizes.tabBarHeight },
   wide: { flex: 5 },
   small: { flex: 1 },
 });

@@ -7,18 +7,17 @@ import { fetchPlaylists } from '../../spotify/libraryTasks';
 import { tracksShared } from '../../spotify/playlistAccess';
 import type { RootState } from '../../store/state';
 import type { Playlist } from '../../store/types';
-import { colors, fonts, sizes } from '../../theme/theme';
+import { colors, fonts } from '../../theme/theme';
 import { Text } from '../../util/views/Text';
-import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
 import { Bold } from '../../views/lists/EmptyState';
 import { FilterBar } from './parts/FilterBar';
 import { matchesFilter } from './parts/filterText';
+import { framedList, ListFrame } from '../../views/lists/ListFrame';
 import { ListState } from '../../views/lists/ListState';
 import { selectHideImages, selectSpotifyId } from '../../store/selectors/library';
 import { useListRefresh } from './parts/useListRefresh';
 import { openPlaylist } from './playlist/playlistLoad';
 import { PlaylistRow } from '../../views/rows/PlaylistRow';
-import { TRACK_ROW_HEIGHT } from '../../views/rows/TrackRow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const APP_PLAYLISTS = new Set(['ZEMB :: Queue', 'ZEMB :: Starred']);
@@ -26,11 +25,6 @@ const APP_PLAYLISTS = new Set(['ZEMB :: Queue', 'ZEMB :: Starred']);
 const selectPlaylists = (state: RootState) => state.user.playlists;
 
 const playlistKey = (playlist: Playlist, index: number) => `${playlist.id ?? ''}#${index}`;
-const playlistLayout = (_: unknown, index: number) => ({
-  length: TRACK_ROW_HEIGHT,
-  offset: TOP_BAR_HEIGHT + TRACK_ROW_HEIGHT * index,
-  index,
-});
 
 export default function PlaylistsScreen() {
   const dispatch = useAppDispatch();
@@ -94,36 +88,31 @@ export default function PlaylistsScreen() {
   }
 
   return (
-    <View style={styles.screen}>
-      <ListState
-        phase="ready"
-        empty={shown.length === 0}
-        emptyMessage={NONE_MATCH}
-        messageStyle={styles.emptyBody}
-        notice={notice}
-        noticeTop={TOP_BAR_HEIGHT}
-        onRetry={retry}
-      >
-        <FlatList
-          data={shown}
-          renderItem={renderItem}
-          keyExtractor={playlistKey}
-          getItemLayout={playlistLayout}
-          style={LIST_CLEAR_OF_BARS}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        />
-      </ListState>
-      <TopBarPanel>
+    <ListFrame
+      style={styles.screen}
+      phase="ready"
+      empty={shown.length === 0}
+      emptyMessage={NONE_MATCH}
+      notice={notice}
+      onRetry={retry}
+      bar={
         <FilterBar
           value={filter}
           placeholder="Filter By Playlist Title"
           onChangeText={setFilter}
           onClear={() => setFilter('')}
         />
-      </TopBarPanel>
-    </View>
+      }
+    >
+      <FlatList
+        data={shown}
+        renderItem={renderItem}
+        keyExtractor={playlistKey}
+        {...framedList}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      />
+    </ListFrame>
   );
 }
 
@@ -146,12 +135,8 @@ const NONE_MATCH = {
   grey: false,
 };
 
-const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.darkestBlue },
-  emptyBody: { flex: 1, paddingTop: TOP_BAR_HEIGHT },
-  list: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: sizes.tabBarHeight },
   refreshButton: {
     flexDirection: 'row',
     alignItems: 'center',

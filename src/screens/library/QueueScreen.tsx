@@ -15,11 +15,11 @@ import {
 import type { RootState } from '../../store/state';
 import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
-import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
+import { TOP_BAR_HEIGHT } from '../../util/views/TopBarPanel';
 import { BarButton } from '../../views/bar/BarButton';
 import { Bold } from '../../views/lists/EmptyState';
 import { useQueueListStyle } from './parts/queueListStyle';
-import { ListState } from '../../views/lists/ListState';
+import { framedList, ListFrame } from '../../views/lists/ListFrame';
 import { selectHideImages, selectPreviewUri } from '../../store/selectors/library';
 import { useListRefresh } from './parts/useListRefresh';
 import { useProgressiveList } from './parts/useProgressiveList';
@@ -91,19 +91,28 @@ export default function QueueScreen() {
 
   return (
     <View style={styles.screen}>
-      <ListState
+      <ListFrame
         phase="ready"
         empty={empty}
         emptyMessage={EMPTY}
-        messageStyle={styles.emptyBody}
         notice={failure ? 'Your queue could not be read. Tap to try again.' : undefined}
-        noticeTop={TOP_BAR_HEIGHT}
         onRetry={() => void refresh()}
+        bar={
+          empty ? (
+            <BarButton icon="plus" label="Add A Track To Your Queue" onPress={openSearch} />
+          ) : (
+            <>
+              <BarButton icon="search" label="Search" onPress={openSearch} />
+              <BarButton icon="random" label="Shuffle" onPress={askShuffle} />
+              <BarButton icon="trash" label="Empty" iconColor={colors.red} onPress={askEmpty} />
+            </>
+          )
+        }
       >
         <Animated.ScrollView
           ref={scrollRef}
-          style={LIST_CLEAR_OF_BARS}
-          contentContainerStyle={styles.list}
+          style={framedList.style}
+          contentContainerStyle={framedList.contentContainerStyle}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           testID="queue-list"
         >
@@ -122,18 +131,7 @@ export default function QueueScreen() {
             dimensionsAnimationType="none"
           />
         </Animated.ScrollView>
-      </ListState>
-      <TopBarPanel>
-        {empty ? (
-          <BarButton icon="plus" label="Add A Track To Your Queue" onPress={openSearch} />
-        ) : (
-          <>
-            <BarButton icon="search" label="Search" onPress={openSearch} />
-            <BarButton icon="random" label="Shuffle" onPress={askShuffle} />
-            <BarButton icon="trash" label="Empty" iconColor={colors.red} onPress={askEmpty} />
-          </>
-        )}
-      </TopBarPanel>
+      </ListFrame>
       <TrackSearch visible={showSearch} onRequestClose={closeSearch} />
     </View>
   );
@@ -148,10 +146,6 @@ const EMPTY = {
   ),
 };
 
-const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#080c11' },
-  emptyBody: { flex: 1, paddingTop: TOP_BAR_HEIGHT },
-  list: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: sizes.tabBarHeight },
 });

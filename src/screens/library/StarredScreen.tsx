@@ -1,6 +1,6 @@
 // The tracks the listener has starred, newest first, kept in the starred playlist.
 import React, { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { showDialog } from '../../platform/dialog';
 import { exportStarredToPlaylist } from '../../spotify/exportTasks';
@@ -12,26 +12,19 @@ import {
 } from '../../spotify/queueTasks';
 import type { RootState } from '../../store/state';
 import type { PlaylistItem } from '../../store/types';
-import { colors, sizes } from '../../theme/theme';
-import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
+import { colors } from '../../theme/theme';
 import { BarButton } from '../../views/bar/BarButton';
-import { ListState } from '../../views/lists/ListState';
+import { framedList, ListFrame } from '../../views/lists/ListFrame';
 import { selectHideImages, selectPreviewUri } from '../../store/selectors/library';
 import { useListRefresh } from './parts/useListRefresh';
 import { useRowHandlers } from './parts/useRowHandlers';
 import { StarredRow } from '../../views/rows/StarredRow';
-import { TRACK_ROW_HEIGHT } from '../../views/rows/TrackRow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 const NO_ITEMS: PlaylistItem[] = [];
 const selectItems = (state: RootState) => state.queue.starred_playlist?.tracks?.items ?? NO_ITEMS;
 
 const itemKey = (item: PlaylistItem, index: number) => `${item.track?.uri ?? ''}#${index}`;
-const itemLayout = (_: unknown, index: number) => ({
-  length: TRACK_ROW_HEIGHT,
-  offset: TOP_BAR_HEIGHT + TRACK_ROW_HEIGHT * index,
-  index,
-});
 
 export default function StarredScreen() {
   const dispatch = useAppDispatch();
@@ -76,37 +69,35 @@ export default function StarredScreen() {
   // An empty list shows no bar: there is nothing to export, shuffle or empty.
   const empty = items.length === 0;
   return (
-    <View style={empty ? styles.empty : styles.screen}>
-      <ListState
-        phase="ready"
-        empty={empty}
-        emptyMessage={EMPTY}
-        notice={failure ? 'Your starred tracks could not be read. Tap to try again.' : undefined}
-        noticeTop={TOP_BAR_HEIGHT}
-        onRetry={() => void refresh()}
-      >
-        <FlatList
-          data={items}
-          renderItem={renderItem}
-          keyExtractor={itemKey}
-          getItemLayout={itemLayout}
-          style={LIST_CLEAR_OF_BARS}
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        />
-      </ListState>
-      {empty ? null : (
-        <TopBarPanel>
-          <BarButton
-            icon="share-square-o"
-            label="Export"
-            onPress={() => void dispatch(exportStarredToPlaylist())}
-          />
-          <BarButton icon="random" label="Shuffle" onPress={askShuffle} />
-          <BarButton icon="trash" label="Empty" iconColor={colors.red} onPress={askEmpty} />
-        </TopBarPanel>
-      )}
-    </View>
+    <ListFrame
+      style={empty ? styles.empty : styles.screen}
+      phase="ready"
+      empty={empty}
+      emptyMessage={EMPTY}
+      notice={failure ? 'Your starred tracks could not be read. Tap to try again.' : undefined}
+      onRetry={() => void refresh()}
+      bar={
+        empty ? undefined : (
+          <>
+            <BarButton
+              icon="share-square-o"
+              label="Export"
+              onPress={() => void dispatch(exportStarredToPlaylist())}
+            />
+            <BarButton icon="random" label="Shuffle" onPress={askShuffle} />
+            <BarButton icon="trash" label="Empty" iconColor={colors.red} onPress={askEmpty} />
+          </>
+        )
+      }
+    >
+      <FlatList
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={itemKey}
+        {...framedList}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      />
+    </ListFrame>
   );
 }
 
@@ -115,10 +106,7 @@ const EMPTY = {
   text: 'Tap star on a track you like or swipe left on a track in your queue and click "Star" to add some.',
 };
 
-const LIST_CLEAR_OF_BARS = clearOfBars(sizes.tabBarHeight);
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#080c11' },
-  empty: { flex: 1, backgroundColor: colors.darkestBlue },
-  list: { paddingTop: TOP_BAR_HEIGHT, paddingBottom: sizes.tabBarHeight },
+  screen: { backgroundColor: '#080c11' },
+  empty: { backgroundColor: colors.darkestBlue },
 });

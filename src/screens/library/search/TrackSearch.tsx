@@ -15,7 +15,7 @@ import { addTrackConfirmed } from '../parts/queueAddConfirmation';
 import { ReadFailure } from '../../../views/lists/ReadFailure';
 import type { RowHandlers } from '../../../views/rows/rowHandlers';
 import { SearchResultRow } from '../../../views/rows/SearchResultRow';
-import { TRACK_ROW_HEIGHT } from '../../../views/rows/TrackRow';
+import { rowLayout } from '../../../views/rows/rowLayout';
 import { debounce, type Debounced } from './debounce';
 import {
   EMPTY_SEARCH_FORM,
@@ -44,11 +44,7 @@ const selectQueuedUris = (state: RootState) =>
   (state.queue.playlist?.tracks?.items ?? []).map((item) => item.track?.uri ?? '').join('\n');
 
 const resultKey = (track: Track, index: number) => `${track.uri ?? ''}#${index}`;
-const resultLayout = (_: unknown, index: number) => ({
-  length: TRACK_ROW_HEIGHT,
-  offset: TRACK_ROW_HEIGHT * index,
-  index,
-});
+const resultLayout = rowLayout();
 
 export interface TrackSearchProps {
   visible: boolean;

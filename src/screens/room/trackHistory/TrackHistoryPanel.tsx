@@ -14,7 +14,7 @@ import { ListState } from '../../../views/lists/ListState';
 import { BAR_HEIGHT } from '../../library/PreviewBar';
 import { selectHideImages, selectPreviewUri } from '../../../store/selectors/library';
 import { useRowHandlers } from '../../library/parts/useRowHandlers';
-import { TRACK_ROW_HEIGHT } from '../../../views/rows/TrackRow';
+import { rowLayout } from '../../../views/rows/rowLayout';
 import { HistoryRow } from './HistoryRow';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 
@@ -27,11 +27,7 @@ export interface TrackHistoryPanelProps {
 const NO_TRACKS: Track[] = [];
 
 const trackKey = (track: Track, index: number) => `${track._id ?? track.uri ?? ''}#${index}`;
-const trackLayout = (_: unknown, index: number) => ({
-  length: TRACK_ROW_HEIGHT,
-  offset: TRACK_ROW_HEIGHT * index,
-  index,
-});
+const trackLayout = rowLayout();
 
 function TrackHistoryPanel({ showModal, onRequestClose }: TrackHistoryPanelProps) {
   const dispatch = useAppDispatch();
