@@ -1,8 +1,8 @@
 import { connectionState, watchConnectionState } from './connectionState';
 import { roomChannel } from './roomChannel';
-import { lastSocket } from './testing/fakeSocketIo';
+import { lastSocket } from '../test/fakeSocketIo';
 
-jest.mock('socket.io-client', () => require('./testing/fakeSocketIo'));
+jest.mock('socket.io-client', () => require('../test/fakeSocketIo'));
 
 afterEach(() => roomChannel.close());
 

@@ -1,6 +1,6 @@
 import { reorderDjQueue } from './djLine';
 import { roomChannel } from './roomChannel';
-import { dj, makeStore, notInRoom } from './testing/channelTestKit';
+import { dj, makeStore, notInRoom } from '../test/channelTestKit';
 
 const [A, B, C] = ['A', 'B', 'C'].map((name) => dj(name));
 

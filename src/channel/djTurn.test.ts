@@ -5,7 +5,7 @@ import { spotifyService } from '../spotify/SpotifyService';
 import { pushNextTrack } from './djTurn';
 import { EMPTY_QUEUE_DJ_NOTICE } from './notices';
 import { roomChannel } from './roomChannel';
-import { actionTypes, items, makeStore, track } from './testing/channelTestKit';
+import { actionTypes, items, makeStore, track } from '../test/channelTestKit';
 
 const [a, b, c] = ['a', 'b', 'c'].map((id) => track(id));
 const queueOf = (...tracks: (typeof a)[]) => ({

@@ -9,10 +9,10 @@ import { COMMAND_WAIT_MS } from './pendingCommands';
 import { roomChannel } from './roomChannel';
 import { RESTORE_STATE_DELAY_MS } from './serverEvents';
 import { addMessage, pushNextTrack, resendMessage, thumbsDown, thumbsUp } from './tasks';
-import { makeStore, me, NOW, recordScenes, roomTrack } from './testing/channelTestKit';
-import { lastSocket, sockets, type FakeSocket } from './testing/fakeSocketIo';
+import { makeStore, me, NOW, recordScenes, roomTrack } from '../test/channelTestKit';
+import { lastSocket, sockets, type FakeSocket } from '../test/fakeSocketIo';
 
-jest.mock('socket.io-client', () => require('./testing/fakeSocketIo'));
+jest.mock('socket.io-client', () => require('../test/fakeSocketIo'));
 jest.mock('../platform/network', () => ({ deviceOffline: jest.fn(() => false) }));
 
 const ROOM = 'room-1';

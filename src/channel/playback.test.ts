@@ -2,7 +2,7 @@ import { setServerTimeDiff } from '../app/serverTime';
 import * as queueTasks from '../spotify/queueTasks';
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import { startPreview, stopPreview, sync } from './playback';
-import { notInRoom, NOW, roomTrack, storeForChannel, track } from './testing/channelTestKit';
+import { notInRoom, NOW, roomTrack, storeForChannel, track } from '../test/channelTestKit';
 
 let played: [string, number][];
 let log: string[];

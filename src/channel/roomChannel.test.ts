@@ -1,9 +1,9 @@
 import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import { RoomChannel, type ServerEventHandlers } from './roomChannel';
-import { dj, makeStore, me, notInRoom, track } from './testing/channelTestKit';
-import { lastSocket, sockets, type FakeSocket } from './testing/fakeSocketIo';
+import { dj, makeStore, me, notInRoom, track } from '../test/channelTestKit';
+import { lastSocket, sockets, type FakeSocket } from '../test/fakeSocketIo';
 
-jest.mock('socket.io-client', () => require('./testing/fakeSocketIo'));
+jest.mock('socket.io-client', () => require('../test/fakeSocketIo'));
 
 function handlers(): ServerEventHandlers & { connect: jest.Mock } {
   return {

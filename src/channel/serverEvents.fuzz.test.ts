@@ -12,10 +12,10 @@ import { eventTemplates } from '../test/fuzzEvents';
 import { initRoomChannel } from './init';
 import { roomChannel } from './roomChannel';
 import { serverClock, serverEventHandlers } from './serverEvents';
-import { me, NOW, recordScenes, roomTrack } from './testing/channelTestKit';
-import { lastSocket, sockets, type FakeSocket } from './testing/fakeSocketIo';
+import { me, NOW, recordScenes, roomTrack } from '../test/channelTestKit';
+import { lastSocket, sockets, type FakeSocket } from '../test/fakeSocketIo';
 
-jest.mock('socket.io-client', () => require('./testing/fakeSocketIo'));
+jest.mock('socket.io-client', () => require('../test/fakeSocketIo'));
 
 // A few hundred per event here; bench/clientFuzz.bench.ts runs the full 10 000.
 const RUNS = Number(process.env.CLIENT_FUZZ_RUNS) || 200;

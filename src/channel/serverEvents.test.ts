@@ -20,10 +20,10 @@ import {
   recordScenes,
   roomTrack,
   track,
-} from './testing/channelTestKit';
-import { lastSocket, sockets, type FakeSocket } from './testing/fakeSocketIo';
+} from '../test/channelTestKit';
+import { lastSocket, sockets, type FakeSocket } from '../test/fakeSocketIo';
 
-jest.mock('socket.io-client', () => require('./testing/fakeSocketIo'));
+jest.mock('socket.io-client', () => require('../test/fakeSocketIo'));
 jest.mock('../platform/network', () => ({ deviceOffline: jest.fn(() => false) }));
 
 let store: ReturnType<typeof makeStore>;

@@ -29,10 +29,10 @@ import {
   recordScenes,
   roomTrack,
   storeForChannel,
-} from './testing/channelTestKit';
-import { lastSocket, sockets } from './testing/fakeSocketIo';
+} from '../test/channelTestKit';
+import { lastSocket, sockets } from '../test/fakeSocketIo';
 
-jest.mock('socket.io-client', () => require('./testing/fakeSocketIo'));
+jest.mock('socket.io-client', () => require('../test/fakeSocketIo'));
 jest.mock('../platform/network', () => ({ deviceOffline: jest.fn(() => false) }));
 
 let sent: [string, unknown][];

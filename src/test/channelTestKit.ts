@@ -1,12 +1,12 @@
 // Shared set-up for the channel's unit tests: a real store, a recording navigator and small
 // record factories.
-import { setNavigator, type SceneKey } from '../../app/navigation';
-import type { AppAction } from '../../store/actions';
-import type { RootState } from '../../store/state';
-import { createAppStore, type AppStore } from '../../store/store';
-import type { Dj, PlaylistItem, Track, User } from '../../store/types';
-import { recordingStore } from '../../test/recordingStore';
-import { roomChannel } from '../roomChannel';
+import { setNavigator, type SceneKey } from '../app/navigation';
+import type { AppAction } from '../store/actions';
+import type { RootState } from '../store/state';
+import { createAppStore, type AppStore } from '../store/store';
+import type { Dj, PlaylistItem, Track, User } from '../store/types';
+import { recordingStore } from './recordingStore';
+import { roomChannel } from '../channel/roomChannel';
 
 export const NOW = Date.UTC(2026, 2, 1, 20, 0, 0);
 
