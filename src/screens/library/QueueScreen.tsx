@@ -24,7 +24,7 @@ import { selectHideImages, selectPreviewUri } from '../../store/selectors/librar
 import { useListRefresh } from './parts/useListRefresh';
 import { useProgressiveList } from './parts/useProgressiveList';
 import { dropTarget, entriesOf, entryKey, type Entry } from './parts/queueEntries';
-import { useRowHandlers } from './parts/useRowHandlers';
+import { useRowHandlers } from '../../views/rows/useRowHandlers';
 import { QueueRow } from '../../views/rows/QueueRow';
 import TrackSearch from './search/TrackSearch';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

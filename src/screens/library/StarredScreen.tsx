@@ -17,7 +17,7 @@ import { BarButton } from '../../views/bar/BarButton';
 import { framedList, ListFrame } from '../../views/lists/ListFrame';
 import { selectHideImages, selectPreviewUri } from '../../store/selectors/library';
 import { useListRefresh } from './parts/useListRefresh';
-import { useRowHandlers } from './parts/useRowHandlers';
+import { useRowHandlers } from '../../views/rows/useRowHandlers';
 import { StarredRow } from '../../views/rows/StarredRow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 

@@ -12,7 +12,7 @@ import { resetUnreadNotifications } from '../../channel/tasks';
 import type { AppStore } from '../../store/store';
 import { colors } from '../../theme/theme';
 import { PanelFooterContext } from '../../util/views/SlidingPanel';
-import PreviewBar from '../library/PreviewBar';
+import PreviewBar from '../../views/bar/PreviewBar';
 import FollowingList from './FollowingList';
 import GestureRoot from './GestureRoot';
 import SceneTree from './navigation/SceneTree';

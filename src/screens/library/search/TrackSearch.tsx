@@ -11,7 +11,7 @@ import { Text } from '../../../util/views/Text';
 import { TOP_BAR_HEIGHT } from '../../../util/views/TopBarPanel';
 import { BarButton } from '../../../views/bar/BarButton';
 import { EmptyState } from '../../../views/lists/EmptyState';
-import { addTrackConfirmed } from '../parts/queueAddConfirmation';
+import { addTrackConfirmed } from '../../../views/rows/queueAddConfirmation';
 import { ReadFailure } from '../../../views/lists/ReadFailure';
 import type { RowHandlers } from '../../../views/rows/rowHandlers';
 import { SearchResultRow } from '../../../views/rows/SearchResultRow';

@@ -15,7 +15,7 @@ import { colors, fonts } from '../../../theme/theme';
 import { getArtistsString } from '../../../util/format/getArtistsString';
 import { getTrackImage } from '../../../util/format/getTrackImage';
 import { Text } from '../../../util/views/Text';
-import { addTrackConfirmed } from '../../library/parts/queueAddConfirmation';
+import { addTrackConfirmed } from '../../../views/rows/queueAddConfirmation';
 import { djTurnLabel } from './djTurnLabel';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../store/hooks';
 

@@ -1,11 +1,11 @@
 // Adds to the queue that say what they did, in a toast: the add tasks change the local queue at
 // once, so comparing it before and after tells what happened (a failure to save it in Spotify
 // has its own notice).
-import { showToast } from '../../../platform/toast';
-import { addTrack, addTracksToQueue, QUEUE_LIMIT } from '../../../spotify/queueTasks';
-import type { AppThunk } from '../../../store/actions';
-import type { RootState } from '../../../store/state';
-import type { PlaylistItem, Track } from '../../../store/types';
+import { showToast } from '../../platform/toast';
+import { addTrack, addTracksToQueue, QUEUE_LIMIT } from '../../spotify/queueTasks';
+import type { AppThunk } from '../../store/actions';
+import type { RootState } from '../../store/state';
+import type { PlaylistItem, Track } from '../../store/types';
 
 type Uris = readonly (string | undefined)[];
 

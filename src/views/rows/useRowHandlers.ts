@@ -1,12 +1,12 @@
 // The row buttons' work, made once per screen so memoised rows keep their props.
 import { useMemo } from 'react';
 
-import { pushTrackToTop, starTrack } from '../../../spotify/queueTasks';
-import type { AppThunk } from '../../../store/actions';
-import type { RowHandlers } from '../../../views/rows/rowHandlers';
+import { pushTrackToTop, starTrack } from '../../spotify/queueTasks';
+import type { AppThunk } from '../../store/actions';
+import type { RowHandlers } from './rowHandlers';
 import { addTrackConfirmed } from './queueAddConfirmation';
 import { toTopIndex } from './toTopIndex';
-import { useAppDispatch, useAppStore } from '../../../store/hooks';
+import { useAppDispatch, useAppStore } from '../../store/hooks';
 
 export function useRowHandlers(remove?: (index: number) => AppThunk<unknown>): RowHandlers {
   const dispatch = useAppDispatch();

@@ -1,5 +1,5 @@
-import type { PlaylistItem } from '../../../store/types';
-import { fakeTrack } from '../../../test/fixtures';
+import type { PlaylistItem } from '../../store/types';
+import { fakeTrack } from '../../test/fixtures';
 import { toTopIndex } from './toTopIndex';
 
 const track = (uri: string) => ({ track: fakeTrack({ uri }) }) as PlaylistItem;

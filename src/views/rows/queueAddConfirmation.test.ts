@@ -1,10 +1,10 @@
 import { ToastAndroid } from 'react-native';
 
 import { confirmedPlaylistAdd, confirmedTrackAdd } from './queueAddConfirmation';
-import { createQueueTasks, type QueueService } from '../../../spotify/tasks/createQueueTasks';
-import type { PlaylistItem, Track, User } from '../../../store/types';
-import { fakePlaylist, fakeTrack } from '../../../test/fixtures';
-import { recordingStore } from '../../../test/recordingStore';
+import { createQueueTasks, type QueueService } from '../../spotify/tasks/createQueueTasks';
+import type { PlaylistItem, Track, User } from '../../store/types';
+import { fakePlaylist, fakeTrack } from '../../test/fixtures';
+import { recordingStore } from '../../test/recordingStore';
 
 const track = (n: number | string): Track =>
   fakeTrack({ id: `t${n}`, uri: `spotify:track:t${n}`, name: `Song ${n}` });
