@@ -14,15 +14,12 @@
 import { performance } from 'node:perf_hooks';
 
 import { createQueueTasks } from '../src/spotify/tasks/createQueueTasks';
-import { type BurstFigures, queueRun, type QueueRunOptions } from '../src/spotify/test/queueRun';
-import { seeded } from '../src/spotify/test/seeded';
-import {
-  signIn,
-  type StandIn,
-  standInService,
-  startStandIn,
-  webApiFetch,
-} from '../src/spotify/test/standIn';
+import { webApiFetch } from '../src/test/cookieJar';
+import { makeService } from '../src/test/makeService';
+import { type BurstFigures, queueRun, type QueueRunOptions } from '../src/test/queueRun';
+import { seeded } from '../src/test/seeded';
+import { signIn } from '../src/test/signIn';
+import { type StandIn, startStandIn } from '../src/test/standIn';
 import type { Fetch } from '../src/spotify/webApi/WebApiClient';
 import type { PlaylistItem, Track } from '../src/store/types';
 import { createAppStore } from '../src/store/store';
@@ -53,7 +50,7 @@ async function run(standIn: StandIn, share: number) {
     if (response.status === 429) rateLimited += 1;
     return response;
   };
-  const { service } = standInService(standIn, { fetch: counting });
+  const { service } = makeService(standIn, { fetch: counting });
   const operations = { count: 0 };
   // Every Web API operation goes through callWebApi; retries are counted as requests only.
   const call = service.callWebApi.bind(service) as (...args: unknown[]) => Promise<unknown>;
@@ -62,7 +59,7 @@ async function run(standIn: StandIn, share: number) {
     return call(...args);
   }) as typeof service.callWebApi;
 
-  const user = await signIn(service, standIn);
+  const user = await signIn(standIn, 'alice', { service });
   const found = await service.initQueue(user);
   if (!found) throw new Error('the queue playlists could not be found');
   const random = seeded(42);

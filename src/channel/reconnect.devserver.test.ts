@@ -8,6 +8,7 @@ import type { RootState } from '../store/state';
 import { createAppStore, setStore, type AppStore } from '../store/store';
 import type { User } from '../store/types';
 import { startHarness, type Harness } from '../test/devserverHarness';
+import { signIn } from '../test/signIn';
 import { storeReaches as reachedBy } from '../test/storeReaches';
 import { outgoingLines } from './outgoingLines';
 import { COMMAND_WAIT_MS } from './pendingCommands';
@@ -67,7 +68,7 @@ beforeEach(async () => {
   });
   store = createAppStore();
   setStore(store);
-  me = await harness.signIn('alice');
+  me = await signIn(harness, 'alice');
   store.dispatch({ type: 'RECEIVE_USER', user: me });
   await harness.connectChannel(store);
   await store.dispatch(fetchRoom(roomId));

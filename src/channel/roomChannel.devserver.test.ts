@@ -6,6 +6,7 @@ import type { RootState } from '../store/state';
 import { createAppStore, setStore, type AppStore } from '../store/store';
 import type { Track, User } from '../store/types';
 import { startHarness, type Harness } from '../test/devserverHarness';
+import { signIn } from '../test/signIn';
 import { storeReaches as reachedBy } from '../test/storeReaches';
 import { roomChannel } from './roomChannel';
 
@@ -77,7 +78,7 @@ async function receivedInRoom(event: string) {
 async function enterRoom(settings: Partial<User>): Promise<void> {
   store = createAppStore();
   setStore(store);
-  me = await harness.signIn('alice');
+  me = await signIn(harness, 'alice');
   store.dispatch({ type: 'RECEIVE_USER', user: { ...me, ...settings } });
   store.dispatch({
     type: 'RECEIVE_QUEUE',

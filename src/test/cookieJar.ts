@@ -1,6 +1,9 @@
 // A cookie jar over the host's fetch for tests and benchmarks in Node: it keeps and sends the
 // back end's cookies exactly as a browser does for credentials "include", and neither for
-// "omit". Nothing here needs React Native.
+// "omit"; the back-end poster and Web API fetch that the Spotify layer is given over it.
+// Nothing here needs React Native.
+import type { BackendAnswer, BackendPost } from '../spotify/service';
+import type { Fetch } from '../spotify/webApi/WebApiClient';
 
 /** Same shape as the app's HTTP transport. */
 export type HostTransport = (input: string, init: RequestInit) => Promise<Response>;
@@ -64,3 +67,48 @@ export function cookieJarTransport(
     return response;
   };
 }
+
+interface AnswerLike {
+  status: number;
+  ok: boolean;
+  headers?: { get?(name: string): string | null };
+  text(): Promise<string>;
+}
+
+/** A back-end answer as the Spotify layer reads it: status, JSON body and Retry-After. */
+async function readBackendAnswer(response: AnswerLike): Promise<BackendAnswer> {
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return {
+    status: response.status,
+    ok: response.ok,
+    body,
+    retryAfter: response.headers?.get?.('retry-after') ?? null,
+  };
+}
+
+/** Back-end POSTs by the service's conventions, over a cookie jar, given up after `timeoutMs`. */
+export function backendPoster(
+  base: string,
+  transport: HostTransport = cookieJarTransport(new CookieJar()),
+  timeoutMs = 15_000,
+): BackendPost {
+  return async (path, body) => {
+    const response = await transport(base + path, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'text/plain' },
+      body: JSON.stringify(body),
+      credentials: 'include',
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    return readBackendAnswer(response);
+  };
+}
+
+/** A fetch for the Web API client: the host's own, never with the back end's cookies. */
+export const webApiFetch: Fetch = (url, init) => hostFetch()(url, init);

@@ -1,7 +1,7 @@
 // Integration tests of the client against a real local back end, over real HTTP and WebSocket.
 //
 //   const harness = await startHarness();          // a devserver on a free port, quiet rooms
-//   const user = await harness.signIn('alice', store); // session cookie in the jar, RECEIVE_USER
+//   const user = await signIn(harness, 'alice', { store }); // session cookie in the jar
 //   await harness.connectChannel(store);            // the app's room channel, with the cookie
 //   await store.dispatch(fetchRoom(id));
 //   await harness.waitForReceived('join');          // what the server got
@@ -19,27 +19,22 @@
 //   jest.mock('../platform/player', () => jest.requireActual('../platform/player/index.ts'));
 //   jest.mock('../platform/mediaSession', () =>
 //     jest.requireActual('../platform/mediaSession/index.ts'));
-import { authorize } from '../../devserver/test/harness';
 import { type DevServer, type DevServerOptions, startDevServer } from '../../devserver/main';
 import type { ReceivedEntry } from '../../devserver/http/received';
 import { config, settings } from '../app/config';
 import { initRoomChannel } from '../channel/init';
 import { roomChannel } from '../channel/roomChannel';
 import { setTransport } from '../platform/http';
-import { serviceRequest } from '../service/http';
 import type { AppStore } from '../store/store';
 import { CookieJar, cookieJarTransport, hostFetch } from './cookieJar';
+import { signIn } from './signIn';
 import type { User } from '../store/types';
 
 export interface Harness {
   server: DevServer;
   url: string;
   jar: CookieJar;
-  /**
-   * Signs a test account in (alice, bob, carol and dave are Premium) as the app does: the
-   * accounts page's code, the token swap that starts the session, the profile registration.
-   * With a store, the user enters it (RECEIVE_USER). Answers the service's user record.
-   */
+  /** `signIn(harness, accountId, { store })`, kept for the tests that still call it so. */
   signIn(accountId?: string, store?: AppStore): Promise<User>;
   /** socket.io-client options that carry the session cookie. */
   socketOptions(): { extraHeaders: Record<string, string> };
@@ -88,26 +83,7 @@ export async function startHarness(options: DevServerOptions = {}): Promise<Harn
     url,
     jar,
 
-    async signIn(accountId = 'alice', store) {
-      const code = await authorize(url, accountId);
-      const swap = await serviceRequest<{ access_token?: string }>('/tokens/swap', {
-        method: 'POST',
-        body: { code },
-        cookies: true,
-      });
-      if (!swap.ok || !swap.body?.access_token) throw new Error(`token swap: ${swap.status}`);
-      const me = await hostFetch()(`${url}/spotify/v1/me`, {
-        headers: { Authorization: `Bearer ${swap.body.access_token}` },
-      }).then((response) => response.json());
-      const registered = await serviceRequest<User>('/authenticated', {
-        method: 'POST',
-        body: { user: { ...me, device: 'mobile' } },
-        cookies: true,
-      });
-      if (!registered.ok || !registered.body) throw new Error(`sign-in: ${registered.status}`);
-      store?.dispatch({ type: 'RECEIVE_USER', user: registered.body });
-      return registered.body;
-    },
+    signIn: (accountId, store) => signIn(harness, accountId, { store }),
 
     socketOptions: () => ({ extraHeaders: { cookie: jar.header(url) } }),
 

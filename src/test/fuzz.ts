@@ -1,7 +1,7 @@
 // A seeded source of malformed values: what a faulty server, peer or stored file could hand the
 // client. Values are what JSON (and so Socket.IO) can carry, plus undefined and numbers JSON
 // cannot write, with the keys that trip plain-object code (__proto__, toString, length).
-import { seeded } from '../spotify/test/seeded';
+import { seeded } from './seeded';
 
 const ODD_TEXTS = [
   '',

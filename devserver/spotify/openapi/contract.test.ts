@@ -3,13 +3,10 @@
 // definition describes, under both the stand-in's access modes.
 import type { SpotifyAccess } from '../../settings';
 import { createQueueTasks } from '../../../src/spotify/tasks/createQueueTasks';
-import {
-  signIn,
-  type StandIn,
-  standInService,
-  startStandIn,
-  webApiFetch,
-} from '../../../src/spotify/test/standIn';
+import { webApiFetch } from '../../../src/test/cookieJar';
+import { makeService } from '../../../src/test/makeService';
+import { signIn } from '../../../src/test/signIn';
+import { type StandIn, startStandIn } from '../../../src/test/standIn';
 import type { Fetch } from '../../../src/spotify/webApi/WebApiClient';
 import type { OperationName, WebApiOperations } from '../../../src/spotify/webApi/types';
 import { recordingStore } from '../../../src/test/recordingStore';
@@ -81,8 +78,8 @@ async function signedIn(access: SpotifyAccess, account = 'alice') {
   await standIn.control('reset');
   await standIn.control('settings', { spotifyAccess: access });
   const { fetch, exchanges } = recordingFetch();
-  const { service } = standInService(standIn, { fetch, webApiTimeoutMs: 5000 });
-  const user = await signIn(service, standIn, account);
+  const { service } = makeService(standIn, { fetch, webApiTimeoutMs: 5000 });
+  const user = await signIn(standIn, account, { service });
   return { service, user, exchanges };
 }
 

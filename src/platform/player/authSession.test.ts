@@ -2,7 +2,8 @@
 // expo-web-browser's boundary by a listener who taps an account on the real page.
 import * as WebBrowser from 'expo-web-browser';
 
-import { CLIENT_ID, standInService, startStandIn, type StandIn } from '../../spotify/test/standIn';
+import { CLIENT_ID, makeService } from '../../test/makeService';
+import { startStandIn, type StandIn } from '../../test/standIn';
 import { hostFetch } from '../../test/cookieJar';
 import { realAuthSessionEnv, redirectParams, signInWithSystemBrowser } from './authSession';
 
@@ -74,7 +75,7 @@ it('signs in through the accounts page in the system browser, with a code the ba
     state: expect.stringMatching(/^[0-9a-f]{32,}$/),
   });
 
-  const { service } = standInService(standIn);
+  const { service } = makeService(standIn);
   const user = await service.authenticate(code);
   service.dispose();
   expect(user?.id).toBe('alice');

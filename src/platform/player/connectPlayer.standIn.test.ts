@@ -2,14 +2,10 @@
 // devices start a track 150 to 600 ms after the command, and a test control hears their
 // playheads.
 import { signIn } from '../../../devserver/test/harness';
-import {
-  signIn as signInService,
-  type StandIn,
-  standInService,
-  startStandIn,
-  webApiFetch,
-} from '../../spotify/test/standIn';
-import { hostFetch } from '../../test/cookieJar';
+import { hostFetch, webApiFetch } from '../../test/cookieJar';
+import { makeService } from '../../test/makeService';
+import { signIn as signInService } from '../../test/signIn';
+import { type StandIn, startStandIn } from '../../test/standIn';
 import { WebApiClient } from '../../spotify/webApi/WebApiClient';
 import {
   type ConnectPlayer,
@@ -182,8 +178,8 @@ it('waits out a 429 by its Retry-After, then plays in step', async () => {
 
 it('plays at once while playlist edits wait behind one that hangs', async () => {
   const alice = await listener('alice');
-  const { service } = standInService(standIn, { webApiTimeoutMs: 4_000 });
-  await signInService(service, standIn, 'alice');
+  const { service } = makeService(standIn, { webApiTimeoutMs: 4_000 });
+  await signInService(standIn, 'alice', { service });
   await standIn.control('spotify-faults', { hang: true, count: 1 });
   let settled = 0;
   const edits = [service.search('rain'), service.search('dream')].map((edit) =>

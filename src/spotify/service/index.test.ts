@@ -1,8 +1,9 @@
 import { fakePlaylist, fakeRoom, fakeRoomTrack, fakeTrack } from '../../test/fixtures';
 import type { RootState } from '../../store/state';
 import type { PlaylistItem } from '../../store/types';
-import type { FakeRequest } from '../test/fakeFetch';
-import { CLIENT_ID, makeService, ok, settle } from '../test/serviceHarness';
+import type { FakeRequest } from '../../test/fakeFetch';
+import { CLIENT_ID, makeService, ok } from '../../test/makeService';
+import { settle } from '../../test/settle';
 import {
   API_ERROR_MESSAGE,
   API_ERROR_TITLE,

@@ -1,10 +1,12 @@
 // SpotifyService against the local back end's Spotify stand-in, over real HTTP, with its
 // fault controls.
 import { type Harness, startHarness } from '../../test/devserverHarness';
-import { appWiredService, disposeWiredServices } from '../test/appService';
+import { appWiring } from '../../test/appWiring';
+import { endServices, makeService, type ServiceOptions } from '../../test/makeService';
 import { API_ERROR_TITLE } from '.';
 import { type Clock, systemClock } from './clock';
-import { signIn, type StandIn, standInOf } from '../test/standIn';
+import { signIn } from '../../test/signIn';
+import { type StandIn, standInOf } from '../../test/standIn';
 import { setServiceTimeout } from '../../service/http';
 import { recordingStore } from '../../test/recordingStore';
 import { createQueueTasks, QUEUE_NOT_SAVED_NOTICE } from '../tasks/createQueueTasks';
@@ -19,7 +21,7 @@ beforeAll(async () => {
   standIn = standInOf(harness.server);
 });
 
-afterEach(disposeWiredServices);
+afterEach(endServices);
 
 afterAll(async () => {
   await harness.close();
@@ -53,8 +55,8 @@ async function waitFor(condition: () => boolean) {
 describe('rate limits', () => {
   it('waits 4000 to 5000 ms for a 429 without Retry-After, the same length every time', async () => {
     const { clock, waits } = fastClock();
-    const { service } = appWiredService({ clock });
-    await signIn(service, standIn);
+    const { service } = makeService(appWiring, { clock });
+    await signIn(standIn, 'alice', { service });
     waits.length = 0;
     await standIn.control('spotify-faults', { status: 429, count: 3 });
     const answer = await service.callWebApi('getMe');
@@ -67,8 +69,8 @@ describe('rate limits', () => {
 
   it('waits 3000 ms for a 429 with Retry-After 3', async () => {
     const { clock, waits } = fastClock();
-    const { service } = appWiredService({ clock });
-    await signIn(service, standIn);
+    const { service } = makeService(appWiring, { clock });
+    await signIn(standIn, 'alice', { service });
     waits.length = 0;
     await standIn.control('spotify-faults', { status: 429, retryAfter: 3, count: 1 });
     const answer = await service.callWebApi('getMe');
@@ -83,8 +85,8 @@ describe('token exchange', () => {
     ['fails when the second answer is a 429 too', 2, [4000], false],
   ])('%s', async (_name, count, expectedWaits, exchanged) => {
     const { clock, waits } = fastClock();
-    const { service } = appWiredService({ clock });
-    await signIn(service, standIn);
+    const { service } = makeService(appWiring, { clock });
+    await signIn(standIn, 'alice', { service });
     const refreshToken = service.client.getRefreshToken();
     waits.length = 0;
     await standIn.control('spotify-faults', {
@@ -104,9 +106,9 @@ describe('token exchange', () => {
 
 describe('authorisation', () => {
   it('after an expired token: nothing, one refresh, one re-send, and the next calls carry the new token', async () => {
-    const { service } = appWiredService();
+    const { service } = makeService(appWiring);
     await standIn.control('settings', { tokenLifetimeMs: 400 });
-    await signIn(service, standIn);
+    await signIn(standIn, 'alice', { service });
     await standIn.control('settings', { tokenLifetimeMs: 3_600_000 });
     const expired = service.client.getAccessToken();
     await pause(500);
@@ -126,12 +128,12 @@ describe('authorisation', () => {
 
 describe('server errors', () => {
   it('shows the "Spotify API Error" dialog once and still hands the answer to the caller', async () => {
-    const { service, dialogs } = appWiredService();
-    await signIn(service, standIn);
+    const { service, dialogs } = makeService(appWiring);
+    await signIn(standIn, 'alice', { service });
     await standIn.control('spotify-faults', { status: 500, count: 1 });
     const answer = await service.callWebApi('getMe');
     expect(answer).toMatchObject({ status: 500, body: { error: { status: 500 } } });
-    expect(dialogs).toEqual([API_ERROR_TITLE]);
+    expect(dialogs.map(([title]) => title)).toEqual([API_ERROR_TITLE]);
     await expect(service.callWebApi('getMe')).resolves.toMatchObject({ status: 200 });
     expect(dialogs).toHaveLength(1);
   });
@@ -146,10 +148,10 @@ describe('paging', () => {
   ])(
     'reads a playlist of %i tracks in %i pages (entries under item only: %s)',
     async (count, pages, itemsOnly) => {
-      const { service } = appWiredService();
+      const { service } = makeService(appWiring);
       await standIn.control('settings', { playlistItemsOnly: itemsOnly });
       const [list] = standIn.setPlaylists('alice', [{ name: 'Long', tracks: count }]);
-      await signIn(service, standIn);
+      await signIn(standIn, 'alice', { service });
       const playlist = await service.getPlaylist({ id: list.id, owner: { id: 'alice' } });
       expect(playlist?.tracks?.items?.map((i) => i.track?.uri)).toEqual(standIn.uris(list.id));
       expect(await standIn.received('GET', `/spotify/v1/playlists/${list.id}/items`)).toHaveLength(
@@ -159,17 +161,17 @@ describe('paging', () => {
   );
 
   it('gives a user with no playlists only the library entry', async () => {
-    const { service } = appWiredService();
+    const { service } = makeService(appWiring);
     standIn.setPlaylists('carol', []);
-    const user = await signIn(service, standIn, 'carol');
+    const user = await signIn(standIn, 'carol', { service });
     expect(user.playlists).toEqual([
       { id: 'library', name: 'Your Spotify Library', tracks: {}, images: [] },
     ]);
   });
 
   it('lists more playlists than one page holds, own and followed, in the Web API’s order', async () => {
-    const { service } = appWiredService();
-    const user = await signIn(service, standIn, 'dave');
+    const { service } = makeService(appWiring);
+    const user = await signIn(standIn, 'dave', { service });
     // 60 of his own, two he follows, and the library entry.
     expect(user.playlists).toHaveLength(63);
     expect(user.playlists?.slice(0, 2).map((p) => p.name)).toEqual(['ZEMB :: Queue', 'Everything']);
@@ -183,13 +185,13 @@ describe('paging', () => {
 
 describe('initQueue', () => {
   it('picks the own queue of 12 over the one of 5, ignores a followed one, and creates the starred one private', async () => {
-    const { service } = appWiredService();
+    const { service } = makeService(appWiring);
     const [five, twelve] = standIn.setPlaylists('alice', [
       { name: 'ZEMB :: Queue', tracks: 5 },
       { name: 'ZEMB :: Queue', tracks: 12 },
       { name: 'ZEMB :: Queue', tracks: 30, ownerId: 'bob', followers: ['alice'], public: true },
     ]);
-    const user = await signIn(service, standIn);
+    const user = await signIn(standIn, 'alice', { service });
     const result = await service.initQueue(user);
     expect(result?.playlist.id).toBe(twelve.id);
     expect(result?.playlist.id).not.toBe(five.id);
@@ -208,9 +210,9 @@ describe('initQueue', () => {
   });
 
   it('creates both, private, for a listener who has neither', async () => {
-    const { service } = appWiredService();
+    const { service } = makeService(appWiring);
     standIn.setPlaylists('alice', []);
-    const user = await signIn(service, standIn);
+    const user = await signIn(standIn, 'alice', { service });
     const result = await service.initQueue(user);
     const made = [result!.playlist.id!, result!.starred_playlist.id!].map((id) =>
       standIn.server.world.playlists.get(id)!,
@@ -230,8 +232,8 @@ describe('exportToPlaylist', () => {
     );
 
   it('prepends only the new tracks the second time, and starts a new playlist once the first track is gone', async () => {
-    const { service } = appWiredService();
-    const user = await signIn(service, standIn);
+    const { service } = makeService(appWiring);
+    const user = await signIn(standIn, 'alice', { service });
     const [a, b, c, d, x, y] = standIn.catalogueUris(6, 40);
     const room = (uris: string[]) => ({
       title: 'Late Night 03.05.18',
@@ -259,8 +261,8 @@ describe('exportToPlaylist', () => {
   });
 
   it('writes a long history in slices of 50, in its order', async () => {
-    const { service } = appWiredService();
-    const user = await signIn(service, standIn);
+    const { service } = makeService(appWiring);
+    const user = await signIn(standIn, 'alice', { service });
     const uris = standIn.catalogueUris(120, 10);
     await service.exportToPlaylist({
       user,
@@ -279,13 +281,13 @@ describe('the Web API as it answers in 2026', () => {
   const QUICK = { webApiTimeoutMs: 1000, editRetryWaitsMs: [10, 20, 40] };
 
   /** A signed-in service and queue tasks over a store holding the queue it found. */
-  async function queueOf(uris: string[], deps: Parameters<typeof appWiredService>[0] = {}) {
-    const { service } = appWiredService({ ...QUICK, ...deps });
+  async function queueOf(uris: string[], deps: ServiceOptions = {}) {
+    const { service } = makeService(appWiring, { ...QUICK, ...deps });
     const [queueList] = standIn.setPlaylists('alice', [
       { name: 'ZEMB :: Queue', tracks: uris },
       { name: 'ZEMB :: Starred', tracks: 0 },
     ]);
-    const user = await signIn(service, standIn);
+    const user = await signIn(standIn, 'alice', { service });
     const found = await service.initQueue(user);
     const tasks = createQueueTasks({ service });
     const { store } = recordingStore({ user });
@@ -304,8 +306,8 @@ describe('the Web API as it answers in 2026', () => {
     'searches 30 tracks in three requests of 10, in the stand-in’s ranking, under %s access (popularity: %s)',
     async (access, popularity) => {
       await standIn.setAccess(access);
-      const { service } = appWiredService();
-      await signIn(service, standIn);
+      const { service } = makeService(appWiring);
+      await signIn(standIn, 'alice', { service });
       const result = await service.search('a*');
       expect(result?.tracks).toHaveLength(30);
       expect(result!.tracks.every((t) => typeof t.popularity === (popularity ?? 'undefined'))).toBe(

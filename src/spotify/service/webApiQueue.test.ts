@@ -1,7 +1,8 @@
 import { fakePlaylist, fakeTrack } from '../../test/fixtures';
 import type { RootState } from '../../store/state';
-import type { FakeRequest, FakeReply } from '../test/fakeFetch';
-import { makeService, settle } from '../test/serviceHarness';
+import type { FakeRequest, FakeReply } from '../../test/fakeFetch';
+import { makeService } from '../../test/makeService';
+import { settle } from '../../test/settle';
 import type { Resync } from '.';
 import { API_ERROR_TITLE } from '.';
 

@@ -6,11 +6,12 @@ import { recordingStore } from '../../test/recordingStore';
 import type { PlaylistItem, Track } from '../../store/types';
 import type { Fetch } from '../webApi/WebApiClient';
 import { type Harness, startHarness } from '../../test/devserverHarness';
-import { appWiredService, disposeWiredServices } from '../test/appService';
-import { signIn, type StandIn, standInOf, webApiFetch } from '../test/standIn';
+import { appWiredService, disposeWiredServices, signIn } from '../test/appService';
+import { webApiFetch } from '../../test/cookieJar';
+import { type StandIn, standInOf } from '../../test/standIn';
 import { createQueueTasks } from './createQueueTasks';
-import { seeded } from '../test/seeded';
-import { queueRun } from '../test/queueRun';
+import { seeded } from '../../test/seeded';
+import { queueRun } from '../../test/queueRun';
 
 jest.setTimeout(60_000);
 

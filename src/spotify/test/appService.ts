@@ -1,28 +1,15 @@
-// A SpotifyService wired as the app wires its own (the app's settings and back-end requests),
-// for tests that run beside the shared devserver harness, which points both at its server.
-import { settings } from '../../app/config';
-import { postToService } from '../backend';
-import { SpotifyService, type SpotifyServiceDeps } from '../service';
-import { webApiFetch } from './standIn';
+// The former service and sign-in helpers, for the order-under-faults test until it calls the
+// kit's own: makeService(appWiring, deps), endServices and signIn in src/test.
+import { appWiring } from '../../test/appWiring';
+import { endServices, makeService } from '../../test/makeService';
+import { signIn as signInAt } from '../../test/signIn';
+import type { StandIn } from '../../test/standIn';
+import type { SpotifyService, SpotifyServiceDeps } from '../service';
 
-const made = new Set<SpotifyService>();
+export const appWiredService = (deps: Partial<SpotifyServiceDeps> = {}) =>
+  makeService(appWiring, deps);
 
-/** Ends the timers of every service made here, so that a test file ends when its tests do. */
-export function disposeWiredServices(): void {
-  for (const service of made) service.end();
-  made.clear();
-}
+export const disposeWiredServices = endServices;
 
-export function appWiredService(deps: Partial<SpotifyServiceDeps> = {}) {
-  const dialogs: string[] = [];
-  const service = new SpotifyService({
-    settings,
-    fetch: webApiFetch,
-    tokens: postToService,
-    backend: postToService,
-    showDialog: (title) => dialogs.push(title),
-    ...deps,
-  });
-  made.add(service);
-  return { service, dialogs };
-}
+export const signIn = (service: SpotifyService, standIn: StandIn, accountId = 'alice') =>
+  signInAt(standIn, accountId, { service });

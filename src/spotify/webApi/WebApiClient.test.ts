@@ -1,4 +1,4 @@
-import { fakeFetch, WEB_API } from '../test/fakeFetch';
+import { fakeFetch, WEB_API } from '../../test/fakeFetch';
 import { WebApiError } from './types';
 import { WEB_API_TIMEOUT_MS, WebApiClient } from './WebApiClient';
 

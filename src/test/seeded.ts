@@ -1,4 +1,5 @@
-/** A small seeded random source in [0, 1), so that a run can be replayed. */
+// Seeded random numbers for the tests and benchmarks that replay a run.
+/** A small seeded random source in [0, 1). */
 export function seeded(seed: number): () => number {
   let a = seed;
   return () => {

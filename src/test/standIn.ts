@@ -1,63 +1,11 @@
-// The local back end's Spotify stand-in, started in this process on a free port, and a
-// SpotifyService of its own pointed at it over real HTTP. Shared by the integration tests and
-// the queue benchmark, so it needs nothing of React Native.
-import { type DevServer, startDevServer } from '../../../devserver/main';
-import { authorize } from '../../../devserver/test/harness';
-import type { SpotifyAccess } from '../../../devserver/settings';
-import { searchTracks } from '../../../devserver/spotify/webapi';
-import type { PlaylistEntry, PlaylistRec } from '../../../devserver/world/types';
-import {
-  type BackendAnswer,
-  type BackendPost,
-  SpotifyService,
-  type SpotifyServiceDeps,
-} from '../service';
-import { CookieJar, cookieJarTransport, hostFetch } from '../../test/cookieJar';
-import type { Fetch } from '../webApi/WebApiClient';
-
-export const CLIENT_ID = '7a3c1d9e0b5f4e2a8c6d0f1b2e3a4c5d';
-
-interface AnswerLike {
-  status: number;
-  ok: boolean;
-  headers?: { get?(name: string): string | null };
-  text(): Promise<string>;
-}
-
-/** A back-end answer as the Spotify layer reads it: status, JSON body and Retry-After. */
-async function readBackendAnswer(response: AnswerLike): Promise<BackendAnswer> {
-  const text = await response.text();
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = undefined;
-  }
-  return {
-    status: response.status,
-    ok: response.ok,
-    body,
-    retryAfter: response.headers?.get?.('retry-after') ?? null,
-  };
-}
-
-/** Back-end POSTs by the service's conventions, over a cookie jar, given up after `timeoutMs`. */
-export function backendPoster(
-  base: string,
-  jar = cookieJarTransport(new CookieJar()),
-  timeoutMs = 15_000,
-): BackendPost {
-  return async (path, body) => {
-    const response = await jar(base + path, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'text/plain' },
-      body: JSON.stringify(body),
-      credentials: 'include',
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    return readBackendAnswer(response);
-  };
-}
+// The local back end's Spotify stand-in, started in this process on a free port, with its test
+// controls. Shared by the integration tests and the queue benchmark, so it needs nothing of
+// React Native.
+import { type DevServer, startDevServer } from '../../devserver/main';
+import type { SpotifyAccess } from '../../devserver/settings';
+import { searchTracks } from '../../devserver/spotify/webapi';
+import type { PlaylistEntry, PlaylistRec } from '../../devserver/world/types';
+import { hostFetch } from './cookieJar';
 
 export interface StandIn {
   server: DevServer;
@@ -166,35 +114,4 @@ export function standInOf(server: DevServer): StandIn {
 /** A devserver of its own on a free port, with quiet rooms. */
 export async function startStandIn(): Promise<StandIn> {
   return standInOf(await startDevServer({ keepAwakeMs: 0 }));
-}
-
-/** A fetch for the Web API client: the host's own, never with the back end's cookies. */
-export const webApiFetch: Fetch = (url, init) => hostFetch()(url, init);
-
-/** A SpotifyService of its own, pointed at the stand-in. */
-export function standInService(
-  standIn: StandIn,
-  deps: Partial<SpotifyServiceDeps> = {},
-  backendTimeoutMs?: number,
-) {
-  const dialogs: string[] = [];
-  const post = backendPoster(standIn.url, undefined, backendTimeoutMs);
-  const service = new SpotifyService({
-    settings: { spotifyWebApi: standIn.webApi, spotifyClientId: CLIENT_ID },
-    fetch: webApiFetch,
-    tokens: post,
-    backend: post,
-    showDialog: (title) => dialogs.push(title),
-    ...deps,
-  });
-  return { service, dialogs };
-}
-
-/** Signs an account in through the accounts page, as the player module would. */
-export async function signIn(service: SpotifyService, standIn: StandIn, accountId = 'alice') {
-  const code = await authorize(standIn.url, accountId);
-  const user = await service.authenticate(code);
-  if (!user) throw new Error(`sign-in of ${accountId} failed`);
-  service.dispose();
-  return user;
 }

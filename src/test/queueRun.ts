@@ -10,16 +10,19 @@
 // order-under-faults test (a few bursts) and the queue benchmark (1 000 edits).
 import { performance } from 'node:perf_hooks';
 
-import type { PlaylistItem, Track } from '../../store/types';
-import { recordingStore } from '../../test/recordingStore';
 import {
   createQueueTasks,
   QUEUE_NOT_SAVED_NOTICE,
   STARRED_NOT_SAVED_NOTICE,
-} from '../tasks/createQueueTasks';
-import type { Fetch } from '../webApi/WebApiClient';
+} from '../spotify/tasks/createQueueTasks';
+import type { Fetch } from '../spotify/webApi/WebApiClient';
+import type { PlaylistItem, Track } from '../store/types';
+import { webApiFetch } from './cookieJar';
+import { makeService } from './makeService';
+import { recordingStore } from './recordingStore';
 import { seeded } from './seeded';
-import { signIn, type StandIn, standInService, webApiFetch } from './standIn';
+import { signIn } from './signIn';
+import type { StandIn } from './standIn';
 
 export interface QueueRunOptions {
   seed: number;
@@ -97,19 +100,16 @@ export async function queueRun(
     { name: 'ZEMB :: Queue', tracks: 30 },
     { name: 'ZEMB :: Starred', tracks: 0 },
   ]);
-  const { service } = standInService(
-    standIn,
-    {
-      fetch: counting,
-      random,
-      webApiTimeoutMs: options.timeoutMs,
-      editRetryWaitsMs: options.retryWaitsMs,
-      resyncAgainAfterMs: options.resyncAgainAfterMs,
-      showDialog: () => undefined,
-    },
-    options.timeoutMs,
-  );
-  const user = await signIn(service, standIn);
+  const { service } = makeService(standIn, {
+    fetch: counting,
+    random,
+    webApiTimeoutMs: options.timeoutMs,
+    editRetryWaitsMs: options.retryWaitsMs,
+    resyncAgainAfterMs: options.resyncAgainAfterMs,
+    showDialog: () => undefined,
+    backendTimeoutMs: options.timeoutMs,
+  });
+  const user = await signIn(standIn, 'alice', { service });
   const found = await service.initQueue(user);
   if (!found) throw new Error('the queue playlists could not be found');
 

@@ -1,5 +1,5 @@
 // A stand-in for fetch in unit tests: every request is recorded and answered by a route.
-import type { Fetch, FetchResponse } from '../webApi/WebApiClient';
+import type { Fetch, FetchResponse } from '../spotify/webApi/WebApiClient';
 
 export interface FakeRequest {
   method: string;
@@ -22,25 +22,38 @@ export function response({ status = 200, body = {}, headers = {} }: FakeReply): 
   };
 }
 
-export function fakeFetch(route: Route) {
+function requestOf(url: string, init: Parameters<Fetch>[1]): FakeRequest {
+  const parsed = new URL(url);
+  return {
+    method: init.method,
+    url,
+    path: parsed.pathname.replace(/^\/v1/, ''),
+    query: Object.fromEntries(parsed.searchParams.entries()),
+    headers: init.headers,
+    credentials: init.credentials,
+    body: init.body === undefined ? undefined : JSON.parse(init.body),
+  };
+}
+
+/** A fetch that records every request, then lets `answer` answer it. */
+export function recordingFetch(
+  answer: (request: FakeRequest, url: string, init: Parameters<Fetch>[1]) => Promise<FetchResponse>,
+) {
   const requests: FakeRequest[] = [];
   const fetch: Fetch = async (url, init) => {
-    const parsed = new URL(url);
-    const request: FakeRequest = {
-      method: init.method,
-      url,
-      path: parsed.pathname.replace(/^\/v1/, ''),
-      query: Object.fromEntries(parsed.searchParams.entries()),
-      headers: init.headers,
-      credentials: init.credentials,
-      body: init.body === undefined ? undefined : JSON.parse(init.body),
-    };
+    const request = requestOf(url, init);
     requests.push(request);
+    return answer(request, url, init);
+  };
+  return { fetch, requests };
+}
+
+export function fakeFetch(route: Route) {
+  return recordingFetch(async (request) => {
     const reply = await route(request);
     if (reply instanceof Error) throw reply;
     return response(reply);
-  };
-  return { fetch, requests };
+  });
 }
 
 export const WEB_API = 'https://api.test/v1';
