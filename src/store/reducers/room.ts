@@ -11,7 +11,7 @@ import {
   textOf,
   textsOf,
 } from './payload';
-import { keepEqual } from './sameValue';
+import { keepEqual } from '../../util/sameValue';
 
 export const initialRoomState: RoomState = {
   users: [],

@@ -7,7 +7,7 @@ import type { Colour, Room, Track } from '../../../store/types';
 import { roomCardColors } from '../../../util/palette/roomCardColors';
 import { firstTrack } from './cardTexts';
 import { whenIdle } from './idleQueue';
-import { sameValue } from './sameValue';
+import { sameValue } from '../../../util/sameValue';
 
 export const BLACK_PALETTE: readonly Colour[] = [
   [0, 0, 0],

@@ -1,18 +1,25 @@
-// Room updates resend whole lists (all listeners for one status change, every DJ for one vote).
-// What they repeat keeps the identity it had in the slice, so the panes that read it see no
-// change and do not redraw.
-import { isRecord } from './payload';
+// Deep equality of values from the wire, and keeping what a resend repeats. Room updates resend
+// whole lists (all listeners for one status change, every DJ for one vote): what they repeat
+// keeps the identity it had in the slice, so the panes that read it see no change and do not
+// redraw.
+import { isRecord } from '../store/reducers/payload';
 
 /** Deeper than any room record: beyond it values count as different. */
 const MAX_DEPTH = 8;
 
 /** Whether two JSON-like values are equal by value (bounded in depth; anything odd is unequal). */
-export function equalByValue(a: unknown, b: unknown, depth = 0): boolean {
+export function sameValue(a: unknown, b: unknown): boolean {
+  return equalTo(a, b, 0);
+}
+
+// The depth stays out of sameValue's own signature, so that it may be handed to anything that
+// calls a comparison with more arguments.
+function equalTo(a: unknown, b: unknown, depth: number): boolean {
   if (Object.is(a, b)) return true;
   if (depth > MAX_DEPTH || typeof a !== 'object' || typeof b !== 'object' || !a || !b) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i += 1) if (!equalByValue(a[i], b[i], depth + 1)) return false;
+    for (let i = 0; i < a.length; i += 1) if (!equalTo(a[i], b[i], depth + 1)) return false;
     return true;
   }
   if (!isRecord(a) || !isRecord(b)) return false;
@@ -20,7 +27,7 @@ export function equalByValue(a: unknown, b: unknown, depth = 0): boolean {
   if (keys.length !== Object.keys(b).length) return false;
   for (const key of keys) {
     if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
-    if (!equalByValue(a[key], b[key], depth + 1)) return false;
+    if (!equalTo(a[key], b[key], depth + 1)) return false;
   }
   return true;
 }
@@ -33,12 +40,12 @@ const keyOf = (entry: unknown): unknown =>
  * else for a list each equal entry (found at the same place or by its `uri`, `_id` or `id`).
  */
 export function keepEqual<T>(previous: unknown, next: T): T {
-  if (previous === next || equalByValue(previous, next)) return previous as T;
+  if (previous === next || sameValue(previous, next)) return previous as T;
   if (!Array.isArray(previous) || !Array.isArray(next)) return next;
   let byKey: Map<unknown, unknown> | undefined;
   let kept = false;
   const entries = next.map((entry: unknown, i) => {
-    if (equalByValue(previous[i], entry)) {
+    if (sameValue(previous[i], entry)) {
       kept ||= previous[i] !== entry;
       return previous[i];
     }
@@ -52,7 +59,7 @@ export function keepEqual<T>(previous: unknown, next: T): T {
       }
     }
     const old = byKey.get(key);
-    if (old === undefined || !equalByValue(old, entry)) return entry;
+    if (old === undefined || !sameValue(old, entry)) return entry;
     kept = true;
     return old;
   });

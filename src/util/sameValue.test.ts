@@ -1,4 +1,5 @@
-import { equalByValue, keepEqual } from './sameValue';
+import { fakeTrack } from '../test/fixtures';
+import { keepEqual, sameValue } from './sameValue';
 
 const cycleWith = (a: number) => {
   const cycle: Record<string, unknown> = {};
@@ -7,8 +8,9 @@ const cycleWith = (a: number) => {
   return cycle;
 };
 const deep = (n: number): unknown => (n === 0 ? 1 : { d: deep(n - 1) });
+const track = fakeTrack();
 
-describe('equalByValue', () => {
+describe('sameValue', () => {
   it.each<[string, unknown, unknown, boolean]>([
     ['equal records in another key order', { a: 1, b: [1, 2] }, { b: [1, 2], a: 1 }, true],
     [
@@ -24,8 +26,22 @@ describe('equalByValue', () => {
     ['a number against its text', 1, '1', false],
     ['two cycles that differ past the self reference', cycleWith(1), cycleWith(2), false],
     ['records nested past the depth limit', deep(20), deep(20), false],
+    // A room card holds on to its first track while resends carry the same values.
+    ['a track and its copy from a resend', track, structuredClone(track), true],
+    [
+      'a track whose artwork changed',
+      track,
+      { ...track, album: { ...track.album, images: [{ url: 'https://img.example/other' }] } },
+      false,
+    ],
+    ['no track against a track', undefined, track, false],
   ])('%s', (_name, a, b, equal) => {
-    expect(equalByValue(a, b)).toBe(equal);
+    expect(sameValue(a, b)).toBe(equal);
+  });
+
+  it('takes no depth from a caller that hands a comparison more arguments', () => {
+    const compare = sameValue as (a: unknown, b: unknown, extra: unknown) => boolean;
+    expect(compare(deep(3), deep(3), 100)).toBe(true);
   });
 });
 
