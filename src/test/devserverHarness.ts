@@ -1,10 +1,10 @@
 // Integration tests of the client against a real local back end, over real HTTP and WebSocket.
 //
-//   const harness = await startHarness();          // a devserver on a free port, quiet rooms
-//   const user = await signIn(harness, 'alice', { store }); // session cookie in the jar
-//   await harness.connectChannel(store);            // the app's room channel, with the cookie
+//   const harness = await startHarness();        // a devserver on a free port, quiet rooms
+//   await signIn(harness, 'alice', { store });    // session cookie in the jar, RECEIVE_USER
+//   await harness.connectChannel(store);          // the app's room channel, with the cookie
 //   await store.dispatch(fetchRoom(id));
-//   await harness.waitForReceived('join');          // what the server got
+//   await harness.waitForReceived('join');        // what the server got
 //   await harness.close();
 //
 // While a harness runs, the client's requests go to it: `config`/`settings` point at its
