@@ -4,6 +4,7 @@ import { setStore } from '../store/store';
 import type { Room } from '../store/types';
 import { buildUserSummary } from '../store/userSummary';
 import { startHarness, type Harness } from '../test/devserverHarness';
+import { signIn } from '../test/signIn';
 import { trailStore, type TrailStore } from '../test/trailStore';
 import { fetchMyRooms, fetchQueryRooms, fetchRooms, refreshRooms } from './listings';
 import { checkRoomPassword } from './roomPassword';
@@ -29,7 +30,7 @@ function seeded(title: string): Room {
 async function signedInListener(account: string) {
   rec = trailStore();
   setStore(rec.store);
-  const user = await harness.signIn(account, rec.store);
+  const user = await signIn(harness, account, { store: rec.store });
   await harness.connectChannel(rec.store);
   rec.log.length = 0;
   return user;

@@ -27,15 +27,11 @@ import { roomChannel } from '../channel/roomChannel';
 import { setTransport } from '../platform/http';
 import type { AppStore } from '../store/store';
 import { CookieJar, cookieJarTransport, hostFetch } from './cookieJar';
-import { signIn } from './signIn';
-import type { User } from '../store/types';
 
 export interface Harness {
   server: DevServer;
   url: string;
   jar: CookieJar;
-  /** `signIn(harness, accountId, { store })`, kept for the tests that still call it so. */
-  signIn(accountId?: string, store?: AppStore): Promise<User>;
   /** socket.io-client options that carry the session cookie. */
   socketOptions(): { extraHeaders: Record<string, string> };
   /** Opens the app's room channel for the store, with the session, and waits until connected. */
@@ -82,8 +78,6 @@ export async function startHarness(options: DevServerOptions = {}): Promise<Harn
     server,
     url,
     jar,
-
-    signIn: (accountId, store) => signIn(harness, accountId, { store }),
 
     socketOptions: () => ({ extraHeaders: { cookie: jar.header(url) } }),
 

@@ -6,7 +6,9 @@ import { recordingStore } from '../../test/recordingStore';
 import type { PlaylistItem, Track } from '../../store/types';
 import type { Fetch } from '../webApi/WebApiClient';
 import { type Harness, startHarness } from '../../test/devserverHarness';
-import { appWiredService, disposeWiredServices, signIn } from '../test/appService';
+import { appWiring } from '../../test/appWiring';
+import { endServices, makeService } from '../../test/makeService';
+import { signIn } from '../../test/signIn';
 import { webApiFetch } from '../../test/cookieJar';
 import { type StandIn, standInOf } from '../../test/standIn';
 import { createQueueTasks } from './createQueueTasks';
@@ -26,7 +28,7 @@ beforeAll(async () => {
   standIn = standInOf(harness.server);
 });
 
-afterEach(disposeWiredServices);
+afterEach(endServices);
 
 afterAll(async () => {
   await harness.close();
@@ -39,13 +41,13 @@ it('keeps Spotify’s queue equal to the local one under 429s and an expired tok
     statuses.push(response.status);
     return response;
   };
-  const { service } = appWiredService({ fetch: counting });
+  const { service } = makeService(appWiring, { fetch: counting });
   const [queueList] = standIn.setPlaylists('alice', [
     { name: 'ZEMB :: Queue', tracks: 10 },
     { name: 'ZEMB :: Starred', tracks: 0 },
   ]);
   await standIn.control('settings', { tokenLifetimeMs: TOKEN_LIFETIME_MS });
-  const user = await signIn(service, standIn);
+  const user = await signIn(standIn, 'alice', { service });
   const expiresAt = Date.now() + TOKEN_LIFETIME_MS;
   await standIn.control('settings', { tokenLifetimeMs: 3_600_000 });
   const found = await service.initQueue(user);
