@@ -73,11 +73,8 @@ export const EMAIL_NOT_SHARED = 'Spotify did not share your e-mail address';
 /** Under EMAIL SETTINGS then: the options are kept, but no e-mail can reach the listener. */
 export const EMAIL_NEEDED = 'These e-mails need an address, and Spotify did not share yours.';
 
-/** The listener's e-mail address, where Spotify shared one. */
-export function sharedEmail(user: Pick<User, 'email'>): string | undefined {
-  const email = typeof user.email === 'string' ? user.email.trim() : '';
-  return email === '' ? undefined : email;
-}
+// Kept apart so that the store's selectors read it without the setters above.
+export { sharedEmail } from './sharedEmail';
 
 /**
  * Whether switching an option opens the notification whitelist selector: turning "Email me
