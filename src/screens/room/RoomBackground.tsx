@@ -33,10 +33,11 @@ function RoomBackground({ palette }: { palette: Colour[] | undefined }) {
   const opacity = useRef(new Animated.Value(1)).current;
   const latest = useRef(palette);
   latest.current = palette;
-  const key = palette ? JSON.stringify(palette) : '';
 
+  // The room's selector hands in the same palette while its colours are equal: only a new one
+  // fades.
   useEffect(() => {
-    if (!key) return undefined;
+    if (!palette) return undefined;
     const fadeOut = Animated.timing(opacity, {
       toValue: 0,
       duration: FADE_OUT_MS,
@@ -58,7 +59,7 @@ function RoomBackground({ palette }: { palette: Colour[] | undefined }) {
       fadeOut.stop();
       fadeIn?.stop();
     };
-  }, [key, opacity]);
+  }, [palette, opacity]);
 
   return (
     <>

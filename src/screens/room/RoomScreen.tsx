@@ -4,15 +4,12 @@
 // area gives the chat the whole screen meanwhile).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { shallowEqual } from 'react-redux';
 
 import { trackScreenView } from '../../service/analytics';
-import type { RootState } from '../../store/state';
 import type { UserSummary } from '../../store/types';
 import { colors } from '../../theme/theme';
 import ChatPane, { type ChatPaneHandle } from './chat/ChatPane';
 import ControlsRow from './controls/ControlsRow';
-import { djFlags, isRoomAdmin } from './djFlags';
 import DjLine from './djLine/DjLine';
 import NowPlaying from './nowPlaying/NowPlaying';
 import ProgressBar from './nowPlaying/ProgressBar';
@@ -22,26 +19,28 @@ import RoomBackground from './RoomBackground';
 import { useRoomHeader } from './RoomHeader';
 import VoteMeter from './votes/VoteMeter';
 import { useAppSelector } from '../../store/hooks';
-
-// The DJ line is read for the flags alone: a new line that leaves them as they were (a DJ who
-// joins, a status change resent with every DJ) does not redraw the screen.
-const selectFrame = ({ room, user }: RootState) => {
-  const { isDj, isCurrentDj } = djFlags(room.djs, { uri: user.uri, id: user.id });
-  return {
-    id: room._id,
-    title: room.title,
-    visibility: room.visibility,
-    isAdmin: isRoomAdmin(room.admin, user.uri),
-    isDj,
-    isCurrentDj,
-    hasDjs: Array.isArray(room.djs) && room.djs.length > 0,
-    palette: room.tracks?.[0]?.palette,
-  };
-};
+import {
+  selectCurrentPalette,
+  selectHasDjs,
+  selectRoomId,
+  selectRoomIsPrivate,
+  selectRoomTitle,
+  selectViewerIsAdmin,
+  selectViewerIsCurrentDj,
+  selectViewerIsDj,
+} from '../../store/selectors/room';
 
 export default function RoomScreen() {
-  const frame = useAppSelector(selectFrame, shallowEqual);
-  const { isDj, isCurrentDj, isAdmin, hasDjs } = frame;
+  // The DJ line is read for the flags alone: a new line that leaves them as they were (a DJ
+  // who joins, a status change resent with every DJ) does not redraw the screen.
+  const roomId = useAppSelector(selectRoomId);
+  const title = useAppSelector(selectRoomTitle);
+  const isPrivate = useAppSelector(selectRoomIsPrivate);
+  const isAdmin = useAppSelector(selectViewerIsAdmin);
+  const isDj = useAppSelector(selectViewerIsDj);
+  const isCurrentDj = useAppSelector(selectViewerIsCurrentDj);
+  const hasDjs = useAppSelector(selectHasDjs);
+  const palette = useAppSelector(selectCurrentPalette);
   const [showModal, setShowModal] = useState(false);
   const [atTriggered, setAtTriggered] = useState(false);
   const [showTrackHistory, setShowTrackHistory] = useState(false);
@@ -54,13 +53,8 @@ export default function RoomScreen() {
     if (node && 'inert' in node) node.inert = focused;
   }, [focused]);
 
-  useRoomHeader({
-    title: typeof frame.title === 'string' ? frame.title : '',
-    isPrivate: frame.visibility === 'private',
-    isAdmin,
-  });
+  useRoomHeader({ title, isPrivate, isAdmin });
 
-  const roomId = frame.id;
   useEffect(() => {
     if (roomId) trackScreenView(`Room ${roomId}`);
   }, [roomId]);
@@ -100,7 +94,7 @@ export default function RoomScreen() {
         pointerEvents={focused ? 'none' : 'auto'}
       >
         <View style={styles.trackBlock}>
-          <RoomBackground palette={frame.palette} />
+          <RoomBackground palette={palette} />
           <NowPlaying isDj={isDj} isCurrentDj={isCurrentDj} showTrackHistory={openTrackHistory} />
           <ProgressBar />
           <ControlsRow isDj={isDj} isCurrentDj={isCurrentDj} showUsersModal={showUsersModal} />

@@ -8,7 +8,6 @@ import React, {
   useSyncExternalStore,
 } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { shallowEqual } from 'react-redux';
 
 import {
   type OutgoingLine,
@@ -16,10 +15,8 @@ import {
   watchOutgoingLines,
 } from '../../../channel/outgoingLines';
 import { resendMessage } from '../../../channel/tasks';
-import type { RootState } from '../../../store/state';
 import type { ChatMessage } from '../../../store/types';
 import { colors } from '../../../theme/theme';
-import { getUserName } from '../../../util/format/getUserName';
 import ChatCell, { type CellFor } from './ChatCell';
 import ChatInput, { type ChatInputHandle, type ChatInputProps } from './ChatInput';
 import ChatRow from './ChatRow';
@@ -27,6 +24,16 @@ import { SkipToInput } from './SkipToInput';
 import type { Viewer } from './messageParts';
 import { rowLooks } from './rowRules';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import {
+  selectHighlightMods,
+  selectMessages,
+  selectRoomAdmins,
+  selectRoomId,
+  selectRoomMods,
+  selectViewerIsAdmin,
+  selectViewerIsMod,
+} from '../../../store/selectors/room';
+import { selectShowImagesInChat, selectUserName } from '../../../store/selectors/user';
 
 export type ChatPaneHandle = ChatInputHandle;
 export type ChatPaneProps = ChatInputProps;
@@ -42,47 +49,38 @@ interface RowItem {
 
 const EMPTY: ChatMessage[] = [];
 
-const selectPane = (state: RootState) => {
-  const { room, user } = state;
-  return {
-    roomId: room._id,
-    messages: Array.isArray(room.messages) ? room.messages : undefined,
-    admin: room.admin,
-    mods: room.mods,
-    highlightMods: !!room.highlightMods,
-    name: getUserName(user),
-    uri: user.uri,
-    showImages: user.showImagesInChat !== false,
-  };
-};
-
 const keyOf = (item: RowItem) => item.key;
 
 // The room screen redraws for its own reasons (DJ flags, the focus); the chat only for the chat.
 export const ChatPane = React.memo(
   React.forwardRef<ChatPaneHandle, ChatPaneProps>(function ChatPane(props, ref) {
     const dispatch = useAppDispatch();
-    const pane = useAppSelector(selectPane, shallowEqual);
+    const roomId = useAppSelector(selectRoomId);
+    const roomMessages = useAppSelector(selectMessages);
+    const admin = useAppSelector(selectRoomAdmins);
+    const mods = useAppSelector(selectRoomMods);
+    const highlightMods = useAppSelector(selectHighlightMods);
+    const isAdmin = useAppSelector(selectViewerIsAdmin);
+    const isMod = useAppSelector(selectViewerIsMod);
+    const name = useAppSelector(selectUserName);
+    const showImages = useAppSelector(selectShowImagesInChat);
     const input = useRef<ChatInputHandle>(null);
     useImperativeHandle(ref, () => ({
       atUser: (listener) => input.current?.atUser(listener),
       focus: () => input.current?.focus(),
     }));
-    const { admin, mods, uri, name, showImages, highlightMods, roomId } = pane;
     const allOutgoing = useSyncExternalStore(watchOutgoingLines, outgoingLines, outgoingLines);
     const outgoing = useMemo(
       () => allOutgoing.filter((line) => line.roomId === roomId),
       [allOutgoing, roomId],
     );
     const resend = useCallback((line: OutgoingLine) => dispatch(resendMessage(line)), [dispatch]);
-    const isAdmin = !!uri && !!admin?.includes(uri);
-    const isMod = !!uri && !!mods?.includes(uri);
     const viewer = useMemo<Viewer>(
       () => ({ name, isAdmin, isMod, showImages }),
       [name, isAdmin, isMod, showImages],
     );
 
-    const messages = pane.messages ?? EMPTY;
+    const messages = roomMessages ?? EMPTY;
     // Newest first: the inverted list draws its first item at the bottom. The listener's lines
     // that have not reached the room come after the room's own.
     const items = useMemo(() => {
@@ -127,7 +125,7 @@ export const ChatPane = React.memo(
         <SkipToInput onPress={() => input.current?.focus()} />
         <FlatList<RowItem>
           style={styles.list}
-          data={pane.messages ? items : EMPTY_ITEMS}
+          data={roomMessages ? items : EMPTY_ITEMS}
           inverted
           keyExtractor={keyOf}
           renderItem={renderItem}

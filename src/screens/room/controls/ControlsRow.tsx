@@ -3,7 +3,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { shallowEqual } from 'react-redux';
 
 import {
   EMPTY_QUEUE_JOIN_DJS_NOTICE,
@@ -14,15 +13,23 @@ import {
 } from '../../../channel/tasks';
 import { showDialog } from '../../../platform/dialog';
 import { saveRoom, unsaveRoom } from '../../../service/profile';
-import type { RootState } from '../../../store/state';
 import { colors, fonts } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
-import { isRoomAdmin } from '../djFlags';
 import { djControl } from './djControl';
 import { inviteToRoom } from './invite';
 import { leadingThrottle } from './leadingThrottle';
 import VolumeControl from './VolumeControl';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectHasTracksInQueue } from '../../../store/selectors/queue';
+import {
+  selectDjCount,
+  selectListenerCount,
+  selectMaxDjs,
+  selectModDjsOnly,
+  selectRoomId,
+  selectViewerIsAdmin,
+} from '../../../store/selectors/room';
+import { selectRoomIsSaved, selectUserLoading } from '../../../store/selectors/user';
 
 export const JOIN_DJS_THROTTLE_MS = 2000;
 
@@ -35,36 +42,23 @@ export interface ControlsRowProps {
   showUsersModal: () => void;
 }
 
-const selectControls = ({ user, room, queue }: RootState) => ({
-  uri: user.uri,
-  savedRooms: user.savedRooms,
-  loading: user.loading,
-  roomId: room._id,
-  maxDjs: room.maxDjs,
-  modDjsOnly: room.modDjsOnly,
-  admin: room.admin,
-  listeners: Array.isArray(room.users) ? room.users.length : 0,
-  djCount: Array.isArray(room.djs) ? room.djs.length : 0,
-  hasTracksInQueue: (queue.playlist?.tracks?.items?.length ?? 0) > 0,
-});
-
 function ControlsRow({ isDj, isCurrentDj, showUsersModal }: ControlsRowProps) {
   const dispatch = useAppDispatch();
-  const state = useAppSelector(selectControls, shallowEqual);
-  const control = djControl({
-    isDj,
-    maxDjs: state.maxDjs,
-    djCount: state.djCount,
-    modDjsOnly: state.modDjsOnly,
-    isAdmin: isRoomAdmin(state.admin, state.uri),
-  });
+  const roomId = useAppSelector(selectRoomId);
+  const saved = useAppSelector(selectRoomIsSaved);
+  const loading = useAppSelector(selectUserLoading);
+  const maxDjs = useAppSelector(selectMaxDjs);
+  const modDjsOnly = useAppSelector(selectModDjsOnly);
+  const isAdmin = useAppSelector(selectViewerIsAdmin);
+  const listeners = useAppSelector(selectListenerCount);
+  const djCount = useAppSelector(selectDjCount);
+  const hasTracksInQueue = useAppSelector(selectHasTracksInQueue);
+  const control = djControl({ isDj, maxDjs, djCount, modDjsOnly, isAdmin });
   // One throttle per showing of the screen.
   const throttledJoin = useMemo(
     () => leadingThrottle(() => dispatch(joinDjs()), JOIN_DJS_THROTTLE_MS),
     [dispatch],
   );
-  const { hasTracksInQueue, roomId, loading } = state;
-  const saved = !!roomId && Array.isArray(state.savedRooms) && state.savedRooms.includes(roomId);
 
   const onBeDj = useCallback(() => {
     if (!hasTracksInQueue) dispatch(pushMessage(EMPTY_QUEUE_JOIN_DJS_NOTICE));
@@ -120,13 +114,13 @@ function ControlsRow({ isDj, isCurrentDj, showUsersModal }: ControlsRowProps) {
       <Pressable
         onPress={showUsersModal}
         accessibilityRole="button"
-        accessibilityLabel={`Listeners, ${state.listeners}`}
+        accessibilityLabel={`Listeners, ${listeners}`}
         style={styles.icon}
         hitSlop={6}
       >
         <FontAwesome name="users" size={20} color={colors.white} />
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{state.listeners}</Text>
+          <Text style={styles.badgeText}>{listeners}</Text>
         </View>
       </Pressable>
       <Pressable

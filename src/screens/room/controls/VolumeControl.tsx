@@ -4,14 +4,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootState } from '../../../store/state';
 import SpotifyPlayer from '../../../spotify/SpotifyPlayer';
 import { colors } from '../../../theme/theme';
 import { Text } from '../../../util/views/Text';
 import { changeVolume, DEFAULT_VOLUME, storedVolume, VOLUME_STEP } from './volume';
 import { useAppSelector } from '../../../store/hooks';
-
-const selectListener = ({ user }: RootState) => user.uri;
+import { selectUserUri } from '../../../store/selectors/user';
 
 function iconFor(volume: number) {
   if (volume === 0) return 'volume-off';
@@ -19,7 +17,7 @@ function iconFor(volume: number) {
 }
 
 export default function VolumeControl() {
-  const listener = useAppSelector(selectListener);
+  const listener = useAppSelector(selectUserUri);
   const [volume, setVolume] = useState(DEFAULT_VOLUME);
   const [open, setOpen] = useState(false);
   const width = useRef(0);

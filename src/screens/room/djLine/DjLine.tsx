@@ -2,58 +2,36 @@
 // profile; a long press offers staff kick, skip and move, and everyone else a vote to kick.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { shallowEqual } from 'react-redux';
 
 import { openScene } from '../../../app/navigation';
 import { moderate, reorderDjQueue } from '../../../channel/tasks';
 import { showDialog } from '../../../platform/dialog';
-import type { RootState } from '../../../store/state';
-import type { Colour, Dj, Room } from '../../../store/types';
+import type { Dj } from '../../../store/types';
 import { colors } from '../../../theme/theme';
 import { getUserName } from '../../../util/format/getUserName';
-import { gaveStar, gaveThumbsDown, gaveThumbsUp } from '../../../util/format/votes';
 import { Text } from '../../../util/views/Text';
 import DjAvatar from './DjAvatar';
 import { djMenu, reorderTarget } from './djMenu';
 import ReorderPanel from './ReorderPanel';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../store/hooks';
+import {
+  selectBarColours,
+  selectCurrentTrackId,
+  selectDjMarks,
+  selectDjs,
+} from '../../../store/selectors/room';
+import { selectHideUserImages } from '../../../store/selectors/user';
 
-const NO_BAR_COLOUR: Colour = [100, 100, 100];
-const barColour = (value: unknown): Colour =>
-  Array.isArray(value) && value.length >= 3 ? (value as Colour) : NO_BAR_COLOUR;
-
-type Mark = { vote?: 'up' | 'down'; starred: boolean };
-const markOf = (room: Room, dj: Dj): Mark => ({
-  vote: gaveThumbsUp(room, dj) ? 'up' : gaveThumbsDown(room, dj) ? 'down' : undefined,
-  starred: gaveStar(room, dj) === true,
-});
-const markText = ({ vote, starred }: Mark) => `${vote ?? ''}${starred ? '*' : ''}`;
-const readMark = (text = ''): Mark => ({
-  vote: text.startsWith('up') ? 'up' : text.startsWith('down') ? 'down' : undefined,
-  starred: text.endsWith('*'),
-});
-
-const selectLine = ({ room, user }: RootState) => {
-  const track = room.tracks?.[0];
-  return {
-    djs: room.djs,
-    hideUserImages: user.hideUserImages === true,
-    trackId: track?._id,
-    ringFrom: room.tracks?.[1]?.barColor,
-    ringTo: track?.barColor,
-    // The DJs' own votes and stars as one text: a vote by anyone else leaves the line alone.
-    marks: Array.isArray(room.djs) ? room.djs.map((dj) => markText(markOf(room, dj))).join() : '',
-  };
-};
-
-const NO_DJS: Dj[] = [];
 const djKey = (dj: Dj, index: number) => `${dj.uri ?? dj.id ?? ''}:${index}`;
 const spotOf = (djs: Dj[], uri: unknown) => djs.findIndex((d) => d.uri === uri);
 
 function DjLine() {
   const dispatch = useAppDispatch();
-  const picked = useAppSelector(selectLine, shallowEqual);
-  const line = Array.isArray(picked.djs) ? picked.djs : NO_DJS;
+  const line = useAppSelector(selectDjs);
+  const hideUserImages = useAppSelector(selectHideUserImages);
+  const trackId = useAppSelector(selectCurrentTrackId);
+  const colours = useAppSelector(selectBarColours);
+  const marks = useAppSelector(selectDjMarks);
   const store = useAppStore();
   const [moving, setMoving] = useState<Dj | undefined>();
   const [pickerIdx, setPickerIdx] = useState(1);
@@ -99,12 +77,7 @@ function DjLine() {
   const latestLongPress = useRef(onLongPress);
   latestLongPress.current = onLongPress;
   const longPress = useCallback((dj: Dj, spot: number) => latestLongPress.current(dj, spot), []);
-  const { ringFrom, ringTo, trackId } = picked;
-  const ring = useMemo(
-    () => ({ from: barColour(ringFrom), to: barColour(ringTo), trackId }),
-    [ringFrom, ringTo, trackId],
-  );
-  const marks = picked.marks.split(',');
+  const ring = useMemo(() => ({ ...colours, trackId }), [colours, trackId]);
 
   if (line.length === 0) {
     return (
@@ -128,8 +101,9 @@ function DjLine() {
             key={djKey(dj, index)}
             dj={dj}
             spot={index}
-            {...readMark(marks[index])}
-            hideImages={picked.hideUserImages}
+            vote={marks[index]?.vote}
+            starred={marks[index]?.starred === true}
+            hideImages={hideUserImages}
             ring={index === 0 ? ring : undefined}
             onPress={openProfile}
             onLongPress={longPress}

@@ -2,11 +2,9 @@
 // and carries the moderation menu for the room's admins (and moderators, where allowed).
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { shallowEqual } from 'react-redux';
 
 import { openScene } from '../../../app/navigation';
 import { moderate } from '../../../channel/tasks';
-import type { RootState } from '../../../store/state';
 import type { Room, UserSummary } from '../../../store/types';
 import { getUserName } from '../../../util/format/getUserName';
 import { gaveStar, gaveThumbsDown, gaveThumbsUp } from '../../../util/format/votes';
@@ -17,18 +15,8 @@ import ActionSheet from './ActionSheet';
 import ListenerRow from './ListenerRow';
 import { flairOf, listenersInOrder, moderationMenu, type MenuOption } from './moderationMenu';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectListenersPanel } from '../../../store/selectors/room';
 
-const selectPanel = ({ room, user }: RootState) => ({
-  users: room.users,
-  admin: room.admin,
-  mods: room.mods,
-  djs: room.djs,
-  tracks: room.tracks,
-  hideModFlair: room.hideModFlair,
-  modsCanBan: room.modsCanBan,
-  viewerUri: user.uri,
-  hideUserImages: user.hideUserImages === true,
-});
 const HIDDEN = {};
 const keyOf = (listener: UserSummary, index: number) => `${listener.uri ?? ''}:${index}`;
 
@@ -48,10 +36,9 @@ interface OpenMenu {
 function ListenersPanel({ showModal, atTriggered, atUser, onRequestClose }: ListenersPanelProps) {
   const dispatch = useAppDispatch();
   // Nothing is read while the panel is closed: chat traffic would redraw it for nothing.
-  const picked = useAppSelector(
-    (state: RootState) => (showModal ? selectPanel(state) : HIDDEN),
-    shallowEqual,
-  ) as Partial<ReturnType<typeof selectPanel>>;
+  const picked = useAppSelector((state) =>
+    showModal ? selectListenersPanel(state) : HIDDEN,
+  ) as Partial<ReturnType<typeof selectListenersPanel>>;
   const room = picked as Room;
   const viewer = { uri: picked.viewerUri };
   const currentDjUri = picked.djs?.[0]?.uri;

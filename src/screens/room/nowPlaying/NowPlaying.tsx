@@ -3,21 +3,29 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { shallowEqual } from 'react-redux';
 
 import { announceStar, sync } from '../../../channel/tasks';
 import { createDrawingSurface } from '../../../platform/drawing';
 import { showToast } from '../../../platform/toast';
 import { getColorDataIfNeeded } from '../../../service/roomColors';
 import { removeStarTrack, starTrack } from '../../../spotify/queueTasks';
-import type { RootState } from '../../../store/state';
 import { colors, fonts } from '../../../theme/theme';
-import { getArtistsString } from '../../../util/format/getArtistsString';
-import { getTrackImage } from '../../../util/format/getTrackImage';
 import { Text } from '../../../util/views/Text';
 import { addTrackConfirmed } from '../../../views/rows/queueAddConfirmation';
-import { djTurnLabel } from './djTurnLabel';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../store/hooks';
+import { selectCurrentTrackStarred, selectStarredUris } from '../../../store/selectors/queue';
+import {
+  selectCurrentTrackArtists,
+  selectCurrentTrackId,
+  selectCurrentTrackImage,
+  selectCurrentTrackName,
+  selectCurrentTrackNeedsPalette,
+  selectCurrentTrackUri,
+  selectDjTurnIsLast,
+  selectDjTurnText,
+  selectHasCurrentTrack,
+  selectTracksLoaded,
+} from '../../../store/selectors/room';
 
 export const ADDED_MARK_MS = 1000;
 export const PANEL_HEIGHT = 112;
@@ -28,46 +36,21 @@ export interface NowPlayingProps {
   showTrackHistory: () => void;
 }
 
-// Read on every store change: worked out again only when the starred list itself changed.
-let starredItems: unknown;
-let starredText = '';
-const starredUris = (state: RootState): string => {
-  const items = state.queue.starred_playlist?.tracks?.items;
-  if (items !== starredItems) {
-    starredItems = items;
-    starredText = (items ?? []).map((item) => item?.track?.uri ?? '').join('\n');
-  }
-  return starredText;
-};
-
-/** What the panel shows of the room: a vote or a listener's status change is none of it. */
-const selectPanel = (state: RootState, isDj: boolean, isCurrentDj: boolean) => {
-  const { room, user } = state;
-  const track = room.tracks?.[0];
-  const turn = track ? djTurnLabel(room, { uri: user.uri }, isDj, isCurrentDj) : undefined;
-  return {
-    hasTrack: !!track,
-    trackId: track?._id,
-    uri: track?.uri,
-    name: track?.name,
-    artists: track ? getArtistsString(track.artists) : '',
-    image: track ? getTrackImage(track) : '',
-    needsPalette: !!track && !track.palette && !track.fetchingPalette,
-    tracksLoaded: room.tracksLoaded,
-    turnText: turn?.text,
-    turnLast: turn?.last === true,
-    starred: starredUris(state),
-  };
-};
-
 function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const panel = useAppSelector(
-    (state: RootState) => selectPanel(state, isDj, isCurrentDj),
-    shallowEqual,
-  );
-  const { hasTrack, trackId, tracksLoaded, needsPalette } = panel;
+  // Each read on its own: a vote or a listener's status change is none of what this shows.
+  const hasTrack = useAppSelector(selectHasCurrentTrack);
+  const trackId = useAppSelector(selectCurrentTrackId);
+  const uri = useAppSelector(selectCurrentTrackUri);
+  const name = useAppSelector(selectCurrentTrackName);
+  const artists = useAppSelector(selectCurrentTrackArtists);
+  const image = useAppSelector(selectCurrentTrackImage);
+  const needsPalette = useAppSelector(selectCurrentTrackNeedsPalette);
+  const tracksLoaded = useAppSelector(selectTracksLoaded);
+  const turnText = useAppSelector((state) => selectDjTurnText(state, isDj, isCurrentDj));
+  const turnLast = useAppSelector((state) => selectDjTurnIsLast(state, isDj, isCurrentDj));
+  const isStarred = useAppSelector(selectCurrentTrackStarred);
   // The actions take the whole record, as it stands when pressed.
   const currentTrack = useCallback(() => store.getState().room.tracks?.[0], [store]);
   const surface = useMemo(() => createDrawingSurface().surface, []);
@@ -87,15 +70,11 @@ function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
 
   useEffect(() => () => clearTimeout(addedTimer.current), []);
 
-  const starred = panel.starred.split('\n');
-  const { uri } = panel;
-  const isStarred = !!uri && starred.includes(uri);
-
   const onStar = useCallback(() => {
     const track = currentTrack();
     if (!track) return;
     if (isStarred) {
-      void dispatch(removeStarTrack(starred.lastIndexOf(uri ?? '')));
+      void dispatch(removeStarTrack(selectStarredUris(store.getState()).lastIndexOf(uri ?? '')));
       return;
     }
     if (!hasStarredTrack) {
@@ -103,7 +82,7 @@ function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
       setHasStarredTrack(true);
     }
     void dispatch(starTrack(track));
-  }, [dispatch, currentTrack, uri, isStarred, starred, hasStarredTrack]);
+  }, [dispatch, store, currentTrack, uri, isStarred, hasStarredTrack]);
 
   const onAdd = useCallback(() => {
     const track = currentTrack();
@@ -130,16 +109,16 @@ function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
   return (
     <View style={styles.panel} testID="now-playing">
       <Image
-        source={{ uri: panel.image }}
+        source={{ uri: image }}
         style={styles.artwork}
         accessibilityRole="image"
-        accessibilityLabel={`Artwork of ${panel.name ?? 'the track'}`}
+        accessibilityLabel={`Artwork of ${name ?? 'the track'}`}
       />
       <View style={styles.details}>
         <View style={styles.topRow}>
-          {panel.turnText ? (
-            <Text style={[styles.turn, panel.turnLast ? styles.turnLast : null]} testID="dj-turn">
-              {panel.turnText}
+          {turnText ? (
+            <Text style={[styles.turn, turnLast ? styles.turnLast : null]} testID="dj-turn">
+              {turnText}
             </Text>
           ) : (
             <View />
@@ -172,10 +151,10 @@ function NowPlaying({ isDj, isCurrentDj, showTrackHistory }: NowPlayingProps) {
           </View>
         </View>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" testID="track-name">
-          {panel.name}
+          {name}
         </Text>
         <Text style={styles.artists} numberOfLines={1}>
-          {panel.artists}
+          {artists}
         </Text>
         <View style={styles.bottomRow}>
           <Pressable onPress={showTrackHistory} accessibilityRole="button" style={styles.small}>

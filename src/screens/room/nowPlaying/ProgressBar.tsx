@@ -7,7 +7,6 @@ import { shallowEqual } from 'react-redux';
 
 import { sync } from '../../../channel/tasks';
 import SpotifyPlayer from '../../../spotify/SpotifyPlayer';
-import type { RootState } from '../../../store/state';
 import type { Colour } from '../../../store/types';
 import { colors } from '../../../theme/theme';
 import { format } from '../../../util/format/format';
@@ -16,34 +15,31 @@ import { NO_PROGRESS, progressOf } from './progress';
 import { isPlaying } from '../../../util/format/isPlaying';
 import { numberOf } from '../../../util/format/numberOf';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectIsPreviewing } from '../../../store/selectors/music';
+import {
+  selectBarColours,
+  selectCurrentTrackDurationMs,
+  selectCurrentTrackId,
+  selectCurrentTrackStartedAt,
+  selectHasCurrentTrack,
+  selectTracksLoaded,
+} from '../../../store/selectors/room';
 
 export const TICK_MS = 1000;
 export const BAR_COLOUR_MS = 2000;
-const NO_BAR_COLOUR: Colour = [100, 100, 100];
 
-// The fields the bar draws: a vote changes the track record but none of these.
-const selectBar = ({ room, music }: RootState) => {
-  const track = room.tracks?.[0];
-  return {
-    hasTrack: !!track,
-    trackId: track?._id,
-    startedAt: track?.startedAt,
-    durationMs: track?.duration_ms,
-    barColor: track?.barColor,
-    previousBarColor: room.tracks?.[1]?.barColor,
-    tracksLoaded: room.tracksLoaded,
-    preview: !!music.preview,
-  };
-};
-
-const colourOf = (track: { barColor?: Colour } | undefined) =>
-  Array.isArray(track?.barColor) ? track.barColor : NO_BAR_COLOUR;
 const rgba = ([r, g, b]: Colour, a: number) => `rgba(${r}, ${g}, ${b}, ${a})`;
 
 function ProgressBar() {
   const dispatch = useAppDispatch();
-  const bar = useAppSelector(selectBar, shallowEqual);
-  const { hasTrack, startedAt, durationMs, tracksLoaded, preview, trackId } = bar;
+  // A vote changes the track record but none of what the bar draws.
+  const hasTrack = useAppSelector(selectHasCurrentTrack);
+  const trackId = useAppSelector(selectCurrentTrackId);
+  const startedAt = useAppSelector(selectCurrentTrackStartedAt);
+  const durationMs = useAppSelector(selectCurrentTrackDurationMs);
+  const tracksLoaded = useAppSelector(selectTracksLoaded);
+  const preview = useAppSelector(selectIsPreviewing);
+  const { from, to } = useAppSelector(selectBarColours);
   const track = useMemo(
     () => (hasTrack ? { startedAt, duration_ms: durationMs } : undefined),
     [hasTrack, startedAt, durationMs],
@@ -88,8 +84,6 @@ function ProgressBar() {
     return () => clearInterval(timer);
   }, [tracksLoaded, trackId]);
 
-  const from = colourOf({ barColor: bar.previousBarColor });
-  const to = colourOf({ barColor: bar.barColor });
   const blend = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     blend.setValue(0);
@@ -101,15 +95,17 @@ function ProgressBar() {
     animation.start();
     return () => animation.stop();
   }, [blend, trackId]);
-  // Keyed by the colours' values: a room update hands in equal colours as new arrays.
-  const key = `${from.join()}|${to.join()}`;
-  const { fill, rest } = useMemo(() => {
-    const [a, b] = key.split('|').map((text) => text.split(',').map(Number) as Colour);
-    return {
-      fill: blend.interpolate({ inputRange: [0, 1], outputRange: [rgba(a, 1), rgba(b, 1)] }),
-      rest: blend.interpolate({ inputRange: [0, 1], outputRange: [rgba(a, 0.25), rgba(b, 0.25)] }),
-    };
-  }, [blend, key]);
+  // The selector keeps equal colours as the same arrays, so this is worked out per change.
+  const { fill, rest } = useMemo(
+    () => ({
+      fill: blend.interpolate({ inputRange: [0, 1], outputRange: [rgba(from, 1), rgba(to, 1)] }),
+      rest: blend.interpolate({
+        inputRange: [0, 1],
+        outputRange: [rgba(from, 0.25), rgba(to, 0.25)],
+      }),
+    }),
+    [blend, from, to],
+  );
 
   const filled = progress.percRemaining > 0 ? progress.percRemaining * (width - 10) : 0;
   const duration = numberOf(track?.duration_ms);

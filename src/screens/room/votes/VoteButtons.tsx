@@ -3,14 +3,17 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, useEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { shallowEqual } from 'react-redux';
 
 import { thumbsDown, thumbsUp } from '../../../channel/tasks';
-import type { RootState } from '../../../store/state';
 import { useTrackPlaying } from './useTrackPlaying';
-import { viewerVote } from './viewerVote';
 import { pressedProps } from '../../../util/views/pressedProps';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectViewerVote } from '../../../store/selectors/music';
+import {
+  selectCurrentTrackDurationMs,
+  selectCurrentTrackStartedAt,
+  selectHasCurrentTrack,
+} from '../../../store/selectors/room';
 
 // A browser takes the focus from a button that becomes disabled, and it falls to the page. There
 // the buttons stay enabled to the browser and where the focus is, take no press, and say they
@@ -31,21 +34,13 @@ function useSaysDisabled(disabled: boolean) {
 export const UP_LIT = '#64c656';
 export const DOWN_LIT = '#f50c46';
 
-const selectButtons = ({ room, user, music }: RootState) => {
-  const track = room.tracks?.[0];
-  return {
-    hasTrack: !!track,
-    startedAt: track?.startedAt,
-    durationMs: track?.duration_ms,
-    // Worked out here: the room's votes change the track record, this only for the viewer's.
-    vote: viewerVote(music.voted, track, { uri: user.uri, id: user.id }, room.djs?.[0]?.id),
-  };
-};
-
 function VoteButtons() {
   const dispatch = useAppDispatch();
-  const state = useAppSelector(selectButtons, shallowEqual);
-  const { hasTrack, startedAt, durationMs, vote } = state;
+  // The room's votes change the track record; this redraws only for the viewer's own.
+  const hasTrack = useAppSelector(selectHasCurrentTrack);
+  const startedAt = useAppSelector(selectCurrentTrackStartedAt);
+  const durationMs = useAppSelector(selectCurrentTrackDurationMs);
+  const vote = useAppSelector(selectViewerVote);
   const track = useMemo(
     () => (hasTrack ? { startedAt, duration_ms: durationMs } : undefined),
     [hasTrack, startedAt, durationMs],

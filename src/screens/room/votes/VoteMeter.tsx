@@ -4,13 +4,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { shallowEqual } from 'react-redux';
 
-import type { RootState } from '../../../store/state';
 import Needle from './Needle';
 import VoteButtons from './VoteButtons';
 import { meterReading, rayTurns } from './voteMeter';
 import { useAppSelector } from '../../../store/hooks';
+import {
+  selectCurrentThumbsDown,
+  selectCurrentThumbsUp,
+  selectHasCurrentTrack,
+  selectListenerCount,
+} from '../../../store/selectors/room';
 
 export const METER_WIDTH = 132;
 export const METER_HEIGHT = 76;
@@ -19,18 +23,11 @@ const NEEDLE = 44;
 const RAYS = rayTurns();
 const RAY_TURNS = RAYS.map((degrees) => ({ transform: [{ rotate: `${degrees}deg` }] }));
 
-const selectMeter = ({ room }: RootState) => {
-  const track = room.tracks?.[0];
-  return {
-    listeners: Array.isArray(room.users) ? room.users.length : 0,
-    hasTrack: !!track,
-    thumbsUp: track?.thumbsUp,
-    thumbsDown: track?.thumbsDown,
-  };
-};
-
 function VoteMeter() {
-  const { listeners, hasTrack, thumbsUp, thumbsDown } = useAppSelector(selectMeter, shallowEqual);
+  const listeners = useAppSelector(selectListenerCount);
+  const hasTrack = useAppSelector(selectHasCurrentTrack);
+  const thumbsUp = useAppSelector(selectCurrentThumbsUp);
+  const thumbsDown = useAppSelector(selectCurrentThumbsDown);
   const reading = meterReading(listeners, hasTrack ? { thumbsUp, thumbsDown } : undefined);
   const { look } = reading;
 
