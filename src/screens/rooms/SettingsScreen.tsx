@@ -3,15 +3,12 @@
 // once; there is no save for the page as a whole.
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { shallowEqual } from 'react-redux';
 
 import { openScene } from '../../app/navigation';
 import { openLink } from '../../platform/links';
 import { logOut } from '../../service/account';
-import { settingValue } from '../../service/profile';
 import { fetchRoom } from '../../service/rooms';
-import type { RootState } from '../../store/state';
-import type { User, UserUri } from '../../store/types';
+import type { User } from '../../store/types';
 import { colors, fonts } from '../../theme/theme';
 import { getUserName } from '../../util/format/getUserName';
 import { Text } from '../../util/views/Text';
@@ -20,20 +17,22 @@ import { FollowCounters, VoteCounts } from './profile/ProfileCounts';
 import { statsAddress } from './profile/profileLinks';
 import { UserListPanel } from './profile/UserListPanel';
 import { AudioQuality } from './settings/AudioQuality';
-import { Checkbox } from './settings/Checkbox';
 import { LINK_FIELDS, LinkField } from './settings/LinkField';
-import {
-  EMAIL_NEEDED,
-  EMAIL_NOT_SHARED,
-  type Option,
-  OPTION_SECTIONS,
-  opensWhitelist,
-  sharedEmail,
-} from './settings/options';
+import { OptionCheckbox } from './settings/OptionCheckbox';
+import { EMAIL_NEEDED, EMAIL_NOT_SHARED, OPTION_SECTIONS } from './settings/options';
 import { ProfilePictures } from './settings/ProfilePictures';
 import { UsernameField } from './settings/UsernameField';
 import { WhitelistPanel } from './settings/WhitelistPanel';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import {
+  selectCounts,
+  selectEmail,
+  selectFollowList,
+  selectOffersWhitelist,
+  selectUser,
+  selectUserObjectId,
+  selectUserUri,
+} from '../../store/selectors/user';
 
 type ListKind = 'followers' | 'following';
 
@@ -56,20 +55,25 @@ function Fact({ label, value, muted = false }: { label: string; value: string; m
   );
 }
 
+/** The whitelist takes the record as it is; read here, so that only it redraws with any change. */
+function NotificationWhitelist(props: { visible: boolean; onClose: () => void }) {
+  const user = useAppSelector(selectUser);
+  return <WhitelistPanel user={user} {...props} />;
+}
+
 export default function SettingsScreen() {
   const dispatch = useAppDispatch();
-  const user = useAppSelector((state: RootState) => state.user, shallowEqual) as User & {
-    loading?: boolean;
-  };
+  // Each part reads its own fields of the listener's record; the scene only what it lays out.
+  const email = useAppSelector(selectEmail);
+  const uri = useAppSelector(selectUserUri);
+  const objectId = useAppSelector(selectUserObjectId);
+  const offersWhitelist = useAppSelector(selectOffersWhitelist);
+  const counts = useAppSelector(selectCounts);
   const [list, setList] = useState<ListKind | undefined>(undefined);
+  const listUris = useAppSelector((state) => (list ? selectFollowList(state, list) : undefined));
   const [whitelistOpen, setWhitelistOpen] = useState(false);
-
-  const toggle = (option: Option) => {
-    if (user.loading) return;
-    const next = !settingValue(user, option.key);
-    void dispatch(option.set(next));
-    if (opensWhitelist(user, option.key, next)) setWhitelistOpen(true);
-  };
+  const openWhitelist = useCallback(() => setWhitelistOpen(true), []);
+  const closeWhitelist = useCallback(() => setWhitelistOpen(false), []);
 
   const openProfile = useCallback((other: User) => {
     setList(undefined);
@@ -83,18 +87,15 @@ export default function SettingsScreen() {
     [dispatch],
   );
 
-  const stats = statsAddress(user._id);
-  const email = sharedEmail(user);
-  const follows = Array.isArray(user.following) && user.following.length > 0;
-  const listUris = list ? (Array.isArray(user[list]) ? (user[list] as UserUri[]) : []) : undefined;
+  const stats = statsAddress(objectId);
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ProfilePictures user={user} />
-        <UsernameField user={user} />
+        <ProfilePictures />
+        <UsernameField />
         <Fact label="EMAIL" value={email ?? EMAIL_NOT_SHARED} muted={!email} />
-        <Fact label="URI" value={user.uri ?? ''} />
+        <Fact label="URI" value={uri ?? ''} />
         <View style={styles.fact}>
           <Text style={styles.factLabel}>STATS</Text>
           <Pressable onPress={() => void openLink(stats)} accessibilityRole="link">
@@ -111,18 +112,10 @@ export default function SettingsScreen() {
             ) : null}
             {section.options.map((option, index) => (
               <React.Fragment key={option.key}>
-                <Checkbox
-                  label={option.label}
-                  checked={settingValue(user, option.key)}
-                  onPress={() => toggle(option)}
-                  disabled={user.loading === true}
-                />
-                {section.heading === 'EMAIL SETTINGS' &&
-                index === 0 &&
-                settingValue(user, 'canNotify') &&
-                follows ? (
+                <OptionCheckbox option={option} onOpenWhitelist={openWhitelist} />
+                {section.heading === 'EMAIL SETTINGS' && index === 0 && offersWhitelist ? (
                   <Pressable
-                    onPress={() => setWhitelistOpen(true)}
+                    onPress={openWhitelist}
                     style={styles.whitelist}
                     accessibilityRole="button"
                   >
@@ -136,16 +129,16 @@ export default function SettingsScreen() {
         ))}
         <View style={styles.section}>
           {LINK_FIELDS.map((field) => (
-            <LinkField key={field.kind} user={user} {...field} />
+            <LinkField key={field.kind} {...field} />
           ))}
         </View>
         <View style={styles.section}>
           <FollowCounters
-            user={user}
+            user={counts}
             onFollowers={() => setList('followers')}
             onFollowing={() => setList('following')}
           />
-          <VoteCounts user={user} />
+          <VoteCounts user={counts} />
         </View>
         <PrimaryButton
           title="LOG OUT"
@@ -160,7 +153,7 @@ export default function SettingsScreen() {
         onOpen={openProfile}
         onJoin={join}
       />
-      <WhitelistPanel user={user} visible={whitelistOpen} onClose={() => setWhitelistOpen(false)} />
+      <NotificationWhitelist visible={whitelistOpen} onClose={closeWhitelist} />
     </View>
   );
 }

@@ -4,11 +4,11 @@ import React, { useState } from 'react';
 import { settings } from '../../../app/config';
 import { showDialog } from '../../../platform/dialog';
 import { setSocial, type SocialKind } from '../../../service/profile';
-import type { User } from '../../../store/types';
 import { checkLink } from './linkChecks';
 import { SaveField } from './SaveField';
 import { useSavedFlash } from './useSavedFlash';
-import { useAppDispatch } from '../../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectLink } from '../../../store/selectors/user';
 
 export const LINK_FIELDS: readonly { kind: SocialKind; label: string; placeholder: string }[] = [
   { kind: 'twitter', label: 'Twitter', placeholder: `https://${settings.twitterHost}/zembfm` },
@@ -35,12 +35,10 @@ const HOSTS = {
 const NOT_SAVED = 'The link could not be saved. Please check your connection and try again.';
 
 export function LinkField({
-  user,
   kind,
   label,
   placeholder,
 }: {
-  user: User;
   kind: SocialKind;
   label: string;
   placeholder: string;
@@ -49,7 +47,7 @@ export function LinkField({
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const [saved, flash] = useSavedFlash();
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const stored = typeof user[kind] === 'string' ? (user[kind] as string) : '';
+  const stored = useAppSelector((state) => selectLink(state, kind));
 
   const save = async () => {
     const outcome = checkLink(kind, typed ?? '', typed !== undefined, HOSTS);

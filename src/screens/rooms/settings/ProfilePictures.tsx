@@ -6,9 +6,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { showDialog } from '../../../platform/dialog';
 import { imageForm, pickImage, resizeImage, sizeOf } from '../../../platform/imagePicker';
 import { type ImageRole, setImage } from '../../../service/profile';
-import type { User } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
-import { getUserImage } from '../../../util/format/getUserImage';
+import { getUserImage, type PictureFields } from '../../../util/format/getUserImage';
 import { Text } from '../../../util/views/Text';
 import {
   MAX_GIF_BYTES,
@@ -17,20 +16,24 @@ import {
   pictureFormat,
   pictureUpload,
 } from './pictures';
-import { useAppDispatch } from '../../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectPictures } from '../../../store/selectors/user';
 
-const KINDS: readonly { role: ImageRole; label: string; field: keyof User }[] = [
+type PictureField = keyof ReturnType<typeof selectPictures>;
+
+const KINDS: readonly { role: ImageRole; label: string; field: PictureField }[] = [
   { role: 'default', label: 'Default', field: 'image' },
   { role: 'thumbs-up', label: 'Thumbs Up', field: 'thumbsUpImage' },
   { role: 'thumbs-down', label: 'Thumbs Down', field: 'thumbsDownImage' },
   { role: 'dj', label: 'DJing', field: 'djImage' },
 ];
 
-const isSet = (user: User, field: keyof User) =>
-  typeof user[field] === 'string' && user[field] !== '';
+const isSet = (pictures: PictureFields, field: PictureField) =>
+  typeof pictures[field] === 'string' && pictures[field] !== '';
 
-export function ProfilePictures({ user }: { user: User }) {
+export function ProfilePictures() {
   const dispatch = useAppDispatch();
+  const pictures = useAppSelector(selectPictures);
   const [selected, setSelected] = useState<ImageRole>('default');
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -74,7 +77,7 @@ export function ProfilePictures({ user }: { user: User }) {
         style={busy ? styles.busy : undefined}
       >
         <Image
-          source={{ uri: getUserImage(user, selected === 'default' ? undefined : selected) }}
+          source={{ uri: getUserImage(pictures, selected === 'default' ? undefined : selected) }}
           style={styles.large}
         />
       </Pressable>
@@ -88,14 +91,14 @@ export function ProfilePictures({ user }: { user: User }) {
             accessibilityRole="radio"
             accessibilityState={{ selected: role === selected }}
             aria-checked={role === selected}
-            accessibilityLabel={isSet(user, field) ? label : `${label}, not set`}
+            accessibilityLabel={isSet(pictures, field) ? label : `${label}, not set`}
           >
             <View>
               <Image
-                source={{ uri: getUserImage(user, role === 'default' ? undefined : role) }}
+                source={{ uri: getUserImage(pictures, role === 'default' ? undefined : role) }}
                 style={[styles.small, role === selected && styles.smallSelected]}
               />
-              {isSet(user, field) ? null : (
+              {isSet(pictures, field) ? null : (
                 <View style={styles.notSet}>
                   <Text style={styles.notSetText}>NOT SET</Text>
                 </View>

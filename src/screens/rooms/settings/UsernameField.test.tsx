@@ -31,7 +31,7 @@ describe('the shortest name', () => {
       ['/user/spotify:user:alice/username/A%20b'],
     ],
   ])('%s: %j', async (_case, typed, sent) => {
-    renderWithStore(<UsernameField user={me} />, { user: me });
+    renderWithStore(<UsernameField />, { user: me });
     fireEvent.changeText(screen.getByLabelText('Username'), typed);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: /^SAVE/ }));

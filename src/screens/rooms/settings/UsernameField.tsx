@@ -4,20 +4,21 @@ import React, { useState } from 'react';
 
 import { showDialog } from '../../../platform/dialog';
 import { setUsername } from '../../../service/profile';
-import type { User } from '../../../store/types';
 import { SaveField } from './SaveField';
 import { useSavedFlash } from './useSavedFlash';
-import { useAppDispatch } from '../../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { selectStoredUsername } from '../../../store/selectors/user';
 
 export const USERNAME_MAX = 20;
 const NOT_SAVED = 'Your name could not be saved. Please check your connection and try again.';
 
-export function UsernameField({ user }: { user: User }) {
+export function UsernameField() {
   const dispatch = useAppDispatch();
+  const stored = useAppSelector(selectStoredUsername);
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const [saved, flash] = useSavedFlash();
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const shown = typed ?? user.username ?? user.id ?? '';
+  const shown = typed ?? stored;
 
   const save = async () => {
     const name = (typed ?? '').trim();

@@ -99,7 +99,7 @@ describe('saving a name or a link', () => {
     });
 
   it('refuses a name of two letters between spaces, and sends nothing', async () => {
-    renderField(<UsernameField user={me} />);
+    renderField(<UsernameField />);
     fireEvent.changeText(screen.getByLabelText('Username'), '  ab  ');
     await press(/^SAVE/);
     expect(showDialog).toHaveBeenCalledWith(
@@ -115,7 +115,7 @@ describe('saving a name or a link', () => {
       /POST \/user\/.*\/username\//,
       () => new Promise((resolve) => (answer = resolve)) as never,
     );
-    renderField(<UsernameField user={me} />);
+    renderField(<UsernameField />);
     fireEvent.changeText(screen.getByLabelText('Username'), '  abcdefghijklmnopqrstuvwxy');
     expect(screen.getByLabelText('Username').props.value).toBe('abcdefghijklmnopqrstuvwxy');
     await press(/^SAVE/);
@@ -140,7 +140,7 @@ describe('saving a name or a link', () => {
     ],
   ])('says so under the field when %s, and never reads SAVED', async (_case, reply, line) => {
     transport.on(/POST \/user\/.*\/username\//, reply);
-    renderField(<UsernameField user={me} />);
+    renderField(<UsernameField />);
     fireEvent.changeText(screen.getByLabelText('Username'), 'Alicia');
     await press(/^SAVE/);
     expect(screen.getByText(line)).toBeTruthy();
@@ -150,7 +150,7 @@ describe('saving a name or a link', () => {
   it('sends "delete" for a link cleared by hand', async () => {
     transport.on(/POST \/user\//, { body: { ...me } });
     const user = { ...me, twitter: 'https://twitter.com/alice' };
-    renderField(<LinkField user={user} kind="twitter" label="Twitter" placeholder="" />);
+    renderWithStore(<LinkField kind="twitter" label="Twitter" placeholder="" />, { user });
     fireEvent.changeText(screen.getByLabelText('Twitter'), '');
     await press(/^SAVE/);
     expect(posted()).toEqual(['/user/spotify:user:alice/twitter/delete']);
@@ -158,7 +158,7 @@ describe('saving a name or a link', () => {
   });
 
   it("shows the check's message in a dialog and sends nothing for a bare host", async () => {
-    renderField(<LinkField user={me} kind="twitter" label="Twitter" placeholder="" />);
+    renderField(<LinkField kind="twitter" label="Twitter" placeholder="" />);
     fireEvent.changeText(screen.getByLabelText('Twitter'), 'https://twitter.com/');
     await press(/^SAVE/);
     expect(showDialog).toHaveBeenCalledWith('Please add your account name to the URL');
