@@ -45,7 +45,7 @@ module.exports = tseslint.config(
               name: 'react-native',
               importNames: ['Text', 'Alert'],
               message:
-                'Use util/views/Text (the default text style) and platform/dialog (browser dialogs).',
+                'Use views/Text (the default text style) and platform/dialog (browser dialogs).',
             },
           ],
         },
@@ -53,7 +53,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/util/views/Text.tsx', 'src/platform/dialog/index.native.ts'],
+    files: ['src/views/Text.tsx', 'src/platform/dialog/index.native.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -20,7 +20,7 @@ import SpotifyPlayer from '../spotify/SpotifyPlayer';
 import { spotifyService } from '../spotify/SpotifyService';
 import { showToast } from '../platform/toast';
 import { getStore } from '../store/store';
-import { hideIconGlyphs } from '../util/views/hideIconGlyphs';
+import { hideIconGlyphs } from '../views/hideIconGlyphs';
 
 hideIconGlyphs();
 

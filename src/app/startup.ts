@@ -6,7 +6,7 @@ import { setServerTimeDiff } from './serverTime';
 import { roomChannel } from '../channel/roomChannel';
 import { checkForPromos } from '../service/promos';
 import { createAppStore, setStore, type AppStore } from '../store/store';
-import { setDefaultTextStyle } from '../util/views/Text';
+import { setDefaultTextStyle } from '../views/Text';
 
 export const APP_NAME = 'ZEMB';
 

@@ -1,8 +1,8 @@
 // The player module and media session as recording fakes, for tests that run the room channel
 // and SpotifyPlayer as in the app but want no sound:
-//   jest.mock('../platform/player', () => jest.requireActual('../test/silentPlayer').playerModule);
+//   jest.mock('../platform/player', () => jest.requireActual('./silentPlayer').playerModule);
 //   jest.mock('../platform/mediaSession', () =>
-//     jest.requireActual('../test/silentPlayer').mediaSessionModule);
+//     jest.requireActual('./silentPlayer').mediaSessionModule);
 
 export const playerModule = {
   __esModule: true,

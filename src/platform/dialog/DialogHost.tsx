@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { Text } from '../../views/Text';
 import { closeDialog, currentDialogs, subscribeDialogs } from './queue';
 import type { Dialog } from './types';
 

@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, fonts, sizes } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { Text } from '../../views/Text';
 import { currentToast, subscribeToasts } from './toasts';
 
 function useToast() {

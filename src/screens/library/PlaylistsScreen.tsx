@@ -8,7 +8,7 @@ import { tracksShared } from '../../spotify/playlistAccess';
 import type { RootState } from '../../store/state';
 import type { Playlist } from '../../store/types';
 import { colors, fonts } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { Text } from '../../views/Text';
 import { Bold } from '../../views/lists/EmptyState';
 import { FilterBar } from './parts/FilterBar';
 import { matchesFilter } from './parts/filterText';

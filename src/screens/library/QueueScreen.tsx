@@ -15,7 +15,7 @@ import {
 import type { RootState } from '../../store/state';
 import type { PlaylistItem } from '../../store/types';
 import { colors, sizes } from '../../theme/theme';
-import { TOP_BAR_HEIGHT } from '../../util/views/TopBarPanel';
+import { TOP_BAR_HEIGHT } from '../../views/panels/TopBarPanel';
 import { BarButton } from '../../views/bar/BarButton';
 import { Bold } from '../../views/lists/EmptyState';
 import { useQueueListStyle } from './parts/queueListStyle';

@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { openScene } from '../../app/navigation';
 import { refreshRooms } from '../../service/listings';
 import { colors, fonts } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { Text } from '../../views/Text';
 import { useAppDispatch } from '../../store/hooks';
 
 export interface RoomTitleProps {

@@ -7,7 +7,7 @@ import { trackScreenView } from '../../service/analytics';
 import { createRoom } from '../../service/rooms';
 import type { RootState } from '../../store/state';
 import { colors, sizes } from '../../theme/theme';
-import { PrimaryButton } from '../common/PrimaryButton';
+import { PrimaryButton } from '../../views/PrimaryButton';
 import {
   initialRoomFormFields,
   roomFormProblem,

@@ -10,8 +10,8 @@ import { trackScreenView } from '../../service/analytics';
 import { deleteRoom, updateRoom } from '../../service/rooms';
 import type { RootState } from '../../store/state';
 import { colors, fonts, sizes } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
-import { PrimaryButton } from '../common/PrimaryButton';
+import { Text } from '../../views/Text';
+import { PrimaryButton } from '../../views/PrimaryButton';
 import {
   EDIT_FLAGS,
   editFieldsFromRoom,

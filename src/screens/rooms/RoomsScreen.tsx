@@ -18,7 +18,7 @@ import type { ListingSlice } from '../../store/actions';
 import type { RootState } from '../../store/state';
 import type { Room } from '../../store/types';
 import { colors, fonts, sizes } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { Text } from '../../views/Text';
 import { appEmitter, SCROLL_TO_TOP } from '../appEmitter';
 import PromoBanner from './banner/PromoBanner';
 import EmptyRooms from './browser/EmptyRooms';

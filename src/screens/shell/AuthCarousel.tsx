@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { holdSplash } from '../../app/splash';
-import { Text } from '../../util/views/Text';
-import { images, type ImageName } from '../common/images';
+import { Text } from '../../views/Text';
+import { images, type ImageName } from '../../views/images';
 import { colors, fonts, headingStyle } from '../../theme/theme';
 
 interface Page {

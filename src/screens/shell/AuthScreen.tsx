@@ -20,9 +20,9 @@ import { authenticate, premiumVerdict, type SignInOutcome } from '../../service/
 import { trackScreenView } from '../../service/analytics';
 import { readRefreshToken } from '../../spotify/refreshToken';
 import type { RootState } from '../../store/state';
-import { Text } from '../../util/views/Text';
-import Backdrop from '../common/Backdrop';
-import { PrimaryBox, PrimaryButton } from '../common/PrimaryButton';
+import { Text } from '../../views/Text';
+import Backdrop from '../../views/Backdrop';
+import { PrimaryBox, PrimaryButton } from '../../views/PrimaryButton';
 import { colors } from '../../theme/theme';
 import AuthCarousel from './AuthCarousel';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';

@@ -5,7 +5,7 @@ import { settings } from '../../app/config';
 import { openScene } from '../../app/navigation';
 import { showDialog } from '../../platform/dialog';
 import { openMail } from '../../platform/links';
-import { PrimaryButton } from '../common/PrimaryButton';
+import { PrimaryButton } from '../../views/PrimaryButton';
 import StatusLayout, { StatusText } from './StatusLayout';
 
 export default function BannedScreen() {

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootState } from '../../store/state';
-import { Text } from '../../util/views/Text';
+import { Text } from '../../views/Text';
 import { colors, fonts } from '../../theme/theme';
 import { useShellActions } from './shellActions';
 import { useAppSelector } from '../../store/hooks';

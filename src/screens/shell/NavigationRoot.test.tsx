@@ -22,7 +22,7 @@ jest.mock(
 // root redraws (it hands them fresh props on every redraw).
 const panelRenders = { count: 0 };
 jest.mock('./NotificationsPanel', () => {
-  const { Text } = jest.requireActual('../../util/views/Text');
+  const { Text } = jest.requireActual('../../views/Text');
   return {
     __esModule: true,
     default: ({ visible }: { visible: boolean }) => {
@@ -32,7 +32,7 @@ jest.mock('./NotificationsPanel', () => {
   };
 });
 jest.mock('./FollowingList', () => {
-  const { Text } = jest.requireActual('../../util/views/Text');
+  const { Text } = jest.requireActual('../../views/Text');
   return {
     __esModule: true,
     default: ({ visible }: { visible: boolean }) =>

@@ -11,7 +11,7 @@ import { setNavigator } from '../../app/navigation';
 import { resetUnreadNotifications } from '../../channel/tasks';
 import type { AppStore } from '../../store/store';
 import { colors } from '../../theme/theme';
-import { PanelFooterContext } from '../../util/views/SlidingPanel';
+import { PanelFooterContext } from '../../views/panels/SlidingPanel';
 import PreviewBar from '../../views/bar/PreviewBar';
 import FollowingList from './FollowingList';
 import GestureRoot from './GestureRoot';

@@ -8,14 +8,14 @@ import type { RootState } from '../../store/state';
 import { colors, fonts } from '../../theme/theme';
 import { MessageBlock } from '../../views/lists/MessageBlock';
 import { PanelButton } from '../../views/bar/PanelButton';
-import { SlidingPanel } from '../../util/views/SlidingPanel';
-import { Text } from '../../util/views/Text';
+import { SlidingPanel } from '../../views/panels/SlidingPanel';
+import { Text } from '../../views/Text';
 import {
   TOP_BAR_HEIGHT,
   TopBarPanel,
   topBarListInsets,
   clearOfBars,
-} from '../../util/views/TopBarPanel';
+} from '../../views/panels/TopBarPanel';
 import { noticeAge } from './notifications/noticeAge';
 import { noticeIcon } from './notifications/noticeIcon';
 import { noticeRows, type NoticeRowData } from './notifications/noticeRows';

@@ -11,7 +11,7 @@ import {
 } from '../../channel/connectionState';
 import { deviceOffline } from '../../platform/network';
 import { colors, fonts, sizes } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { Text } from '../../views/Text';
 
 export const OFFLINE_NOTICE = 'You are offline. Reconnecting…';
 

@@ -6,7 +6,7 @@ import { openScene } from '../../app/navigation';
 import { trackScreenView } from '../../service/analytics';
 import { checkRoomPassword } from '../../service/roomPassword';
 import type { RootState } from '../../store/state';
-import { PrimaryButton } from '../common/PrimaryButton';
+import { PrimaryButton } from '../../views/PrimaryButton';
 import { colors, fonts } from '../../theme/theme';
 import StatusLayout, { StatusText } from './StatusLayout';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';

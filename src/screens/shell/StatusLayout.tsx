@@ -3,9 +3,9 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../util/views/Text';
-import Backdrop from '../common/Backdrop';
-import { images } from '../common/images';
+import { Text } from '../../views/Text';
+import Backdrop from '../../views/Backdrop';
+import { images } from '../../views/images';
 import { colors, fonts } from '../../theme/theme';
 
 export function StatusText({ children, strong }: { children: React.ReactNode; strong?: boolean }) {

@@ -6,7 +6,7 @@ import { openScene } from '../../app/navigation';
 import { showDialog } from '../../platform/dialog';
 import { openLink } from '../../platform/links';
 import { logOut } from '../../service/account';
-import { PrimaryButton } from '../common/PrimaryButton';
+import { PrimaryButton } from '../../views/PrimaryButton';
 import StatusLayout, { StatusText } from './StatusLayout';
 import { useAppDispatch } from '../../store/hooks';
 

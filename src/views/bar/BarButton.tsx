@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { Text } from '../Text';
 
 export interface BarButtonProps {
   icon: React.ComponentProps<typeof FontAwesome>['name'];

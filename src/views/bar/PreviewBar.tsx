@@ -9,7 +9,7 @@ import { stopPreview } from '../../channel/tasks';
 import type { RootState } from '../../store/state';
 import { colors, sizes } from '../../theme/theme';
 import { format } from '../../util/format/format';
-import { Text } from '../../util/views/Text';
+import { Text } from '../Text';
 import { numberOf } from '../../util/format/numberOf';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 

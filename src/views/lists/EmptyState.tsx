@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { Text } from '../Text';
 
 export function EmptyState({
   heading,

@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { sizes } from '../../theme/theme';
-import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../../util/views/TopBarPanel';
+import { clearOfBars, TOP_BAR_HEIGHT, TopBarPanel } from '../panels/TopBarPanel';
 import { rowLayout } from '../rows/rowLayout';
 import { ListState, type ListStateProps } from './ListState';
 

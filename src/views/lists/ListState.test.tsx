@@ -2,7 +2,7 @@ import React from 'react';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Text } from '../../util/views/Text';
+import { Text } from '../Text';
 import { ListState, type ListStateProps } from './ListState';
 
 const messages = {

@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { Text } from '../Text';
 import { EmptyState } from './EmptyState';
 import { ReadFailure } from './ReadFailure';
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Track } from '../../store/types';
 import { colors } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { Text } from '../Text';
 import { previewAction, removeAction, starAction, toTopAction } from './rowActions';
 import type { RowHandlers } from './rowHandlers';
 import { RowIndexContext } from './RowShade';

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, fonts } from '../../theme/theme';
-import { Text } from '../../util/views/Text';
+import { Text } from '../Text';
 
 export const SWIPE_BUTTON_WIDTH = 70;
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 
 export interface SearchFieldProps {
   label: string;

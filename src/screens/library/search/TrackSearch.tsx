@@ -7,8 +7,8 @@ import { clear, search } from '../../../spotify/libraryTasks';
 import type { RootState } from '../../../store/state';
 import type { Track } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
-import { TOP_BAR_HEIGHT } from '../../../util/views/TopBarPanel';
+import { Text } from '../../../views/Text';
+import { TOP_BAR_HEIGHT } from '../../../views/panels/TopBarPanel';
 import { BarButton } from '../../../views/bar/BarButton';
 import { EmptyState } from '../../../views/lists/EmptyState';
 import { addTrackConfirmed } from '../../../views/rows/queueAddConfirmation';
@@ -26,7 +26,7 @@ import {
   type SearchFormEdit,
 } from './searchForm';
 import { SearchField } from './SearchField';
-import { pressedProps } from '../../../util/views/pressedProps';
+import { pressedProps } from '../../../views/pressedProps';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectPreviewUri } from '../../../store/selectors/library';
 

@@ -8,7 +8,7 @@ import type { OutgoingLine } from '../../../channel/outgoingLines';
 import type { ChatMessage } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { getUserName } from '../../../util/format/getUserName';
-import Text from '../../../util/views/Text';
+import Text from '../../../views/Text';
 import type { Viewer } from './messageParts';
 import MessageText from './MessageText';
 import { renderCounter } from './renderCounter';

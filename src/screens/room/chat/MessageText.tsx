@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { mailLink, openLink } from '../../../platform/links';
 import { colors, fonts } from '../../../theme/theme';
-import Text from '../../../util/views/Text';
+import Text from '../../../views/Text';
 import InlinePicture from './InlinePicture';
 import { messageParts, type MessagePart, type Viewer } from './messageParts';
 

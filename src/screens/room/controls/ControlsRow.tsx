@@ -14,7 +14,7 @@ import {
 import { showDialog } from '../../../platform/dialog';
 import { saveRoom, unsaveRoom } from '../../../service/profile';
 import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { djControl } from './djControl';
 import { inviteToRoom } from './invite';
 import { leadingThrottle } from './leadingThrottle';

@@ -6,7 +6,7 @@ import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-n
 
 import SpotifyPlayer from '../../../spotify/SpotifyPlayer';
 import { colors } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { changeVolume, DEFAULT_VOLUME, storedVolume, VOLUME_STEP } from './volume';
 import { useAppSelector } from '../../../store/hooks';
 import { selectUserUri } from '../../../store/selectors/user';

@@ -9,8 +9,8 @@ import { colors } from '../../../theme/theme';
 import { getUserImage } from '../../../util/format/getUserImage';
 import { getUserName } from '../../../util/format/getUserName';
 import { BLANK_IMAGE } from '../../../util/format/placeholders';
-import { longPressEquivalents } from '../../../util/views/longPressEquivalents';
-import { Text } from '../../../util/views/Text';
+import { longPressEquivalents } from '../../../views/longPressEquivalents';
+import { Text } from '../../../views/Text';
 
 export const RING_FADE_MS = 2000;
 const rgb = ([r, g, b]: Colour) => `rgb(${r}, ${g}, ${b})`;

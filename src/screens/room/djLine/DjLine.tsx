@@ -9,7 +9,7 @@ import { showDialog } from '../../../platform/dialog';
 import type { Dj } from '../../../store/types';
 import { colors } from '../../../theme/theme';
 import { getUserName } from '../../../util/format/getUserName';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import DjAvatar from './DjAvatar';
 import { djMenu, reorderTarget } from './djMenu';
 import ReorderPanel from './ReorderPanel';

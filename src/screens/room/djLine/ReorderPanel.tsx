@@ -6,10 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { colors, fonts } from '../../../theme/theme';
 import { getUserName } from '../../../util/format/getUserName';
 import { PanelButton } from '../../../views/bar/PanelButton';
-import { SlidingPanel } from '../../../util/views/SlidingPanel';
-import { TOP_BAR_HEIGHT, TopBarPanel } from '../../../util/views/TopBarPanel';
-import { Text } from '../../../util/views/Text';
-import { PrimaryButton } from '../../common/PrimaryButton';
+import { SlidingPanel } from '../../../views/panels/SlidingPanel';
+import { TOP_BAR_HEIGHT, TopBarPanel } from '../../../views/panels/TopBarPanel';
+import { Text } from '../../../views/Text';
+import { PrimaryButton } from '../../../views/PrimaryButton';
 import type { Dj } from '../../../store/types';
 
 export interface ReorderPanelProps {

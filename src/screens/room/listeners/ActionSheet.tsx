@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fonts, sizes } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 
 export interface ActionSheetProps {
   /** Shown while set: a title and the options, entry 0 the cancel entry. */

@@ -10,11 +10,11 @@ import { getUserImage } from '../../../util/format/getUserImage';
 import { getUserName } from '../../../util/format/getUserName';
 import { BLANK_IMAGE } from '../../../util/format/placeholders';
 import { isBirthday } from '../../../util/model/isBirthday';
-import { Text } from '../../../util/views/Text';
-import { deviceIcon } from '../../../util/views/UserRow';
+import { Text } from '../../../views/Text';
+import { deviceIcon } from '../../../views/rows/UserRow';
 import { renderCounter } from '../chat/renderCounter';
 import type { Flair } from './moderationMenu';
-import { longPressEquivalents } from '../../../util/views/longPressEquivalents';
+import { longPressEquivalents } from '../../../views/longPressEquivalents';
 
 export interface ListenerLook {
   isCurrentDj: boolean;

@@ -10,7 +10,7 @@ import { showToast } from '../../../platform/toast';
 import { getColorDataIfNeeded } from '../../../service/roomColors';
 import { removeStarTrack, starTrack } from '../../../spotify/queueTasks';
 import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { addTrackConfirmed } from '../../../views/rows/queueAddConfirmation';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../store/hooks';
 import { selectCurrentTrackStarred, selectStarredUris } from '../../../store/selectors/queue';

@@ -10,7 +10,7 @@ import SpotifyPlayer from '../../../spotify/SpotifyPlayer';
 import type { Colour } from '../../../store/types';
 import { colors } from '../../../theme/theme';
 import { format } from '../../../util/format/format';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { NO_PROGRESS, progressOf } from './progress';
 import { isPlaying } from '../../../util/format/isPlaying';
 import { numberOf } from '../../../util/format/numberOf';

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Track } from '../../../store/types';
 import { colors } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { addAction, previewAction, starAction } from '../../../views/rows/rowActions';
 import type { RowHandlers } from '../../../views/rows/rowHandlers';
 import { TrackRow } from '../../../views/rows/TrackRow';

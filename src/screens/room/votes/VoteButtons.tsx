@@ -6,7 +6,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { thumbsDown, thumbsUp } from '../../../channel/tasks';
 import { useTrackPlaying } from './useTrackPlaying';
-import { pressedProps } from '../../../util/views/pressedProps';
+import { pressedProps } from '../../../views/pressedProps';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectViewerVote } from '../../../store/selectors/music';
 import {

@@ -9,7 +9,7 @@ import { getItem, setItem } from '../../../platform/storage';
 import { trackEvent } from '../../../service/analytics';
 import type { RootState } from '../../../store/state';
 import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { bannerLink, bannerShows, closedFlagKey } from './bannerRules';
 import { useAppSelector } from '../../../store/hooks';
 

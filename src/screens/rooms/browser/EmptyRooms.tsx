@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 
 /** What a listing without rooms shows, also while its first answer is awaited. */
 export default function EmptyRooms() {

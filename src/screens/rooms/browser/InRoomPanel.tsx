@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Room } from '../../../store/types';
 import { backdropGradient, colors, fonts, sizes } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import RoomCard from '../card/RoomCard';
 
 export interface InRoomPanelProps {

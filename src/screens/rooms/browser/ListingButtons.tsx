@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { openScene } from '../../../app/navigation';
 import type { ListingSlice } from '../../../store/actions';
 import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { FIRST_ROW, LISTINGS, SECOND_ROW } from './listingTable';
-import { pressedProps } from '../../../util/views/pressedProps';
+import { pressedProps } from '../../../views/pressedProps';
 
 const GREY = colors.mutedText;
 

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { fieldLook } from '../roomForm/fieldLook';
 import Segments from '../roomForm/Segments';
 import type { RoomSearch } from './listingTable';

@@ -16,7 +16,7 @@ import {
 import type { Colour, Room } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
 import { roomCardImage } from '../../../util/palette/roomCardColors';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { cardTexts } from './cardTexts';
 import { useCardPalette } from './useCardPalette';
 

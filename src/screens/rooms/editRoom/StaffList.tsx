@@ -15,7 +15,7 @@ import {
 } from '../../../service/staff';
 import type { UserUri } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { fieldLook } from '../roomForm/fieldLook';
 import { useAppDispatch } from '../../../store/hooks';
 

@@ -9,7 +9,7 @@ import { colors, fonts } from '../../../theme/theme';
 import { followersCount } from '../../../util/model/followersCount';
 import { followingCount } from '../../../util/model/followingCount';
 import { formatNumber } from '../../../util/model/formatNumber';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 
 export const followersLabel = (count: number) =>
   `${count}  ${count === 1 ? 'FOLLOWER' : 'FOLLOWERS'}`;

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { User } from '../../../store/types';
 import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { earnedTrophies } from './trophies';
 
 export function TrophyCase({ user }: { user: User }) {

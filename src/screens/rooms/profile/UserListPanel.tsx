@@ -4,14 +4,14 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import type { User, UserUri } from '../../../store/types';
 import { PanelButton } from '../../../views/bar/PanelButton';
-import { SlidingPanel } from '../../../util/views/SlidingPanel';
+import { SlidingPanel } from '../../../views/panels/SlidingPanel';
 import {
   TOP_BAR_HEIGHT,
   TopBarPanel,
   topBarListInsets,
   clearOfBars,
-} from '../../../util/views/TopBarPanel';
-import { UserRow } from '../../../util/views/UserRow';
+} from '../../../views/panels/TopBarPanel';
+import { UserRow } from '../../../views/rows/UserRow';
 import { ListState } from '../../../views/lists/ListState';
 import { USERS_NOT_LOADED, useUsers } from '../../../views/lists/useUsers';
 

@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import { fieldLook } from './fieldLook';
 import Segments from './Segments';
 import { MAX_DJS_CHOICES, type RoomFormFields as Fields, type Visibility } from './roomForm';

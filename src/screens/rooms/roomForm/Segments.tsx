@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { colors, fonts } from '../../../theme/theme';
 import { capitalize } from '../../../util/format/capitalize';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 
 export interface SegmentsProps<T extends string> {
   values: readonly T[];

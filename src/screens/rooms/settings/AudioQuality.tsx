@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { getItem } from '../../../platform/storage';
 import { BITRATE_KEY, DEFAULT_BITRATE, setBitrate } from '../../../service/account';
 import { colors } from '../../../theme/theme';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import Segments from '../roomForm/Segments';
 import { usePlayerInfo } from './usePlayerInfo';
 import { useAppDispatch } from '../../../store/hooks';

@@ -8,7 +8,7 @@ import { imageForm, pickImage, resizeImage, sizeOf } from '../../../platform/ima
 import { type ImageRole, setImage } from '../../../service/profile';
 import { colors, fonts } from '../../../theme/theme';
 import { getUserImage, type PictureFields } from '../../../util/format/getUserImage';
-import { Text } from '../../../util/views/Text';
+import { Text } from '../../../views/Text';
 import {
   MAX_GIF_BYTES,
   PICTURE_BOX,

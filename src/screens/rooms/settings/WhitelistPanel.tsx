@@ -10,14 +10,14 @@ import { colors, fonts } from '../../../theme/theme';
 import { getUserImage } from '../../../util/format/getUserImage';
 import { getUserName } from '../../../util/format/getUserName';
 import { PanelButton } from '../../../views/bar/PanelButton';
-import { SlidingPanel } from '../../../util/views/SlidingPanel';
+import { SlidingPanel } from '../../../views/panels/SlidingPanel';
 import {
   TOP_BAR_HEIGHT,
   TopBarPanel,
   topBarListInsets,
   clearOfBars,
-} from '../../../util/views/TopBarPanel';
-import { Text } from '../../../util/views/Text';
+} from '../../../views/panels/TopBarPanel';
+import { Text } from '../../../views/Text';
 import { useAppDispatch } from '../../../store/hooks';
 import { ListState } from '../../../views/lists/ListState';
 import { USERS_NOT_LOADED, useUsers } from '../../../views/lists/useUsers';

@@ -6,10 +6,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { User } from '../../store/types';
 import { colors, fonts } from '../../theme/theme';
-import { getUserImage } from '../format/getUserImage';
-import { getUserName } from '../format/getUserName';
-import { isBirthday } from '../model/isBirthday';
-import { Text } from './Text';
+import { getUserImage } from '../../util/format/getUserImage';
+import { getUserName } from '../../util/format/getUserName';
+import { isBirthday } from '../../util/model/isBirthday';
+import { Text } from '../Text';
 
 export interface UserRowProps {
   user: User;

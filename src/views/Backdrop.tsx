@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { backdropGradient } from '../../theme/theme';
+import { backdropGradient } from '../theme/theme';
 
 export default function Backdrop({
   children,

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from './Text';
-import { format } from '../format/format';
-import { numberOf } from '../format/numberOf';
+import { format } from '../util/format/format';
+import { numberOf } from '../util/format/numberOf';
 
 export interface DurationLabelProps {
   /** The length in milliseconds. */

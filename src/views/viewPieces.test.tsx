@@ -6,7 +6,7 @@ import { DurationLabel } from './DurationLabel';
 import { act, render } from '@testing-library/react-native';
 import { SwipeHintIcon } from './SwipeHintIcon';
 import { Text } from './Text';
-import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets } from './TopBarPanel';
+import { TOP_BAR_HEIGHT, TopBarPanel, topBarListInsets } from './panels/TopBarPanel';
 
 describe('DurationLabel', () => {
   it.each([

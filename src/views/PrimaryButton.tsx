@@ -3,8 +3,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from '../../util/views/Text';
-import { colors, fonts } from '../../theme/theme';
+import { Text } from './Text';
+import { colors, fonts } from '../theme/theme';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
