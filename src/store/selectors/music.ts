@@ -1,5 +1,5 @@
 // What the room panes read of the music slice: the preview and the viewer's vote.
-import { viewerVote } from '../../screens/room/votes/viewerVote';
+import { viewerVote } from '../../util/room/viewerVote';
 import type { RootState } from '../state';
 
 export const selectIsPreviewing = (state: RootState) => !!state.music.preview;

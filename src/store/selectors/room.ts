@@ -2,8 +2,8 @@
 // who they are). Each returns a primitive or a value that keeps its reference while it is equal.
 import { createSelector } from 'reselect';
 
-import { djFlags, isRoomAdmin } from '../../screens/room/djFlags';
-import { djTurnLabel } from '../../screens/room/nowPlaying/djTurnLabel';
+import { djFlags, isRoomAdmin } from '../../util/room/djFlags';
+import { djTurnLabel } from '../../util/room/djTurnLabel';
 import { getArtistsString } from '../../util/format/getArtistsString';
 import { getTrackImage } from '../../util/format/getTrackImage';
 import { gaveStar, gaveThumbsDown, gaveThumbsUp } from '../../util/format/votes';

@@ -3,7 +3,7 @@
 import { createSelector } from 'reselect';
 
 import { settingValue, type SocialKind } from '../../service/profile';
-import { sharedEmail } from '../../screens/rooms/settings/sharedEmail';
+import { sharedEmail } from '../../util/model/sharedEmail';
 import { getUserName } from '../../util/format/getUserName';
 import type { RootState } from '../state';
 import type { UserSettings, UserUri } from '../types';

@@ -74,7 +74,7 @@ export const EMAIL_NOT_SHARED = 'Spotify did not share your e-mail address';
 export const EMAIL_NEEDED = 'These e-mails need an address, and Spotify did not share yours.';
 
 // Kept apart so that the store's selectors read it without the setters above.
-export { sharedEmail } from './sharedEmail';
+export { sharedEmail } from '../../../util/model/sharedEmail';
 
 /**
  * Whether switching an option opens the notification whitelist selector: turning "Email me

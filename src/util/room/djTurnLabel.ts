@@ -1,7 +1,7 @@
 // "DJ Turn n of m" for a DJ in a full line of a room that limits turns.
-import type { Room } from '../../../store/types';
-import { getDjIndex } from '../../../util/model/getDjIndex';
-import { numberOf } from '../../../util/format/numberOf';
+import type { Room } from '../../store/types';
+import { getDjIndex } from '../model/getDjIndex';
+import { numberOf } from '../format/numberOf';
 
 export interface DjTurnLabel {
   text: string;

@@ -1,4 +1,4 @@
-import type { User } from '../../../store/types';
+import type { User } from '../../store/types';
 
 /** The listener's e-mail address, where Spotify shared one. */
 export function sharedEmail(user: Pick<User, 'email'>): string | undefined {

@@ -1,5 +1,5 @@
-import { fakeUser } from '../../../test/fixtures';
-import type { Dj } from '../../../store/types';
+import { fakeUser } from '../../test/fixtures';
+import type { Dj } from '../../store/types';
 import { djTurnLabel } from './djTurnLabel';
 
 const dj = (id: string, playCount: number): Dj => ({ id, uri: `spotify:user:${id}`, playCount });

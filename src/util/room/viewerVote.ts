@@ -1,7 +1,7 @@
 // The viewer's vote on the current track: one per track, and the current DJ counts as having
 // voted up on their own.
-import type { MusicState } from '../../../store/state';
-import type { Track } from '../../../store/types';
+import type { MusicState } from '../../store/state';
+import type { Track } from '../../store/types';
 
 export function viewerVote(
   voted: MusicState['voted'],
