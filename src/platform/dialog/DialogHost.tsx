@@ -3,20 +3,11 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../../theme/theme';
+import { fonts } from '../../theme/theme';
 import { Text } from '../../views/Text';
+import { dialogFrame, dialogLook } from './dialogFrame';
 import { closeDialog, currentDialogs, subscribeDialogs } from './queue';
 import type { Dialog } from './types';
-
-const look = {
-  scrim: 'rgba(4, 8, 12, 0.72)',
-  card: colors.darkerBlue,
-  title: colors.white,
-  message: '#c8d2dc',
-  button: colors.teal,
-  destructive: colors.red,
-  hairline: colors.hairline,
-};
 
 function useFrontDialog(): Dialog | undefined {
   const [dialogs, setDialogs] = useState(currentDialogs);
@@ -49,22 +40,22 @@ function WebDialogHost() {
   // A modal of its own, so that it lies over the panels, which are modals too.
   return (
     <Modal transparent visible animationType="none">
-      <View style={styles.scrim} testID="dialog">
-        <View style={styles.card} role="alertdialog" aria-label={dialog.title}>
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+      <View style={dialogFrame.scrim} testID="dialog">
+        <View style={dialogFrame.card} role="alertdialog" aria-label={dialog.title}>
+          <Text style={dialogFrame.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={dialogFrame.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
                 accessibilityRole="button"
                 onPress={() => closeDialog(dialog, index)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.button, pressed && dialogFrame.pressed]}
               >
                 <Text
                   style={[
                     styles.buttonText,
-                    button.style === 'destructive' && { color: look.destructive },
+                    button.style === 'destructive' && { color: dialogLook.destructive },
                     button.style === 'cancel' && styles.cancelText,
                   ]}
                 >
@@ -84,30 +75,8 @@ export default function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-    backgroundColor: look.scrim,
-    zIndex: 1000,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 8,
-    borderRadius: 12,
-    backgroundColor: look.card,
-    borderWidth: 1,
-    borderColor: look.hairline,
-  },
-  title: { fontFamily: fonts.semiBold, fontSize: 18, color: look.title, marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 22, color: look.message, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },
   button: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 6 },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: 15, color: look.button },
-  cancelText: { color: look.message },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: 15, color: dialogLook.button },
+  cancelText: { color: dialogLook.message },
 });

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '../../theme/theme';
 import { Text } from '../../views/Text';
+import { dialogFrame, dialogLook } from '../dialog/dialogFrame';
 import {
   currentDeviceQuestion,
   type DeviceOptionView,
@@ -40,17 +41,17 @@ export default function DeviceChooserHost() {
   const close = () => question.answer(undefined);
   return (
     <Modal transparent visible animationType="none" onRequestClose={close}>
-      <View style={styles.scrim} testID="device-chooser">
-        <View style={styles.card} role="dialog" aria-label={CHOOSER_TITLE}>
-          <Text style={styles.title}>{CHOOSER_TITLE}</Text>
-          <Text style={styles.message}>{CHOOSER_MESSAGE}</Text>
+      <View style={dialogFrame.scrim} testID="device-chooser">
+        <View style={dialogFrame.card} role="dialog" aria-label={CHOOSER_TITLE}>
+          <Text style={dialogFrame.title}>{CHOOSER_TITLE}</Text>
+          <Text style={dialogFrame.message}>{CHOOSER_MESSAGE}</Text>
           {question.devices.map((device) => (
             <Pressable
               key={device.id}
               accessibilityRole="button"
               accessibilityLabel={device.name}
               onPress={() => question.answer(device.id)}
-              style={({ pressed }) => [styles.device, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.device, pressed && dialogFrame.pressed]}
             >
               <FontAwesome
                 name={iconOf(device)}
@@ -75,26 +76,6 @@ export default function DeviceChooserHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-    backgroundColor: 'rgba(4, 8, 12, 0.72)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 8,
-    borderRadius: 12,
-    backgroundColor: colors.darkerBlue,
-    borderWidth: 1,
-    borderColor: colors.hairline,
-  },
-  title: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white, marginBottom: 8 },
-  message: { fontSize: 14, lineHeight: 20, color: '#c8d2dc', marginBottom: 10 },
   device: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -102,10 +83,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 6,
   },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   icon: { width: 28, textAlign: 'center', marginRight: 10 },
   deviceName: { flex: 1, fontFamily: fonts.semiBold, fontSize: 16, color: colors.white },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
   cancel: { paddingHorizontal: 14, paddingVertical: 12 },
-  cancelText: { fontFamily: fonts.semiBold, fontSize: 15, color: '#c8d2dc' },
+  cancelText: { fontFamily: fonts.semiBold, fontSize: 15, color: dialogLook.message },
 });
