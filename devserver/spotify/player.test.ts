@@ -3,6 +3,7 @@
 // them, and the stream that makes a page of the stand-in SDK a device.
 import type { DevServer } from '../main';
 import { Client, pause, signIn, testServer } from '../test/harness';
+import { readStreamedEvents } from './sdk/streamedEvents';
 
 const hostFetch: typeof fetch = (globalThis as { __hostFetch?: typeof fetch }).__hostFetch ?? fetch;
 
@@ -283,31 +284,11 @@ async function sdkPage(account: string, name = 'ZEMB Web') {
   );
   const events: { event: string; data: any }[] = [];
   const waiting: (() => void)[] = [];
-  if (response.ok) {
-    const reader = response.body!.getReader();
-    const decoder = new TextDecoder();
-    let buffer = '';
-    void (async () => {
-      try {
-        for (;;) {
-          const { value, done } = await reader.read();
-          if (done) return;
-          buffer += decoder.decode(value, { stream: true });
-          let end: number;
-          while ((end = buffer.indexOf('\n\n')) >= 0) {
-            const block = buffer.slice(0, end);
-            buffer = buffer.slice(end + 2);
-            const event = /^event: (.*)$/m.exec(block)?.[1];
-            const data = /^data: (.*)$/m.exec(block)?.[1];
-            if (event && data) events.push({ event, data: JSON.parse(data) });
-            waiting.splice(0).forEach((wake) => wake());
-          }
-        }
-      } catch {
-        // closed by the test
-      }
-    })();
-  }
+  if (response.ok)
+    void readStreamedEvents(response.body!, (event, data) => {
+      events.push({ event, data });
+      waiting.splice(0).forEach((wake) => wake());
+    });
   const next = async (event: string, test: (data: any) => boolean = () => true) => {
     for (let i = 0; i < 100; i++) {
       const found = events.find((e) => e.event === event && test(e.data));

@@ -5,6 +5,7 @@
 // what the speaker gives out.
 import { realPageEnv } from '../../../src/platform/player/pageEnv';
 import { Synth } from '../../../src/platform/player/synth';
+import { readStreamedEvents } from './streamedEvents';
 
 /** What the devserver says the device should be doing, as of the moment it was sent. */
 interface ServerState {
@@ -257,26 +258,7 @@ class StandInPlayer implements Spotify.Player {
   }
 
   private async read(body: ReadableStream<Uint8Array>, abort: AbortController) {
-    const reader = body.getReader();
-    const decoder = new TextDecoder();
-    let buffer = '';
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) break;
-        buffer += decoder.decode(value, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const event = /^event: (.*)$/m.exec(block)?.[1];
-          const data = /^data: (.*)$/m.exec(block)?.[1];
-          if (event && data) this.received(event, JSON.parse(data));
-        }
-      }
-    } catch {
-      // the connection broke
-    }
+    await readStreamedEvents(body, (event, data) => this.received(event, data));
     if (this.abort !== abort) return;
     // Off the network: the device is gone until the connection comes back.
     this.stopSound();
