@@ -11,7 +11,13 @@ const LIBRARIES: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/createElement'),
   () => require('react-native-web/dist/exports/Animated'),
-  () => require('react-native'),
+  // Its parts one by one: its index would bring in every export, used or not.
+  () => [
+    require('react-native-web/dist/exports/StyleSheet'),
+    require('react-native-web/dist/exports/View'),
+    require('react-native-web/dist/exports/Text'),
+    require('react-native-web/dist/exports/ScrollView'),
+  ],
   () => require('@react-navigation/native'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/stack'),
