@@ -1,12 +1,14 @@
 // The web build's size as it travels: each script bundle and what the first screen fetches,
 // raw, gzip and brotli (the build's own copies, at their best settings, which the devserver
-// sends as they are). Run `npm run build:web` first.
+// sends as they are). Run `npm run build:web` first (or name another build in ZEMB_WEB_ROOT).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { reportFigure } from './report';
 
-const DIST = path.resolve(__dirname, '..', 'dist');
+const DIST = process.env.ZEMB_WEB_ROOT
+  ? path.resolve(process.env.ZEMB_WEB_ROOT)
+  : path.resolve(__dirname, '..', 'dist');
 const BUNDLES = path.join(DIST, '_expo', 'static', 'js', 'web');
 
 interface Size {
@@ -32,7 +34,7 @@ const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
 function main() {
   if (!existsSync(path.join(DIST, 'index.html')))
-    throw new Error('No web build in dist/: run `npm run build:web` first');
+    throw new Error(`No web build in ${DIST}: run \`npm run build:web\` first`);
   const index = readFileSync(path.join(DIST, 'index.html'), 'utf8');
   // What the page asks for before the first screen is drawn: its preloads and every script
   // bundle it names (in a tag, or in its own script that adds the tag).
@@ -53,7 +55,15 @@ function main() {
   const first = firstScreen
     .map((url) => sizeOf(path.join(DIST, url.slice(1))))
     .reduce(add, sizeOf(path.join(DIST, 'index.html')));
-  rows.push(['all scripts', scripts], [`first screen (page + ${firstScreen.length} files)`, first]);
+  const firstScripts = firstScreen
+    .filter((url) => url.endsWith('.js'))
+    .map((url) => sizeOf(path.join(DIST, url.slice(1))))
+    .reduce(add, NONE);
+  rows.push(
+    ['all scripts', scripts],
+    ['first screen scripts', firstScripts],
+    [`first screen (page + ${firstScreen.length} files)`, first],
+  );
 
   const width = Math.max(...rows.map(([name]) => name.length));
   console.log(
@@ -69,12 +79,19 @@ function main() {
     value: scripts.gzip / 1024,
     unit: 'KiB',
     peer: { name: 'raw', value: scripts.raw / 1024 },
+    limit: { value: 700, at: 'most' },
   });
   reportFigure({
     name: 'all scripts, brotli',
     value: scripts.brotli / 1024,
     unit: 'KiB',
     peer: { name: 'raw', value: scripts.raw / 1024 },
+  });
+  reportFigure({
+    name: 'first screen scripts, gzip',
+    value: firstScripts.gzip / 1024,
+    unit: 'KiB',
+    limit: { value: 300, at: 'most' },
   });
   reportFigure({ name: 'first screen, gzip', value: first.gzip / 1024, unit: 'KiB' });
   reportFigure({ name: 'first screen, brotli', value: first.brotli / 1024, unit: 'KiB' });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { WEB_ROOT } from '../e2e/webRoot';
 import { launchChromium, openPhonePage, PHONE_VIEWPORT } from './browser/phone';
 import { startBenchServer } from './browser/standIn';
 import { reportFigure } from './report';
@@ -21,6 +22,8 @@ interface Visit {
   signInMs: number;
   bytes: number;
   requests: number;
+  /** Each request: its address, when it was asked for and done (ms), and its bytes. */
+  waterfall: [string, number, number, number][];
 }
 
 // Runs in the page before its own scripts: notes the first frame with the sign-in button drawn
@@ -56,6 +59,12 @@ async function visit(page: Page, url: string): Promise<Visit> {
       signInMs: (window as unknown as { signInAt: number }).signInAt,
       bytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
       requests: entries.length,
+      waterfall: entries.map((entry): [string, number, number, number] => [
+        entry.name.replace(location.origin, ''),
+        entry.startTime,
+        entry.responseEnd,
+        entry.transferSize,
+      ]),
     };
   });
 }
@@ -77,7 +86,8 @@ function report(label: string, visits: Visit[]) {
   );
 }
 
-async function phoneVisits(url: string) {
+/** The visits' figures; resolves to the cold visits' median time to the sign-in button. */
+async function phoneVisits(url: string): Promise<number> {
   const browser = await launchChromium();
   const cold: Visit[] = [];
   const warm: Visit[] = [];
@@ -100,6 +110,15 @@ async function phoneVisits(url: string) {
   }
   report('cold', cold);
   report('warm', warm);
+  // WATERFALL=1 shows what the median cold visit fetched, and when.
+  if (process.env.WATERFALL) {
+    const middle = [...cold].sort((a, b) => a.signInMs - b.signInMs)[Math.floor(cold.length / 2)];
+    for (const [name, start, end, bytes] of middle.waterfall)
+      console.log(
+        `  ${start.toFixed(0).padStart(5)} → ${end.toFixed(0).padStart(5)} ms ` +
+          `${(bytes / 1024).toFixed(1).padStart(6)} KiB  ${name.slice(0, 90)}`,
+      );
+  }
   const at = (visits: Visit[], pick: (v: Visit) => number) => median(visits.map(pick));
   reportFigure({
     name: 'cold visit, first paint',
@@ -110,6 +129,7 @@ async function phoneVisits(url: string) {
     name: 'cold visit, sign-in button',
     value: at(cold, (v) => v.signInMs),
     unit: 'ms',
+    limit: { value: 2500, at: 'most' },
   });
   reportFigure({ name: 'cold visit, sent', value: at(cold, (v) => v.bytes) / 1024, unit: 'KiB' });
   reportFigure({
@@ -117,6 +137,7 @@ async function phoneVisits(url: string) {
     value: at(warm, (v) => v.signInMs),
     unit: 'ms',
   });
+  return at(cold, (v) => v.signInMs);
 }
 
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -152,7 +173,11 @@ async function lighthouseRun(url: string): Promise<{ lhr: Report; json: string }
 
 // Each run in a fresh browser; the figures reported are the medians, since on a shared machine
 // one run's simulated timings move with the load.
-async function lighthouseScores(url: string) {
+/**
+ * Lighthouse's largest paint is the splash logo in the page, not a screen anyone can use: the
+ * cold visit's time to the sign-in button (`signInMs`, when measured) is printed beside it.
+ */
+async function lighthouseScores(url: string, signInMs: number | undefined) {
   const runs: Report[] = [];
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
     const { lhr, json } = await lighthouseRun(url);
@@ -170,10 +195,11 @@ async function lighthouseScores(url: string) {
   console.log(
     `lighthouse ${last.lighthouseVersion} (mobile, median of ${runs.length}): performance ` +
       `${at((r) => score(r, 'performance'))}, accessibility ${at((r) => score(r, 'accessibility'))}` +
-      `, best practices ${at((r) => score(r, 'best-practices'))}, SEO ${at((r) => score(r, 'seo'))}`,
+      `, best practices ${at((r) => score(r, 'best-practices'))}, SEO ${at((r) => score(r, 'seo'))}` +
+      (signInMs === undefined ? '' : `; sign-in button at ${signInMs.toFixed(0)} ms (cold visit)`),
   );
   const aims: Record<string, number | undefined> = {
-    performance: 90,
+    performance: 100,
     accessibility: 100,
     'best-practices': 100,
     seo: undefined,
@@ -215,16 +241,16 @@ async function lighthouseScores(url: string) {
 }
 
 async function main() {
-  if (!existsSync(path.resolve(__dirname, '..', 'dist', 'index.html')))
-    throw new Error('No web build in dist/: run `npm run build:web` first');
+  if (!existsSync(path.join(WEB_ROOT, 'index.html')))
+    throw new Error(`No web build in ${WEB_ROOT}: run \`npm run build:web\` first`);
   const server = await startBenchServer({ bots: false });
   const { port } = server.app.server.address() as AddressInfo;
   // Lighthouse and the browser reach it by name, as a visitor would.
   const url = `http://localhost:${port}/`;
   try {
     console.log(`Start-up on the phone profile, ${RUNS} runs each:`);
-    if (RUNS > 0) await phoneVisits(url);
-    if (LIGHTHOUSE_RUNS > 0) await lighthouseScores(url);
+    const signInMs = RUNS > 0 ? await phoneVisits(url) : undefined;
+    if (LIGHTHOUSE_RUNS > 0) await lighthouseScores(url, signInMs);
   } finally {
     await server.close();
   }
