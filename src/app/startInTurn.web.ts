@@ -3,7 +3,8 @@
 // is ~0.4 s, which input would wait behind.
 
 /**
- * Each is evaluated in a task of its own, in this order; every one is needed by the app. (A
+ * Each is evaluated in a task of its own, in this order; every one is needed by the first screen
+ * (the home tabs come with the signed-in screens, lazyScreens.web.tsx). (A
  * package whose `require` and `import` builds differ, as socket.io-client's and react-redux's,
  * would be bundled twice: only those that resolve to one module.)
  */
@@ -21,7 +22,6 @@ const LIBRARIES: (() => unknown)[] = [
   () => require('@react-navigation/native'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/stack'),
-  () => require('@react-navigation/bottom-tabs'),
   () => [require('react-native-screens'), require('react-native-safe-area-context')],
   () => [require('expo-font'), require('expo-asset')],
   () => [require('expo-linear-gradient'), require('@expo/vector-icons/FontAwesome')],

@@ -12,14 +12,12 @@ import { resetUnreadNotifications } from '../../channel/tasks';
 import type { AppStore } from '../../store/store';
 import { colors } from '../../theme/theme';
 import { PanelFooterContext } from '../../views/panels/SlidingPanel';
-import PreviewBar from '../../views/bar/PreviewBar';
-import FollowingList from './FollowingList';
 import GestureRoot from './GestureRoot';
+import { signedInPanel } from './lazyScreens';
 import SceneTree from './navigation/SceneTree';
 import { useBackButton } from './navigation/useBackButton';
 import { useEjectNotice } from './navigation/useEjectNotice';
 import { useUnreadCounting } from './navigation/useUnreadCounting';
-import NotificationsPanel from './NotificationsPanel';
 import {
   backOneScene,
   createSceneNavigator,
@@ -27,7 +25,13 @@ import {
   type SceneNavigator,
 } from './sceneNavigator';
 import { ShellActionsContext, type ShellActions } from './shellActions';
-import { useAppDispatch, useAppStore } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
+
+// Only a signed-in listener opens these or plays a preview: in the browser they come with the
+// signed-in screens (lazyScreens.web.tsx).
+const FollowingList = signedInPanel('FollowingList');
+const NotificationsPanel = signedInPanel('NotificationsPanel');
+const PreviewBar = signedInPanel('PreviewBar');
 
 // A panel lies over the whole app, this bar too: each open panel shows one of its own.
 const panelFooter = <PreviewBar aboveTabBar={false} />;
@@ -41,6 +45,10 @@ export default function NavigationRoot() {
   const [initialScene] = useState<'home' | 'auth'>(() =>
     store.getState().user.uri ? 'home' : 'auth',
   );
+  // Drawn from the first sign-in on, and kept through a sign-out: a later sign-in finds them.
+  const signedIn = useAppSelector((state) => !!state.user.uri);
+  const [drawPanels, setDrawPanels] = useState(signedIn);
+  if (signedIn && !drawPanels) setDrawPanels(true);
 
   useUnreadCounting(showNotifications);
   useEjectNotice();
@@ -107,9 +115,13 @@ export default function NavigationRoot() {
               onReady={onReady}
               onStateChange={reportScene}
             />
-            <NotificationsPanel visible={showNotifications} onClose={closeNotifications} />
-            <FollowingList visible={showFollowingList} onClose={closeFollowingList} />
-            <PreviewBar />
+            {drawPanels ? (
+              <>
+                <NotificationsPanel visible={showNotifications} onClose={closeNotifications} />
+                <FollowingList visible={showFollowingList} onClose={closeFollowingList} />
+                <PreviewBar />
+              </>
+            ) : null}
           </PanelFooterContext.Provider>
         </ShellActionsContext.Provider>
       </SafeAreaProvider>

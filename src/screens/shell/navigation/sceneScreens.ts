@@ -3,10 +3,9 @@
 import type { ComponentType } from 'react';
 
 import type { SceneKey } from '../../../app/navigation';
-import { signedInScreen } from '../lazyScreens';
+import { homeTabs, signedInScreen } from '../lazyScreens';
 import { scenes, sceneKeys, type SceneParent, type ScreenName } from '../sceneTree';
 import * as startScreens from '../startScreens';
-import { makeHomeTabs } from './HomeTabs';
 import { makeTabStack } from './stackScreens';
 
 function screenNamed(name: ScreenName): ComponentType {
@@ -29,6 +28,6 @@ const holdsScenes = (key: SceneKey): key is Exclude<SceneParent, 'sub-scene'> =>
 for (const key of sceneKeys) {
   const { screen } = scenes[key];
   if (screen) components[key] = screenNamed(screen);
-  else if (key === 'home') components[key] = makeHomeTabs(sceneComponent);
+  else if (key === 'home') components[key] = homeTabs(sceneComponent);
   else if (holdsScenes(key)) components[key] = makeTabStack(key, sceneComponent);
 }

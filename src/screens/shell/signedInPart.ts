@@ -1,0 +1,8 @@
+// What only a signed-in listener sees, as one part of the web build that the browser fetches
+// once a sign-in starts (lazyScreens.web.tsx): the screens, the home tabs that hold them, and
+// the panels and the preview bar that lie over them.
+export * as screens from './signedInScreens';
+export { makeHomeTabs } from './navigation/HomeTabs';
+export { default as FollowingList } from './FollowingList';
+export { default as NotificationsPanel } from './NotificationsPanel';
+export { default as PreviewBar } from '../../views/bar/PreviewBar';
