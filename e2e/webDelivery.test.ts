@@ -34,8 +34,8 @@ test('the app takes the logo away; the built files go out compressed, the hashed
   const faces = answers.filter((a) => a.url.endsWith('.ttf'));
   expect(faces.length).toBeGreaterThan(0);
   for (const face of faces) expect(face.headers['content-encoding']).toBe('br');
-  // The sign-in screen does not fetch the screens behind it.
-  expect(answers.some((a) => a.url.includes('signedInScreens'))).toBe(false);
+  // The sign-in screen does not fetch the screens, tabs and panels behind it.
+  expect(answers.some((a) => a.url.includes('signedInPart'))).toBe(false);
   expect(errors).toEqual([]);
 });
 

@@ -3,10 +3,10 @@
 // is ~0.4 s, which input would wait behind.
 
 /**
- * Each is evaluated in a task of its own, in this order; every one is needed by the first screen
- * (the home tabs come with the signed-in screens, lazyScreens.web.tsx). (A
- * package whose `require` and `import` builds differ, as socket.io-client's and react-redux's,
- * would be bundled twice: only those that resolve to one module.)
+ * Each is evaluated in a task of its own, in this order; every one is needed by the first
+ * screen (the home tabs come later, with the signed-in screens). (A package whose `require` and
+ * `import` builds differ, as socket.io-client's and react-redux's, would be bundled twice: only
+ * those that resolve to one module.)
  */
 const LIBRARIES: (() => unknown)[] = [
   () => require('react-dom/client'),

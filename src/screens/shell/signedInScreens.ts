@@ -1,5 +1,5 @@
-// The screens only a signed-in listener reaches, in one part of the web build of their own,
-// fetched in the browser when the first of them is needed (lazyScreens.web.tsx).
+// The screens only a signed-in listener reaches; in the browser they come in the signed-in part
+// of the build (signedInPart.ts), fetched once a sign-in starts.
 export { default as PlaylistScreen } from '../library/PlaylistScreen';
 export { default as PlaylistsScreen } from '../library/PlaylistsScreen';
 export { default as QueueScreen } from '../library/QueueScreen';
