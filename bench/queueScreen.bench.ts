@@ -1,7 +1,8 @@
 // The queue screen on a phone (Chromium, 4x slower CPU) with a queue of 200 tracks: the time
 // from pressing the tab to the first rows, frames over budget while scrolling the list and
-// while dragging a row from the bottom to the top, and the time from the drop to the row
-// standing in its new place.
+// while dragging a row from the bottom to the top, how long the held row takes to carry the
+// list from the bottom to the top, and the time from the drop to the row standing in its new
+// place; the drag's figures beside the aims they are read against.
 import type { Page } from '@playwright/test';
 
 import { launchChromium, openPhonePage } from './browser/phone';
@@ -12,6 +13,13 @@ import { reportFigure } from './report';
 const QUEUE_LENGTH = 200;
 const ROW_HEIGHT = 70;
 const TOP_BAR = 45;
+// The aims of a drag: no frame over 50 ms while lifting, holding or dropping, at most 2 % of
+// frames over budget, the row at rest within 300 ms of the drop, and the list carried from the
+// bottom to the top within 6 s.
+const LONGEST_FRAME_MS = 50;
+const OVER_BUDGET_PERCENT = 2;
+const REST_MS = 300;
+const CARRY_S = 6;
 
 // In the page: when the first queue row is drawn after the tab is pressed, and when a dropped
 // row comes to rest at the top of the list. Sent as text (tsx's helpers are not in the page).
@@ -24,6 +32,15 @@ const PROBE = `(() => {
     probe.firstRow = undefined;
     const look = () => {
       if (document.querySelector('[data-testid="queue-row"]')) probe.firstRow = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  probe.watchTop = () => {
+    probe.atTop = undefined;
+    const look = () => {
+      const list = document.querySelector('[data-testid="queue-list"]');
+      if (list && list.scrollTop <= 0) probe.atTop = performance.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -68,7 +85,11 @@ async function signIn(page: Page, base: string) {
   await page.getByRole('tab', { name: /QUEUE/ }).waitFor({ timeout: 60_000 });
 }
 
-function printFrames(label: string, figures: Awaited<ReturnType<typeof stopFrameRecording>>) {
+function printFrames(
+  label: string,
+  figures: Awaited<ReturnType<typeof stopFrameRecording>>,
+  aims: { longest?: number; overBudget?: number } = {},
+) {
   console.log(
     `  ${label}: ${figures.frames} frames, ${figures.overBudget} over ${FRAME_BUDGET_MS.toFixed(1)} ms ` +
       `(${(figures.overBudgetShare * 100).toFixed(1)} %), median ${figures.medianMs.toFixed(1)} ms, ` +
@@ -79,11 +100,13 @@ function printFrames(label: string, figures: Awaited<ReturnType<typeof stopFrame
     name: `queue screen, ${what}: longest frame`,
     value: figures.longestMs,
     unit: 'ms',
+    ...(aims.longest !== undefined ? { limit: { value: aims.longest, at: 'most' } } : {}),
   });
   reportFigure({
     name: `queue screen, ${what}: frames over budget`,
     value: figures.overBudgetShare * 100,
     unit: '%',
+    ...(aims.overBudget !== undefined ? { limit: { value: aims.overBudget, at: 'most' } } : {}),
   });
 }
 
@@ -115,10 +138,9 @@ async function main() {
     const opened = (await page.evaluate(
       'window.__probe.firstRow - window.__probe.pressed',
     )) as number;
-    await page
-      .getByTestId('queue-row')
-      .nth(QUEUE_LENGTH - 1)
-      .waitFor({ state: 'attached' });
+    // A list that mounts only the rows near the screen has drawn all it will once the first
+    // screenful is there; one that draws every row is waited for.
+    await page.getByTestId('queue-row').first().waitFor();
     await pause(1500);
 
     // Scrolling from the top to the bottom with the wheel, about a screen a second.
@@ -137,8 +159,9 @@ async function main() {
     // Dragging the last row to the top: lifted by a long press, held at the top edge while the
     // list scrolls up under it, dropped over the first row.
     const rows = page.getByTestId('queue-row');
-    const last = rows.nth(QUEUE_LENGTH - 1);
-    const name = await last.getByTestId('track-name').innerText();
+    const name = tracks[QUEUE_LENGTH - 1].name;
+    const last = rows.filter({ has: page.getByText(name, { exact: true }) }).last();
+    await last.waitFor();
     const start = (await last.boundingBox())!;
     const x = start.x + start.width / 2;
     await startFrameRecording(page);
@@ -156,6 +179,7 @@ async function main() {
         `document.querySelector('[data-testid="queue-list"]').scrollTop`,
       )) as number;
     const heldAt = await now(page);
+    await page.evaluate('window.__probe.watchTop()');
     const began = Date.now();
     // The list scrolls until it can go no further under the held row.
     let lastTop = -1;
@@ -168,6 +192,8 @@ async function main() {
       lastTop = now;
     }
     const held = (Date.now() - began) / 1000;
+    const reachedTop = (await page.evaluate('window.__probe.atTop')) as number | undefined;
+    const carried = reachedTop === undefined ? Infinity : (reachedTop - heldAt) / 1000;
     await page.mouse.move(x, box.y + TOP_BAR + ROW_HEIGHT * 0.3);
     await pause(300);
     const restTop = box.y + TOP_BAR - (await scrolledTop());
@@ -187,22 +213,50 @@ async function main() {
     const settled = (await page.evaluate(
       'window.__probe.rested - window.__probe.released',
     )) as number;
-    const firstName = await rows.first().getByTestId('track-name').innerText();
+    const firstName = await rows.first().getByTestId('track-name').textContent();
 
     console.log(`queue screen, ${QUEUE_LENGTH} tracks, phone profile (4x CPU slow-down)`);
     console.log(`  tab pressed to first rows: ${ms(opened)}`);
     reportFigure({ name: 'queue screen, tab pressed to first rows', value: opened, unit: 'ms' });
     printFrames('scrolling top to bottom', scrolling);
     printFrames(
-      `dragging the last row to the top (${held.toFixed(1)} s of the list scrolling under it)`,
+      `dragging the last row to the top (${held.toFixed(1)} s held at the edge)`,
       dragging,
+      { overBudget: OVER_BUDGET_PERCENT },
     );
     console.log(
       `    its longest frame: lifting and moving to the edge ${ms(lifting)}, ` +
         `held while the list scrolls ${ms(holding)}, at the drop ${ms(dropping)}`,
     );
+    for (const [what, value] of [
+      ['lifting and moving to the edge', lifting],
+      ['held while the list scrolls', holding],
+      ['at the drop', dropping],
+    ] as const)
+      reportFigure({
+        name: `queue screen, drag: longest frame ${what}`,
+        value,
+        unit: 'ms',
+        limit: { value: LONGEST_FRAME_MS, at: 'most' },
+      });
+    console.log(
+      `  the held row carries the list from the bottom to the top in ` +
+        `${Number.isFinite(carried) ? `${carried.toFixed(1)} s` : 'never'}`,
+    );
+    reportFigure({
+      name: 'queue screen, held row carries the list bottom to top',
+      // A list that never reached the top reads as the whole time held.
+      value: Number.isFinite(carried) ? carried : held,
+      unit: 's',
+      limit: { value: CARRY_S, at: 'most' },
+    });
     console.log(`  drop to the row at rest in its place: ${ms(settled)}`);
-    reportFigure({ name: 'queue screen, drop to the row at rest', value: settled, unit: 'ms' });
+    reportFigure({
+      name: 'queue screen, drop to the row at rest',
+      value: settled,
+      unit: 'ms',
+      limit: { value: REST_MS, at: 'most' },
+    });
     console.log(
       `  first row after the drop: ${firstName === name ? 'the dragged row' : firstName}`,
     );

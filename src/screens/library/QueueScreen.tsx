@@ -1,8 +1,6 @@
 // The listener's queue: the tracks the room takes one by one on this listener's DJ turns.
 import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedRef } from 'react-native-reanimated';
-import Sortable from 'react-native-sortables';
 
 import { showDialog } from '../../platform/dialog';
 import {
@@ -20,12 +18,14 @@ import { BarButton } from '../../views/bar/BarButton';
 import { Bold } from '../../views/lists/EmptyState';
 import { useQueueListStyle } from './parts/queueListStyle';
 import { framedList, ListFrame } from '../../views/lists/ListFrame';
+import { SortableList } from '../../views/lists/SortableList';
 import { selectHideImages, selectPreviewUri } from '../../store/selectors/library';
 import { useListRefresh } from './parts/useListRefresh';
 import { useProgressiveList } from './parts/useProgressiveList';
 import { dropTarget, entriesOf, entryKey, type Entry } from './parts/queueEntries';
 import { useRowHandlers } from '../../views/rows/useRowHandlers';
 import { QueueRow } from '../../views/rows/QueueRow';
+import { TRACK_ROW_HEIGHT } from '../../views/rows/TrackRow';
 import TrackSearch from './search/TrackSearch';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
@@ -33,6 +33,11 @@ const NO_ITEMS: PlaylistItem[] = [];
 // The bars lie over the list's ends, so the zones where a held row scrolls the list start below
 // and above them; otherwise the fast part of each zone is out of reach under a bar.
 const AUTO_SCROLL_ZONES: [number, number] = [TOP_BAR_HEIGHT + 75, sizes.tabBarHeight + 75];
+const BARS: [number, number] = [TOP_BAR_HEIGHT, sizes.tabBarHeight];
+const INSETS = {
+  top: framedList.contentContainerStyle.paddingTop,
+  bottom: framedList.contentContainerStyle.paddingBottom,
+};
 const selectItems = (state: RootState) => state.queue.playlist?.tracks?.items ?? NO_ITEMS;
 
 export default function QueueScreen() {
@@ -41,7 +46,6 @@ export default function QueueScreen() {
   const previewUri = useAppSelector(selectPreviewUri);
   const hideImages = useAppSelector(selectHideImages);
   const [showSearch, setShowSearch] = useState(false);
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
   useQueueListStyle();
 
   const entries = useMemo(() => entriesOf(items), [items]);
@@ -109,28 +113,21 @@ export default function QueueScreen() {
           )
         }
       >
-        <Animated.ScrollView
-          ref={scrollRef}
+        <SortableList
+          data={shownEntries}
+          renderItem={renderItem}
+          keyExtractor={entryKey}
+          rowHeight={TRACK_ROW_HEIGHT}
+          insets={INSETS}
+          onDragEnd={onDragEnd}
+          dragActivationDelay={250}
+          autoScrollZones={AUTO_SCROLL_ZONES}
+          coveredEnds={BARS}
+          activeItemScale={1.02}
           style={framedList.style}
-          contentContainerStyle={framedList.contentContainerStyle}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           testID="queue-list"
-        >
-          <Sortable.Grid
-            columns={1}
-            data={shownEntries}
-            renderItem={renderItem}
-            keyExtractor={entryKey}
-            onDragEnd={onDragEnd}
-            dragActivationDelay={250}
-            scrollableRef={scrollRef}
-            autoScrollActivationOffset={AUTO_SCROLL_ZONES}
-            overDrag="vertical"
-            activeItemScale={1.02}
-            activeItemShadowOpacity={0}
-            dimensionsAnimationType="none"
-          />
-        </Animated.ScrollView>
+        />
       </ListFrame>
       <TrackSearch visible={showSearch} onRequestClose={closeSearch} />
     </View>
