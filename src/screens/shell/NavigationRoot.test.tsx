@@ -176,6 +176,24 @@ describe('the scene tree', () => {
   });
 });
 
+describe('the panels over the scenes', () => {
+  // In the browser they come with the signed-in screens: the sign-in screen must not draw them.
+  it('are drawn from the first sign-in on, and kept through a sign-out', async () => {
+    const { store } = await renderRoot();
+    expect(panelRenders.count).toBe(0);
+    await act(async () => {
+      store.dispatch({ type: 'RECEIVE_USER', user: signedIn.user });
+    });
+    const drawn = panelRenders.count;
+    expect(drawn).toBeGreaterThan(0);
+    await act(async () => {
+      store.dispatch({ type: 'LOGOUT' });
+      store.dispatch({ type: 'PUSH_MESSAGE', message: 'a redraw' });
+    });
+    expect(panelRenders.count).toBeGreaterThan(drawn);
+  });
+});
+
 describe('the navigation bar', () => {
   it('has no right-hand buttons while nobody is signed in', async () => {
     await renderRoot();
