@@ -8,6 +8,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { goBack, openScene, setSceneTitle, type SceneKey } from '../../app/navigation';
 import { showDialog } from '../../platform/dialog';
+import type { User } from '../../store/types';
 import { renderWithStore, type StartState } from '../../test/renderWithStore';
 import { appEmitter, SCROLL_TO_TOP } from '../appEmitter';
 import NavigationRoot from './NavigationRoot';
@@ -182,7 +183,7 @@ describe('the panels over the scenes', () => {
     const { store } = await renderRoot();
     expect(panelRenders.count).toBe(0);
     await act(async () => {
-      store.dispatch({ type: 'RECEIVE_USER', user: signedIn.user });
+      store.dispatch({ type: 'RECEIVE_USER', user: signedIn.user as User });
     });
     const drawn = panelRenders.count;
     expect(drawn).toBeGreaterThan(0);
