@@ -1,4 +1,6 @@
 // Animated.FlatList in the browser, fetched when first drawn (lazyAnimatedList.tsx says why).
 import { lazyAnimatedList } from './lazyAnimatedList';
 
-export default lazyAnimatedList((lists) => lists.FlatList);
+export default lazyAnimatedList(() =>
+  import('../../screens/shell/signedInPart').then((part) => part.animatedLists.FlatList),
+);

@@ -1,4 +1,6 @@
 // Animated.SectionList in the browser, fetched when first drawn (lazyAnimatedList.tsx says why).
 import { lazyAnimatedList } from './lazyAnimatedList';
 
-export default lazyAnimatedList((lists) => lists.SectionList);
+export default lazyAnimatedList(() =>
+  import('../../screens/shell/signedInPart').then((part) => part.animatedLists.SectionList),
+);

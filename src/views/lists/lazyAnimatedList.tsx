@@ -6,14 +6,10 @@
 import React, { forwardRef, lazy, Suspense, type ComponentType, type Ref } from 'react';
 
 type ListProps = { ref?: Ref<unknown> };
-type Lists = typeof import('./animatedLists');
 
-export function lazyAnimatedList(pick: (lists: Lists) => unknown): ComponentType<ListProps> {
-  const List = lazy(() =>
-    import('../../screens/shell/signedInPart').then((part) => ({
-      default: pick(part.animatedLists) as ComponentType<ListProps>,
-    })),
-  );
+/** A list that draws nothing until `load` has brought the real one, then draws that. */
+export function lazyAnimatedList(load: () => Promise<unknown>): ComponentType<ListProps> {
+  const List = lazy(() => load().then((list) => ({ default: list as ComponentType<ListProps> })));
   return forwardRef<unknown, object>(function LazyAnimatedList(props, ref) {
     return (
       <Suspense fallback={null}>
