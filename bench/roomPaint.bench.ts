@@ -19,12 +19,7 @@ import type { Socket } from 'socket.io-client';
 import { percentile } from '../devserver/channel/metrics';
 import { connect, signIn } from '../devserver/test/harness';
 import { launchChromium, openPhonePage } from './browser/phone';
-import {
-  FRAME_BUDGET_MS,
-  type FrameFigures,
-  startFrameRecording,
-  stopFrameRecording,
-} from './browser/frames';
+import { type FrameFigures, startFrameRecording, stopFrameRecording } from './browser/frames';
 import { startBenchServer } from './browser/standIn';
 import { reportFigure } from './report';
 
@@ -102,9 +97,11 @@ const probe = (census: boolean, marks: boolean) => `(() => {
     event.drawn = commit.drawn;
     requestAnimationFrame(() => {
       event.frameStarted = performance.now();
+      if (${marks}) performance.mark('frame: ' + event.kind);
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         event.painted = performance.now();
+        if (${marks}) performance.mark('painted: ' + event.kind);
         const counter = window.__zembCountChatRows;
         event.rows = counter.rows - event.rowsBefore;
         event.listenerRows = counter.listenerRows - event.listenerRowsBefore;
@@ -248,6 +245,30 @@ const sorted = (values: number[]) => values.filter(Number.isFinite).sort((a, b) 
 const spread = (values: number[]) =>
   `median ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}`;
 
+/** What a frame with nothing to draw takes, from its beat to the end of its painting. */
+const idleFrameOf = (idleFrames: number[]) => percentile(sorted(idleFrames), 50);
+
+/** The earliest an event could show: the wait for the next beat, then an empty frame. */
+const floorFor = (idleFrames: number[]) => {
+  const idleFrame = idleFrameOf(idleFrames);
+  return (e: ProbeEvent) => Math.max(0, (e.beat ?? e.arrived) - e.arrived) + idleFrame;
+};
+
+/** How far the next frame's paint may lie over the floor and still count as that frame. */
+const NEXT_FRAME_SLACK_MS = 4;
+
+/** One kind's arrival to paint at p95, read against the p95 of its own floor plus the slack. */
+function reportNextFrame(kind: string, drawn: ProbeEvent[], floorOf: (e: ProbeEvent) => number) {
+  const times = sorted(drawn.map((e) => e.painted! - e.arrived));
+  const floor = percentile(sorted(drawn.map(floorOf)), 95);
+  reportFigure({
+    name: `${kind}: arrival to paint, p95 (the floor's p95 + ${NEXT_FRAME_SLACK_MS} ms)`,
+    value: percentile(times, 95),
+    unit: 'ms',
+    limit: { value: floor + NEXT_FRAME_SLACK_MS, at: 'most' },
+  });
+}
+
 function report(events: ProbeEvent[], idleFrames: number[], frames: FrameFigures) {
   const drawn = events.filter((e) => e.painted !== undefined);
   const delays = sorted(drawn.map((e) => e.painted! - e.arrived));
@@ -257,25 +278,19 @@ function report(events: ProbeEvent[], idleFrames: number[], frames: FrameFigures
   );
   console.log(
     `  all events        median ${ms(percentile(delays, 50))}, p95 ${ms(percentile(delays, 95))}, ` +
-      `largest ${ms(delays[delays.length - 1] ?? 0)} (aim p95 < ${ms(FRAME_BUDGET_MS)})`,
+      `largest ${ms(delays[delays.length - 1] ?? 0)} (aim: each kind's p95 within ` +
+      `${NEXT_FRAME_SLACK_MS} ms of its floor's)`,
   );
-  reportFigure({ name: 'room event to paint, median', value: percentile(delays, 50), unit: 'ms' });
-  reportFigure({
-    name: 'room event to paint, p95',
-    value: percentile(delays, 95),
-    unit: 'ms',
-    limit: { value: FRAME_BUDGET_MS, at: 'most' },
-  });
   // The floor: an event arriving between two beats waits for the next one, and that frame then
   // takes what a frame with nothing to draw takes. No work at all would still measure this.
-  const idleFrame = percentile(sorted(idleFrames), 50);
-  const floorOf = (e: ProbeEvent) => Math.max(0, (e.beat ?? e.arrived) - e.arrived) + idleFrame;
+  const floorOf = floorFor(idleFrames);
   const floors = sorted(drawn.map(floorOf));
   const over = sorted(drawn.map((e) => e.painted! - e.arrived - floorOf(e)));
   console.log(
-    `  floor: wait for the next beat + an empty frame (${ms(idleFrame)}): ${spread(floors)}; ` +
-      `over the floor: ${spread(over)}`,
+    `  floor: wait for the next beat + an empty frame (${ms(idleFrameOf(idleFrames))}): ` +
+      `${spread(floors)}; over the floor: ${spread(over)}`,
   );
+  reportFigure({ name: 'room event to paint, median', value: percentile(delays, 50), unit: 'ms' });
   reportFigure({
     name: 'room event to paint, p95 of the floor',
     value: percentile(floors, 95),
@@ -285,8 +300,6 @@ function report(events: ProbeEvent[], idleFrames: number[], frames: FrameFigures
     name: 'room event to paint over the floor, p95',
     value: percentile(over, 95),
     unit: 'ms',
-    // Within one frame of the earliest frame that could show it.
-    limit: { value: FRAME_BUDGET_MS, at: 'most' },
   });
   for (const kind of KINDS) {
     const all = events.filter((e) => e.kind === kind);
@@ -324,6 +337,7 @@ function report(events: ProbeEvent[], idleFrames: number[], frames: FrameFigures
         `p95 ${ms(percentile(work, 95))}); chat rows drawn per event: median ${percentile(rows, 50)}, ` +
         `largest ${rows[rows.length - 1]}`,
     );
+    reportNextFrame(kind, ofKind, floorOf);
     const beatWait = between(
       ofKind,
       (e) => e.arrived,
@@ -361,8 +375,9 @@ function report(events: ProbeEvent[], idleFrames: number[], frames: FrameFigures
   reportFigure({ name: 'room under events, longest frame', value: frames.longestMs, unit: 'ms' });
 }
 
-function reportPanel(events: ProbeEvent[]) {
+function reportPanel(events: ProbeEvent[], floorOf: (e: ProbeEvent) => number) {
   const drawn = events.filter((e) => e.painted !== undefined);
+  reportNextFrame('listener change, listeners panel open', drawn, floorOf);
   const times = sorted(drawn.map((e) => e.painted! - e.arrived));
   const rows = sorted(drawn.map((e) => e.listenerRows ?? 0));
   console.log(
@@ -473,7 +488,10 @@ async function main() {
       idleFrames,
       frames,
     );
-    reportPanel(events.filter((e) => e.phase === 'panel'));
+    reportPanel(
+      events.filter((e) => e.phase === 'panel'),
+      floorFor(idleFrames),
+    );
   } finally {
     for (const m of members) m.socket.close();
     await browser.close();

@@ -52,27 +52,61 @@ function runOne(file: string): Promise<string | undefined> {
   });
 }
 
+/** The machine's one-minute load average, sampled through the run, so the report says how busy
+ * it was: figures taken on a loaded machine read slower than the phone profile alone makes them. */
+function watchLoad() {
+  const samples: number[] = [];
+  const sample = () => samples.push(os.loadavg()[0]);
+  sample();
+  const timer = setInterval(sample, 5_000);
+  timer.unref();
+  return {
+    /** The samples since the last call. */
+    take() {
+      sample();
+      return samples.splice(0);
+    },
+    stop: () => clearInterval(timer),
+  };
+}
+
+const loadText = (samples: number[]) => {
+  if (samples.length === 0) return 'no samples';
+  const mean = samples.reduce((sum, value) => sum + value, 0) / samples.length;
+  return `mean ${mean.toFixed(1)}, highest ${Math.max(...samples).toFixed(1)}`;
+};
+
 async function main() {
   if (files.length === 0) console.log('No benchmarks to run.');
   const failed: string[] = [];
+  const load = watchLoad();
+  const allLoad: number[] = [];
   for (const file of files) {
     console.log(`\n=== ${file} ===`);
     const started = Date.now();
     const failure = await runOne(file);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const during = load.take();
+    allLoad.push(...during);
+    const loadNote = `load ${loadText(during)}`;
     if (failure) {
       failed.push(file);
-      console.log(`--- ${file} failed (${failure}) after ${seconds} s`);
+      console.log(`--- ${file} failed (${failure}) after ${seconds} s; ${loadNote}`);
     } else {
-      console.log(`--- ${file} done in ${seconds} s`);
+      console.log(`--- ${file} done in ${seconds} s; ${loadNote}`);
     }
   }
+  load.stop();
   const figures = readReport(reportFile);
   rmSync(reportFolder, { recursive: true, force: true });
   if (figures.length > 0) {
     console.log(`\n=== every measure of this run, beside its peer or limit ===`);
     console.log(reportTable(figures));
   }
+  console.log(
+    `\nMachine: ${os.cpus().length} CPUs; one-minute load average through the run: ` +
+      `${loadText(allLoad)} (a benchmark's own browser and server count in it).`,
+  );
   const silent = files
     .map((file) => file.replace(/\.bench\.ts$/, ''))
     .filter((bench) => !failed.includes(`${bench}.bench.ts`))
