@@ -16,7 +16,6 @@ import { colors, sizes } from '../../theme/theme';
 import { TOP_BAR_HEIGHT } from '../../views/panels/TopBarPanel';
 import { BarButton } from '../../views/bar/BarButton';
 import { Bold } from '../../views/lists/EmptyState';
-import { useQueueListStyle } from './parts/queueListStyle';
 import { framedList, ListFrame } from '../../views/lists/ListFrame';
 import { SortableList } from '../../views/lists/SortableList';
 import { selectHideImages, selectPreviewUri } from '../../store/selectors/library';
@@ -24,7 +23,7 @@ import { useListRefresh } from './parts/useListRefresh';
 import { useProgressiveList } from './parts/useProgressiveList';
 import { dropTarget, entriesOf, entryKey, type Entry } from './parts/queueEntries';
 import { useRowHandlers } from '../../views/rows/useRowHandlers';
-import { QueueRow } from '../../views/rows/QueueRow';
+import { QueueRow, QueueRowStill } from '../../views/rows/QueueRow';
 import { TRACK_ROW_HEIGHT } from '../../views/rows/TrackRow';
 import TrackSearch from './search/TrackSearch';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -46,7 +45,6 @@ export default function QueueScreen() {
   const previewUri = useAppSelector(selectPreviewUri);
   const hideImages = useAppSelector(selectHideImages);
   const [showSearch, setShowSearch] = useState(false);
-  useQueueListStyle();
 
   const entries = useMemo(() => entriesOf(items), [items]);
   const shownEntries = useProgressiveList(entries);
@@ -68,6 +66,13 @@ export default function QueueScreen() {
       />
     ),
     [previewUri, hideImages, handlers],
+  );
+
+  const renderStill = useCallback(
+    ({ item, index }: { item: Entry; index: number }) => (
+      <QueueRowStill track={item.track} index={index} hideImage={hideImages} />
+    ),
+    [hideImages],
   );
 
   const onDragEnd = useCallback(
@@ -116,6 +121,7 @@ export default function QueueScreen() {
         <SortableList
           data={shownEntries}
           renderItem={renderItem}
+          renderStill={renderStill}
           keyExtractor={entryKey}
           rowHeight={TRACK_ROW_HEIGHT}
           insets={INSETS}

@@ -4,9 +4,21 @@
 // blank in place; the rows between its place and the slot under it step aside, and the list
 // scrolls under it near either end. On the drop the copy settles into the slot, the owner is
 // told (from, to), and the rows snap back the moment the reordered data is drawn.
-import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
+  type CellRendererProps,
   FlatList,
+  type FlatListProps,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -40,11 +52,16 @@ const STEP_ASIDE_MS = 150;
 const SETTLE_MS = 120;
 // Points a second: at the inner edge of a zone, and where the finger meets a bar.
 const SLOWEST = 120;
-const FASTEST = 4800;
+const FASTEST = 3600;
 // Mounted rows around the screen, in screens (FlatList's windowSize): the list keeps its default
-// while at rest; a drag only needs the rows it can reach before the list catches up.
+// while at rest; a drag only needs the rows it can reach before the list catches up. The window
+// narrows and widens in steps, so that no one frame mounts or unmounts a hundred rows.
 const WINDOW_AT_REST = 21;
-const WINDOW_HELD = 7;
+const WINDOW_HELD = 3;
+const WINDOW_STEP = 2;
+const WINDOW_STEP_MS = 50;
+// Still rows made whole in each frame, while no row is held.
+const WHOLE_PER_FRAME = 2;
 // A drop the owner turned down (the data never changed) puts the rows back after this long.
 const UNCHANGED_AFTER_MS = 300;
 
@@ -52,6 +69,12 @@ export interface SortableListProps<T> {
   data: T[];
   keyExtractor: (item: T, index: number) => string;
   renderItem: (info: { item: T; index: number }) => React.ReactElement;
+  /**
+   * The row without what makes it costly to mount (its swipe, say), looking the same: a row
+   * that comes into the list while a row is held is drawn so, so that a list racing under a
+   * held row mounts only still rows, and whole a few at a time after the drop.
+   */
+  renderStill?: (info: { item: T; index: number }) => React.ReactElement;
   rowHeight: number;
   /** Space above the first row and below the last, inside the scrolled content. */
   insets: { top: number; bottom: number };
@@ -82,6 +105,7 @@ export function SortableList<T>({
   data,
   keyExtractor,
   renderItem,
+  renderStill,
   rowHeight,
   insets,
   onDragEnd,
@@ -153,7 +177,10 @@ export function SortableList<T>({
     place();
   }, false);
 
+  const holding = useRef(false);
   const reset = useCallback(() => {
+    if (holding.current) releaseWhole();
+    holding.current = false;
     clearTimeout(fallback.current);
     awaitingData.current = false;
     phase.value = IDLE;
@@ -163,7 +190,13 @@ export function SortableList<T>({
     setLifted(null);
   }, [phase, from, to, hidden]);
 
-  useLayoutEffect(() => () => clearTimeout(fallback.current), []);
+  useLayoutEffect(
+    () => () => {
+      clearTimeout(fallback.current);
+      if (holding.current) releaseWhole();
+    },
+    [],
+  );
 
   // The reordered rows are in the page now, before it is painted: the rows that stepped aside
   // and the copy give way to them in the same frame.
@@ -174,6 +207,8 @@ export function SortableList<T>({
   const lift = useCallback(
     (index: number) => {
       frame.setActive(true);
+      if (!holding.current) holdWhole();
+      holding.current = true;
       const item = latest.current.data[index];
       if (item === undefined) return;
       setLifted({ index, key: latest.current.keyExtractor(item, index) });
@@ -261,11 +296,9 @@ export function SortableList<T>({
 
   const renderCell = useCallback(
     (info: ListRenderItemInfo<T>) => (
-      <SortableCell index={info.index} rowHeight={rowHeight} drag={drag}>
-        {renderItem(info)}
-      </SortableCell>
+      <SortableRow info={info} drag={drag} renderItem={renderItem} renderStill={renderStill} />
     ),
-    [renderItem, rowHeight, drag],
+    [renderItem, renderStill, drag],
   );
 
   const getItemLayout = useCallback(
@@ -278,53 +311,120 @@ export function SortableList<T>({
     [top, bottom],
   );
 
+  const [windowSize, setWindowSize] = useState(WINDOW_AT_REST);
+  const held = lifted !== null;
+  useEffect(() => {
+    const wanted = held ? WINDOW_HELD : WINDOW_AT_REST;
+    if (windowSize === wanted) return undefined;
+    const timer = setTimeout(
+      () =>
+        setWindowSize((size) =>
+          held ? Math.max(wanted, size - WINDOW_STEP) : Math.min(wanted, size + WINDOW_STEP),
+        ),
+      WINDOW_STEP_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [held, windowSize]);
+  // Held or widening again, the list adds a few rows in each frame rather than ten at once.
+  const fewAtATime = held || windowSize < WINDOW_AT_REST;
+
   const liftedItem = lifted ? data[lifted.index] : undefined;
+  const cellContext = useMemo(() => ({ drag, rowHeight }), [drag, rowHeight]);
+  // The copy needs no swipe either.
+  const renderCopy = renderStill ?? renderItem;
 
   return (
-    <View style={styles.frame} onLayout={onLayout}>
-      <GestureDetector gesture={gesture} touchAction="pan-y">
-        <View style={styles.frame} collapsable={false}>
-          <Animated.FlatList
-            ref={listRef}
-            data={data}
-            renderItem={renderCell}
-            keyExtractor={keyExtractor}
-            getItemLayout={getItemLayout}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            windowSize={lifted ? WINDOW_HELD : WINDOW_AT_REST}
-            maxToRenderPerBatch={4}
-            updateCellsBatchingPeriod={16}
-            style={style}
-            contentContainerStyle={contentContainerStyle}
-            refreshControl={refreshControl}
-            testID={testID}
-          />
-          {/* Inside the gesture's view: the pointer, once its row has scrolled out of the list,
+    <CellContext.Provider value={cellContext}>
+      <View style={styles.frame} onLayout={onLayout}>
+        <GestureDetector gesture={gesture} touchAction="pan-y">
+          <View style={styles.frame} collapsable={false}>
+            <SortableFlatList
+              ref={listRef}
+              data={data}
+              renderItem={renderCell}
+              CellRendererComponent={SortableCell}
+              keyExtractor={keyExtractor}
+              getItemLayout={getItemLayout}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              windowSize={windowSize}
+              maxToRenderPerBatch={fewAtATime ? 2 : undefined}
+              updateCellsBatchingPeriod={fewAtATime ? 16 : undefined}
+              style={style}
+              contentContainerStyle={contentContainerStyle}
+              refreshControl={refreshControl}
+              testID={testID}
+            />
+            {/* Inside the gesture's view: the pointer, once its row has scrolled out of the list,
               may come over the copy's rows, and its events must still reach the drag. */}
-          {lifted && liftedItem !== undefined ? (
-            <LiftedCopy index={lifted.index} drag={drag} copyY={copyY} scale={activeItemScale}>
-              {renderItem({ item: liftedItem, index: lifted.index })}
-            </LiftedCopy>
-          ) : null}
-        </View>
-      </GestureDetector>
-    </View>
+            {lifted && liftedItem !== undefined ? (
+              <LiftedCopy index={lifted.index} drag={drag} copyY={copyY} scale={activeItemScale}>
+                {renderCopy({ item: liftedItem, index: lifted.index })}
+              </LiftedCopy>
+            ) : null}
+          </View>
+        </GestureDetector>
+      </View>
+    </CellContext.Provider>
   );
 }
 
-/** A row in its place, or stepped aside while another is held. */
-const SortableCell = memo(function SortableCell({
+// Still rows waiting to be made whole, in the order they came; held back while any row is held.
+const waiting = new Set<() => void>();
+let holds = 0;
+let frameAsked = false;
+
+function askFrame() {
+  if (frameAsked || holds > 0 || waiting.size === 0) return;
+  frameAsked = true;
+  requestAnimationFrame(() => {
+    frameAsked = false;
+    if (holds > 0) return;
+    let left = WHOLE_PER_FRAME;
+    for (const whole of waiting) {
+      waiting.delete(whole);
+      whole();
+      if (--left === 0) break;
+    }
+    askFrame();
+  });
+}
+
+function wholeSoon(whole: () => void): () => void {
+  waiting.add(whole);
+  askFrame();
+  return () => waiting.delete(whole);
+}
+
+function holdWhole() {
+  holds += 1;
+}
+
+function releaseWhole() {
+  holds = Math.max(0, holds - 1);
+  askFrame();
+}
+
+// A FlatList that takes a scroll worklet and a cell of this list's own.
+const SortableFlatList = Animated.createAnimatedComponent(FlatList) as unknown as <T>(
+  props: FlatListProps<T> & { ref?: React.Ref<FlatList<T>> },
+) => React.ReactElement;
+
+/** What every cell of one list reads: the drag, and the rows' height. */
+const CellContext = createContext<{ drag: DragState; rowHeight: number } | null>(null);
+
+/**
+ * A cell in its place, or stepped aside while another row is held. The list's own cell would
+ * measure itself as it mounts (in the browser a forced layout per row); the rows' height is
+ * known, so it is not asked for.
+ */
+function SortableCell({
   index,
-  rowHeight,
-  drag,
+  style: cellStyle,
+  onFocusCapture,
   children,
-}: {
-  index: number;
-  rowHeight: number;
-  drag: DragState;
-  children: React.ReactNode;
-}) {
+}: CellRendererProps<unknown>) {
+  const { drag, rowHeight } = useContext(CellContext)!;
   const shift = useSharedValue(shiftOf(index, drag.from.value, drag.to.value, rowHeight));
   useAnimatedReaction(
     () => shiftOf(index, drag.from.value, drag.to.value, rowHeight),
@@ -345,8 +445,33 @@ const SortableCell = memo(function SortableCell({
     }),
     [index],
   );
-  return <Animated.View style={style}>{children}</Animated.View>;
-});
+  return (
+    // The list keeps a focused row mounted by this handler, which React Native does not type.
+    <Animated.View
+      style={[cellStyle, cellStyles.cell, { height: rowHeight }, style]}
+      {...({ onFocusCapture } as object)}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/** A row, still or whole. */
+function SortableRow<T>({
+  info,
+  drag,
+  renderItem,
+  renderStill,
+}: {
+  info: { item: T; index: number };
+  drag: DragState;
+  renderItem: (info: { item: T; index: number }) => React.ReactElement;
+  renderStill?: (info: { item: T; index: number }) => React.ReactElement;
+}) {
+  const [whole, setWhole] = useState(() => !renderStill || drag.phase.value === IDLE);
+  useEffect(() => (whole ? undefined : wholeSoon(() => setWhole(true))), [whole]);
+  return whole || !renderStill ? renderItem(info) : renderStill(info);
+}
 
 /** The held row's copy, over the list and under the finger. */
 function LiftedCopy({
@@ -381,6 +506,12 @@ function LiftedCopy({
     </Animated.View>
   );
 }
+
+// In the browser each cell is laid out and painted on its own: a row stepping aside or coming
+// into the list lays out nothing else. A CSS property that React Native does not type.
+const cellStyles = StyleSheet.create({
+  cell: (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle,
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

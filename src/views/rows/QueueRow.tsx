@@ -1,15 +1,20 @@
 // A row of the listener's queue, with the warning that a local file may not play for others.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { Track } from '../../store/types';
-import { colors } from '../../theme/theme';
+import { colors, fonts } from '../../theme/theme';
+import { getArtistsString } from '../../util/format/getArtistsString';
+import { getTrackImage } from '../../util/format/getTrackImage';
+import { DurationLabel } from '../DurationLabel';
+import { SwipeHintIcon } from '../SwipeHintIcon';
 import { Text } from '../Text';
 import { previewAction, removeAction, starAction, toTopAction } from './rowActions';
 import type { RowHandlers } from './rowHandlers';
-import { RowIndexContext } from './RowShade';
-import { TrackRow } from './TrackRow';
+import { RowIndexContext, RowShade } from './RowShade';
+import { TRACK_ROW_HEIGHT, TrackRow } from './TrackRow';
+import { TRANSPARENT_PIXEL } from './transparentPixel';
 
 export interface QueueRowProps {
   track: Track;
@@ -55,19 +60,70 @@ const QueueRowBody = memo(function QueueRowBody({
   );
   return (
     <TrackRow track={track} actions={actions} hideImage={hideImage} testID="queue-row">
-      {isLocalTrack(track) && (
-        <View style={styles.warning}>
-          <FontAwesome name="warning" size={11} color={colors.yellow} />
-          <Text style={styles.warningText}>Might not play for everyone.</Text>
-        </View>
-      )}
+      {isLocalTrack(track) && <LocalWarning />}
     </TrackRow>
   );
 });
 
 export const QueueRow = memo(QueueRowView);
 
+function LocalWarning() {
+  return (
+    <View style={styles.warning}>
+      <FontAwesome name="warning" size={11} color={colors.yellow} />
+      <Text style={styles.warningText}>Might not play for everyone.</Text>
+    </View>
+  );
+}
+
+/**
+ * The row as it looks, without its swipe: what the sortable queue mounts while a row is held
+ * and the list races under it, a fraction of the full row's cost; the full row replaces it
+ * moments later.
+ */
+export const QueueRowStill = memo(function QueueRowStill({
+  track,
+  index,
+  hideImage,
+}: Pick<QueueRowProps, 'track' | 'index' | 'hideImage'>) {
+  return (
+    <RowIndexContext.Provider value={index}>
+      <View testID="queue-row" style={styles.still}>
+        <RowShade>
+          {(color) => (
+            <View style={[styles.row, { backgroundColor: color }]}>
+              <Image
+                source={{ uri: hideImage ? TRANSPARENT_PIXEL : getTrackImage(track) }}
+                style={styles.image}
+                alt=""
+              />
+              <View style={styles.text}>
+                <Text style={styles.name} numberOfLines={1} testID="track-name">
+                  {track.name ?? ''}
+                </Text>
+                <Text style={styles.artists} numberOfLines={1}>
+                  {getArtistsString(track.artists)}
+                </Text>
+                <DurationLabel durationMs={track.duration_ms} />
+              </View>
+              {isLocalTrack(track) && <LocalWarning />}
+              <SwipeHintIcon />
+            </View>
+          )}
+        </RowShade>
+      </View>
+    </RowIndexContext.Provider>
+  );
+});
+
+// The full row's layout (TrackRow), drawn the same.
 const styles = StyleSheet.create({
+  still: { overflow: 'hidden' },
+  row: { height: TRACK_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  image: { width: TRACK_ROW_HEIGHT, height: TRACK_ROW_HEIGHT },
+  text: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
+  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.white },
+  artists: { fontSize: 13, color: colors.mutedText, marginVertical: 1 },
   warning: {
     position: 'absolute',
     right: 10,
