@@ -7,7 +7,7 @@ import React, {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 
 import {
   type OutgoingLine,
@@ -125,14 +125,17 @@ export const ChatPane = React.memo(
         <SkipToInput onPress={() => input.current?.focus()} />
         <FlatList<RowItem>
           style={styles.list}
+          contentContainerStyle={styles.lines}
           data={roomMessages ? items : EMPTY_ITEMS}
           inverted
           keyExtractor={keyOf}
           renderItem={renderItem}
           CellRendererComponent={ChatCell as unknown as CellFor<RowItem>}
-          initialNumToRender={15}
+          initialNumToRender={12}
           maxToRenderPerBatch={10}
-          windowSize={7}
+          // A browser lays out and paints every mounted row again for each new line, so the
+          // list keeps one screen of rows either side of what shows, not three.
+          windowSize={3}
           keyboardShouldPersistTaps="handled"
           accessibilityLabel="Chat"
         />
@@ -147,6 +150,9 @@ const EMPTY_ITEMS: RowItem[] = [];
 const styles = StyleSheet.create({
   pane: { flex: 1, backgroundColor: colors.darkerBlue },
   list: { flex: 1 },
+  // Stacked as blocks, a new row costs the browser's layout far less than in a flex column; the
+  // rows are flex boxes themselves and look the same.
+  lines: Platform.OS === 'web' ? { display: 'block' as 'flex' } : {},
 });
 
 export default ChatPane;
