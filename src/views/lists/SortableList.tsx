@@ -438,13 +438,20 @@ function SortableCell({
     },
     [index, rowHeight],
   );
-  const style = useAnimatedStyle(
-    () => ({
-      transform: [{ translateY: shift.value }],
-      opacity: drag.hidden.value === index ? 0 : 1,
-    }),
+  // Each cell's style reads only values of its own, which change for a few cells at a time: a
+  // style that read the drag's would be worked out again for every mounted cell at the lift.
+  const shown = useSharedValue(drag.hidden.value === index ? 0 : 1);
+  useAnimatedReaction(
+    () => (drag.hidden.value === index ? 0 : 1),
+    (next, previous) => {
+      if (next !== previous) shown.value = next;
+    },
     [index],
   );
+  const style = useAnimatedStyle(() => ({
+    transform: [{ translateY: shift.value }],
+    opacity: shown.value,
+  }));
   return (
     // The list keeps a focused row mounted by this handler, which React Native does not type.
     <Animated.View
