@@ -2,7 +2,7 @@
 // votes while DJ turns come and go, and the heap after a full collection is read after each
 // round. What a long session keeps must stop growing once the room's own bounds are full.
 // KEEP_RECEIVED=1 keeps the tests' log of what was received, to see what it costs; ROUNDS sets
-// the length (8 rounds of 300 lines by default).
+// the length (16 rounds of 300 lines by default).
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -10,7 +10,7 @@ import { startDevServer } from '../devserver/main';
 import { listener, pause, settle } from '../devserver/test/harness';
 import { reportFigure } from './report';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 8);
+const ROUNDS = Number(process.env.ROUNDS ?? 16);
 const LINES_PER_ROUND = 300;
 /** The rounds after which the room's kept lines and tracks are full. */
 const WARM_ROUNDS = 4;
@@ -19,6 +19,20 @@ setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
 const mib = (bytes: number) => bytes / 1024 / 1024;
+
+/** The least-squares slope of readings taken one round apart, per round. */
+function slope(readings: number[]): number {
+  const n = readings.length;
+  const meanX = (n - 1) / 2;
+  const meanY = readings.reduce((sum, y) => sum + y, 0) / n;
+  let covariance = 0;
+  let variance = 0;
+  readings.forEach((y, x) => {
+    covariance += (x - meanX) * (y - meanY);
+    variance += (x - meanX) ** 2;
+  });
+  return variance === 0 ? 0 : covariance / variance;
+}
 
 function heap(): number {
   gc();
@@ -56,8 +70,8 @@ async function main() {
         `after ${round * LINES_PER_ROUND} chat lines: heap +${mib(figures.at(-1)!).toFixed(2)} MiB`,
       );
     }
-    const warm = figures[WARM_ROUNDS - 1];
-    const growth = (figures.at(-1)! - warm) / ((ROUNDS - WARM_ROUNDS) * LINES_PER_ROUND);
+    // The slope of the warm rounds' readings: one reading a collection left high moves it little.
+    const growth = slope(figures.slice(WARM_ROUNDS - 1)) / LINES_PER_ROUND;
     console.log(
       `growth once warm: ${((growth * 1000) / 1024).toFixed(1)} KiB per 1000 chat lines` +
         ` (a busy room sends about 180 a minute)`,
