@@ -6,6 +6,7 @@
 // told (from, to), and the rows snap back the moment the reordered data is drawn.
 import React, {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -296,7 +297,13 @@ export function SortableList<T>({
 
   const renderCell = useCallback(
     (info: ListRenderItemInfo<T>) => (
-      <SortableRow info={info} drag={drag} renderItem={renderItem} renderStill={renderStill} />
+      <SortableRow
+        item={info.item}
+        index={info.index}
+        drag={drag}
+        renderItem={renderItem}
+        renderStill={renderStill}
+      />
     ),
     [renderItem, renderStill, drag],
   );
@@ -452,32 +459,39 @@ function SortableCell({
     transform: [{ translateY: shift.value }],
     opacity: shown.value,
   }));
+  const frame = useMemo(
+    () => [cellStyle, cellStyles.cell, { height: rowHeight }, style],
+    [cellStyle, rowHeight, style],
+  );
   return (
     // The list keeps a focused row mounted by this handler, which React Native does not type.
-    <Animated.View
-      style={[cellStyle, cellStyles.cell, { height: rowHeight }, style]}
-      {...({ onFocusCapture } as object)}
-    >
+    <Animated.View style={frame} {...({ onFocusCapture } as object)}>
       {children}
     </Animated.View>
   );
 }
 
 /** A row, still or whole. */
-function SortableRow<T>({
-  info,
+// The list draws every mounted cell again each time its window moves: a row whose item and
+// place are as they were is not.
+const SortableRow = memo(function SortableRow<T>({
+  item,
+  index,
   drag,
   renderItem,
   renderStill,
-}: {
-  info: { item: T; index: number };
+}: SortableRowProps<T>) {
+  const [whole, setWhole] = useState(() => !renderStill || drag.phase.value === IDLE);
+  useEffect(() => (whole ? undefined : wholeSoon(() => setWhole(true))), [whole]);
+  return whole || !renderStill ? renderItem({ item, index }) : renderStill({ item, index });
+}) as <T>(props: SortableRowProps<T>) => React.ReactElement;
+
+interface SortableRowProps<T> {
+  item: T;
+  index: number;
   drag: DragState;
   renderItem: (info: { item: T; index: number }) => React.ReactElement;
   renderStill?: (info: { item: T; index: number }) => React.ReactElement;
-}) {
-  const [whole, setWhole] = useState(() => !renderStill || drag.phase.value === IDLE);
-  useEffect(() => (whole ? undefined : wholeSoon(() => setWhole(true))), [whole]);
-  return whole || !renderStill ? renderItem(info) : renderStill(info);
 }
 
 /** The held row's copy, over the list and under the finger. */
