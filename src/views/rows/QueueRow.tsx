@@ -1,20 +1,15 @@
 // A row of the listener's queue, with the warning that a local file may not play for others.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Track } from '../../store/types';
-import { colors, fonts } from '../../theme/theme';
-import { getArtistsString } from '../../util/format/getArtistsString';
-import { getTrackImage } from '../../util/format/getTrackImage';
-import { DurationLabel } from '../DurationLabel';
-import { SwipeHintIcon } from '../SwipeHintIcon';
+import { colors } from '../../theme/theme';
 import { Text } from '../Text';
 import { previewAction, removeAction, starAction, toTopAction } from './rowActions';
 import type { RowHandlers } from './rowHandlers';
 import { RowIndexContext, RowShade } from './RowShade';
-import { TRACK_ROW_HEIGHT, TrackRow } from './TrackRow';
-import { TRANSPARENT_PIXEL } from './transparentPixel';
+import { TrackRow, TrackRowFace, trackRowLine } from './TrackRow';
 
 export interface QueueRowProps {
   track: Track;
@@ -92,22 +87,9 @@ export const QueueRowStill = memo(function QueueRowStill({
         <RowShade>
           {(color) => (
             <View style={[styles.row, { backgroundColor: color }]}>
-              <Image
-                source={{ uri: hideImage ? TRANSPARENT_PIXEL : getTrackImage(track) }}
-                style={styles.image}
-                alt=""
-              />
-              <View style={styles.text}>
-                <Text style={styles.name} numberOfLines={1} testID="track-name">
-                  {track.name ?? ''}
-                </Text>
-                <Text style={styles.artists} numberOfLines={1}>
-                  {getArtistsString(track.artists)}
-                </Text>
-                <DurationLabel durationMs={track.duration_ms} />
-              </View>
-              {isLocalTrack(track) && <LocalWarning />}
-              <SwipeHintIcon />
+              <TrackRowFace track={track} hideImage={hideImage}>
+                {isLocalTrack(track) && <LocalWarning />}
+              </TrackRowFace>
             </View>
           )}
         </RowShade>
@@ -116,14 +98,9 @@ export const QueueRowStill = memo(function QueueRowStill({
   );
 });
 
-// The full row's layout (TrackRow), drawn the same.
 const styles = StyleSheet.create({
   still: { overflow: 'hidden' },
-  row: { height: TRACK_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  image: { width: TRACK_ROW_HEIGHT, height: TRACK_ROW_HEIGHT },
-  text: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
-  name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.white },
-  artists: { fontSize: 13, color: colors.mutedText, marginVertical: 1 },
+  row: trackRowLine,
   warning: {
     position: 'absolute',
     right: 10,

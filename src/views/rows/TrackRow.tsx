@@ -19,6 +19,13 @@ import { TRANSPARENT_PIXEL } from './transparentPixel';
 
 export const TRACK_ROW_HEIGHT = 70;
 
+/** The row's line, under its face. */
+export const trackRowLine = {
+  height: TRACK_ROW_HEIGHT,
+  flexDirection: 'row',
+  alignItems: 'center',
+} as const;
+
 export { rowBackground } from './RowShade';
 
 export interface TrackRowProps {
@@ -35,6 +42,33 @@ export interface TrackRowProps {
   /** Drawn under the text, at the right of the row (counts, marks, warnings). */
   children?: React.ReactNode;
   testID?: string;
+}
+
+type TrackRowFaceProps = Pick<TrackRowProps, 'track' | 'hideImage' | 'durationSuffix' | 'children'>;
+
+/** What the row shows, inside its background: for rows that draw it without the swipe too. */
+export function TrackRowFace({ track, hideImage, durationSuffix, children }: TrackRowFaceProps) {
+  return (
+    <>
+      <Image
+        source={{ uri: hideImage ? TRANSPARENT_PIXEL : getTrackImage(track) }}
+        style={styles.image}
+        accessibilityIgnoresInvertColors
+        alt=""
+      />
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1} testID="track-name">
+          {track.name ?? ''}
+        </Text>
+        <Text style={styles.artists} numberOfLines={1}>
+          {getArtistsString(track.artists)}
+        </Text>
+        <DurationLabel durationMs={track.duration_ms} suffix={durationSuffix} />
+      </View>
+      {children}
+      <SwipeHintIcon />
+    </>
+  );
 }
 
 export function TrackRow({
@@ -106,25 +140,9 @@ export function TrackRow({
   // Kept while only the row's place changes, so a new background redraws nothing inside.
   const body = useMemo(
     () => (
-      <>
-        <Image
-          source={{ uri: hideImage ? TRANSPARENT_PIXEL : getTrackImage(track) }}
-          style={styles.image}
-          accessibilityIgnoresInvertColors
-          alt=""
-        />
-        <View style={styles.text}>
-          <Text style={styles.name} numberOfLines={1} testID="track-name">
-            {track.name ?? ''}
-          </Text>
-          <Text style={styles.artists} numberOfLines={1}>
-            {getArtistsString(track.artists)}
-          </Text>
-          <DurationLabel durationMs={track.duration_ms} suffix={durationSuffix} />
-        </View>
+      <TrackRowFace track={track} hideImage={hideImage} durationSuffix={durationSuffix}>
         {children}
-        <SwipeHintIcon />
-      </>
+      </TrackRowFace>
     ),
     [track, hideImage, durationSuffix, children],
   );
@@ -179,7 +197,7 @@ export function TrackRow({
 }
 
 const styles = StyleSheet.create({
-  row: { height: TRACK_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  row: trackRowLine,
   image: { width: TRACK_ROW_HEIGHT, height: TRACK_ROW_HEIGHT },
   text: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
   name: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.white },
