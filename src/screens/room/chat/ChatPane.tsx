@@ -7,7 +7,7 @@ import React, {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { FlatList, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import {
   type OutgoingLine,
@@ -17,6 +17,7 @@ import {
 import { resendMessage } from '../../../channel/tasks';
 import type { ChatMessage } from '../../../store/types';
 import { colors } from '../../../theme/theme';
+import { stackedRows } from '../../../views/lists/stackedRows';
 import ChatCell, { type CellFor } from './ChatCell';
 import ChatInput, { type ChatInputHandle, type ChatInputProps } from './ChatInput';
 import ChatRow from './ChatRow';
@@ -125,7 +126,7 @@ export const ChatPane = React.memo(
         <SkipToInput onPress={() => input.current?.focus()} />
         <FlatList<RowItem>
           style={styles.list}
-          contentContainerStyle={styles.lines}
+          contentContainerStyle={stackedRows}
           data={roomMessages ? items : EMPTY_ITEMS}
           inverted
           keyExtractor={keyOf}
@@ -150,9 +151,6 @@ const EMPTY_ITEMS: RowItem[] = [];
 const styles = StyleSheet.create({
   pane: { flex: 1, backgroundColor: colors.darkerBlue },
   list: { flex: 1 },
-  // Stacked as blocks, a new row costs the browser's layout far less than in a flex column; the
-  // rows are flex boxes themselves and look the same.
-  lines: Platform.OS === 'web' ? { display: 'block' as 'flex' } : {},
 });
 
 export default ChatPane;

@@ -11,6 +11,7 @@ import { gaveStar, gaveThumbsDown, gaveThumbsUp } from '../../../util/format/vot
 import { PanelButton } from '../../../views/bar/PanelButton';
 import { SlidingPanel } from '../../../views/panels/SlidingPanel';
 import { TopBarPanel, topBarListInsets, clearOfBars } from '../../../views/panels/TopBarPanel';
+import { stackedRows } from '../../../views/lists/stackedRows';
 import ActionSheet from './ActionSheet';
 import ListenerRow from './ListenerRow';
 import { flairOf, listenersInOrder, moderationMenu, type MenuOption } from './moderationMenu';
@@ -83,7 +84,10 @@ function ListenersPanel({ showModal, atTriggered, atUser, onRequestClose }: List
       <FlatList
         data={listeners}
         keyExtractor={keyOf}
-        contentContainerStyle={topBarListInsets}
+        contentContainerStyle={CONTENT}
+        // A browser lays out and paints every mounted row again when one changes: two screens
+        // of rows either side of what shows, not ten.
+        windowSize={5}
         style={[styles.list, LIST_CLEAR_OF_BARS]}
         renderItem={({ item, index }) => (
           <ListenerRow
@@ -113,6 +117,7 @@ function ListenersPanel({ showModal, atTriggered, atUser, onRequestClose }: List
 }
 
 const LIST_CLEAR_OF_BARS = clearOfBars();
+const CONTENT = [topBarListInsets, stackedRows];
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
